@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { kAppSettings, readSettings } from './config';
+
+describe('readSettings', () => {
+  it('defaults to the dev backend on the serving host', () => {
+    const settings = readSettings({ DEV: true }, 'phone.local');
+    expect(settings).toMatchObject({
+      devBackendOrigin: 'http://phone.local:8787',
+      lumoraUrl: 'http://phone.local:8787/native/v0.2',
+      lumoraProfileUploadUrl: 'http://phone.local:8787',
+      ipEchoUrl: 'http://phone.local:8787/ip',
+      feedbackFormUrl: 'http://phone.local:8787/pages/error-report',
+      allowedOrigins: ['http://phone.local:8787'],
+      dnsCheckHost: 'phone.local',
+      appsFlyerDevKey: '',
+      appsFlyerAppId: '',
+    });
+  });
+
+  it('without a window uses 127.0.0.1 and the configured port', () => {
+    const settings = readSettings({ VITE_DEV_BACKEND_PORT: '9000' }, undefined);
+    expect(settings.lumoraUrl).toBe('http://127.0.0.1:9000/native/v0.2');
+  });
+
+  it('takes every address from its variable', () => {
+    const settings = readSettings(
+      {
+        VITE_LUMORA_URL: 'https://api.example.vn/native/v0.2',
+        VITE_LUMORA_PROFILE_UPLOAD_URL: 'https://upload.example.vn',
+        VITE_IP_ECHO_URL: 'https://ip.example.vn',
+        VITE_ALLOWED_ORIGINS: 'https://a.example.vn/path, not a url ,http://b.example.vn:81',
+        VITE_APPSFLYER_DEV_KEY: 'k',
+      },
+      'localhost',
+    );
+    expect(settings.lumoraUrl).toBe('https://api.example.vn/native/v0.2');
+    expect(settings.lumoraProfileUploadUrl).toBe('https://upload.example.vn');
+    expect(settings.ipEchoUrl).toBe('https://ip.example.vn');
+    expect(settings.allowedOrigins).toEqual(['https://a.example.vn', 'http://b.example.vn:81']);
+    expect(settings.appsFlyerDevKey).toBe('k');
+  });
+
+  it('a production build allows no extra origin unless told', () => {
+    expect(readSettings({ PROD: true }, 'localhost').allowedOrigins).toEqual([]);
+    expect(readSettings({ PROD: true, VITE_ALLOWED_ORIGINS: '' }, 'x').allowedOrigins).toEqual([]);
+  });
+});
+
+describe('kAppSettings currency rows', () => {
+  it('the default and VND rows differ only in the group separator; USD alone leads with its sign', () => {
+    const vnd = kAppSettings.Currencies.find((row) => row.currency === 'VND');
+    expect({ ...kAppSettings.DefaultCurrency, currentcySymbol: '.' }).toEqual(vnd);
+    expect(kAppSettings.DefaultCurrency.currentcySymbol).toBe(',');
+    const leading = [kAppSettings.DefaultCurrency, ...kAppSettings.Currencies]
+      .filter((row) => row.symbolBeforeTheNumber)
+      .map((row) => row.currency);
+    expect(leading).toEqual(['USD']);
+    expect(kAppSettings.DefaultLanguage).toBe('en');
+  });
+});

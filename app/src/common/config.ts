@@ -1,0 +1,137 @@
+// Deployment settings, read from Vite environment variables. The defaults point at the
+// development backend, served on the same host as the app. No key or secret lives here.
+
+type Env = Record<string, string | boolean | undefined>;
+
+export interface LumoraSettings {
+  appName: string;
+  /** The dev backend's origin, the base of every default below. */
+  devBackendOrigin: string;
+  /** REST base URL (path "/native/v0.2"). */
+  lumoraUrl: string;
+  /** Profile-image upload base URL. */
+  lumoraProfileUploadUrl: string;
+  /** The public IP-echo service. */
+  ipEchoUrl: string;
+  /** The feedback form the menu opens. */
+  feedbackFormUrl: string;
+  /** Origins allowed besides https ones (in-app web view, links). */
+  allowedOrigins: string[];
+  /** Host whose name lookup tells whether the internet is reachable. */
+  dnsCheckHost: string;
+  appsFlyerDevKey: string;
+  appsFlyerAppId: string;
+}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads the settings from an environment record and the host the app was served from. */
+export function readSettings(env: Env, hostname: string | undefined): LumoraSettings {
+  const port = text(env, 'VITE_DEV_BACKEND_PORT') ?? '8787';
+  const host = hostname && hostname !== '' ? hostname : '127.0.0.1';
+  // IPv6 literals need brackets in an address.
+  const hostPart = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  const devBackendOrigin = `http://${hostPart}:${port}`;
+
+  const origins = env.VITE_ALLOWED_ORIGINS;
+  const allowedOrigins =
+    typeof origins === 'string'
+      ? origins
+          .split(',')
+          .map((entry) => originOf(entry.trim()))
+          .filter((origin): origin is string => origin !== undefined)
+      : env.PROD === true
+        ? []
+        : [devBackendOrigin];
+
+  return {
+    appName: text(env, 'VITE_APP_NAME') ?? 'Lumora',
+    devBackendOrigin,
+    lumoraUrl: text(env, 'VITE_LUMORA_URL') ?? `${devBackendOrigin}/native/v0.2`,
+    lumoraProfileUploadUrl: text(env, 'VITE_LUMORA_PROFILE_UPLOAD_URL') ?? devBackendOrigin,
+    ipEchoUrl: text(env, 'VITE_IP_ECHO_URL') ?? `${devBackendOrigin}/ip`,
+    feedbackFormUrl:
+      text(env, 'VITE_FEEDBACK_FORM_URL') ?? `${devBackendOrigin}/pages/error-report`,
+    allowedOrigins,
+    dnsCheckHost: text(env, 'VITE_DNS_CHECK_HOST') ?? new URL(devBackendOrigin).hostname,
+    appsFlyerDevKey: text(env, 'VITE_APPSFLYER_DEV_KEY') ?? '',
+    appsFlyerAppId: text(env, 'VITE_APPSFLYER_APP_ID') ?? '',
+  };
+}
+
+function servedHostname(): string | undefined {
+  return typeof window !== 'undefined' ? window.location?.hostname : undefined;
+}
+
+// import.meta.env is absent under plain Node.
+export const appSettings: LumoraSettings = readSettings(
+  (import.meta.env ?? {}) as Env,
+  servedHostname(),
+);
+
+export interface ServerConfig {
+  type: string;
+  lumoraUrl: string;
+  lumoraProfileUploadUrl: string;
+  [key: string]: string | undefined;
+}
+
+/** Where the backend lives. Services read it when they are made, so tests may change it first. */
+export const serverConfig: ServerConfig = {
+  type: 'lumora',
+  lumoraUrl: appSettings.lumoraUrl,
+  lumoraProfileUploadUrl: appSettings.lumoraProfileUploadUrl,
+};
+
+export interface CurrencyRow {
+  readonly symbol: string;
+  readonly decimalDigits: number;
+  readonly symbolBeforeTheNumber: boolean;
+  readonly currency: string;
+  readonly currentcySymbol: string;
+}
+
+export interface AppSettingsMap {
+  readonly DefaultLanguage: string;
+  readonly DefaultCurrency: CurrencyRow;
+  readonly Currencies: readonly CurrencyRow[];
+}
+
+export const kAppSettings: AppSettingsMap = Object.freeze({
+  DefaultLanguage: 'en',
+  DefaultCurrency: Object.freeze({
+    symbol: ' đ',
+    decimalDigits: 0,
+    symbolBeforeTheNumber: false,
+    currency: 'VND',
+    currentcySymbol: ',',
+  }),
+  Currencies: Object.freeze([
+    Object.freeze({
+      symbol: '$',
+      decimalDigits: 2,
+      symbolBeforeTheNumber: true,
+      currency: 'USD',
+      currentcySymbol: ',',
+    }),
+    Object.freeze({
+      symbol: ' đ',
+      decimalDigits: 0,
+      symbolBeforeTheNumber: false,
+      currency: 'VND',
+      currentcySymbol: '.',
+    }),
+  ]),
+});

@@ -1,0 +1,390 @@
+import { type CSSProperties, createElement, type ReactElement, useState } from 'react';
+import type { NavigatorState } from '../framework/navigator';
+import { assetUrl } from '../platform/assets';
+import { getPlatform } from '../platform/platform';
+import { getPreferences } from '../platform/preferences';
+import { getStatusBar } from '../platform/status_bar';
+import { kAppSettings } from './config';
+import { printLog } from './constants';
+import { colorToCss } from './styles';
+import { TokenManager } from './token_manager';
+
+export { Debouncer } from '../framework/debouncer';
+
+/** Signed in: the stored "loggedIn" flag is true and the token holder holds a non-empty token. */
+export async function isLogin(): Promise<boolean> {
+  const loggedIn = (await getPreferences().getBool('loggedIn')) ?? false;
+  if (!loggedIn) return false;
+  return new TokenManager().hasToken;
+}
+
+export type LoginNavigator = Pick<NavigatorState, 'pushNamed'>;
+
+/**
+ * Opens "/login" when signed out and waits until it closes; tells whether the reader is
+ * signed in afterwards.
+ */
+export async function redirectToLogin(navigator?: LoginNavigator): Promise<boolean> {
+  if (!(await isLogin())) {
+    // Loaded on demand so this module stays usable outside the view layer.
+    const target = navigator ?? (await import('../framework/navigator')).Navigator.root;
+    await target.pushNamed('/login');
+  }
+  return isLogin();
+}
+
+/** A colour from six or eight hexadecimal digits ("#" allowed); six digits are opaque. */
+export class HexColor {
+  /** 32-bit ARGB. */
+  readonly value: number;
+
+  constructor(hex: string) {
+    this.value = HexColor._getColorFromHex(hex);
+  }
+
+  static _getColorFromHex(hex: string): number {
+    let digits = hex.toUpperCase().replaceAll('#', '');
+    if (digits.length === 6) digits = `FF${digits}`;
+    if (!/^[0-9A-F]+$/.test(digits)) {
+      throw new RangeError(`Not a hexadecimal colour: "${hex}"`);
+    }
+    return Number(BigInt(`0x${digits}`) & 0xffffffffn);
+  }
+
+  get alpha(): number {
+    return this.value >>> 24;
+  }
+
+  toCss(): string {
+    return colorToCss(this.value);
+  }
+}
+
+export const kSize = { small: 'small', medium: 'medium', large: 'large' } as const;
+export type kSize = (typeof kSize)[keyof typeof kSize];
+
+/** How an image fills its box. */
+export type ImageFit =
+  'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+const kObjectFit: Record<ImageFit, CSSProperties['objectFit']> = {
+  fill: 'fill',
+  contain: 'contain',
+  cover: 'cover',
+  fitWidth: 'cover',
+  fitHeight: 'cover',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
+
+export interface ImageOptions {
+  url?: string | null;
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  isResize?: boolean;
+  size?: kSize;
+  alt?: string;
+}
+
+// Without a width, the empty boxes fall back to the loading box's width.
+const kLoadingWidth = 100;
+const kLoadingHeight = 140;
+
+function emptyBoxSize(width: number | undefined, height: number | undefined) {
+  const boxWidth = width ?? kLoadingWidth;
+  return { width: boxWidth, height: height ?? boxWidth * 1.2 };
+}
+
+function emptyBox(size: { width: number; height: number }, state: string): ReactElement {
+  return createElement('div', {
+    className: 'lumora-image',
+    'data-state': state,
+    style: { width: size.width, height: size.height, flex: 'none' },
+  });
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+function NetworkImage(props: ImageOptions & { src: string }): ReactElement {
+  const { src, width, height } = props;
+  const [result, setResult] = useState<{ src: string; state: LoadState }>();
+  const state: LoadState = result?.src === src ? result.state : 'loading';
+  if (state === 'failed') return emptyBox(emptyBoxSize(width, height), 'failed');
+
+  const loaded = state === 'loaded';
+  // The box is sized before the image arrives, so nothing moves when it does.
+  const box: CSSProperties = {
+    position: 'relative',
+    overflow: 'hidden',
+    flex: 'none',
+    width: loaded ? width : (width ?? kLoadingWidth),
+    height: loaded ? height : (height ?? kLoadingHeight),
+  };
+  // Loaded without a given size, the image keeps its own size along that side.
+  const image: CSSProperties = {
+    display: 'block',
+    width: !loaded || width !== undefined ? '100%' : 'auto',
+    height: !loaded || height !== undefined ? '100%' : 'auto',
+    objectFit: kObjectFit[props.fit ?? 'scaleDown'],
+    objectPosition: 'center',
+    opacity: loaded ? 1 : 0,
+  };
+  return createElement(
+    'div',
+    { className: 'lumora-image', 'data-state': state, style: box },
+    createElement('img', {
+      src,
+      alt: props.alt ?? '',
+      loading: 'lazy',
+      decoding: 'async',
+      draggable: false,
+      style: image,
+      onLoad: () => setResult({ src, state: 'loaded' }),
+      onError: () => setResult({ src, state: 'failed' }),
+    }),
+  );
+}
+
+export interface DefaultUserProfileOptions {
+  width?: number;
+  height?: number;
+  horizontalPadding?: number;
+  verticalPadding?: number;
+  shadow?: boolean;
+}
+
+export interface CurrencyOptions {
+  currency?: string;
+  needSymbol?: boolean;
+}
+
+export interface StatusBarOptions {
+  statusbarColor?: number;
+  whiteForeground?: boolean;
+  navigationBarColor?: number;
+}
+
+const kDecimalText = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+const kMonthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const kWeekdayNames = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
+
+function dateField(date: Date, letter: string, count: number): string | undefined {
+  const num = (value: number) => String(value).padStart(count, '0');
+  switch (letter) {
+    case 'y': {
+      const year = date.getFullYear();
+      return count === 2 ? String(year % 100).padStart(2, '0') : num(year);
+    }
+    case 'M': {
+      const month = date.getMonth();
+      if (count >= 4) return kMonthNames[month];
+      if (count === 3) return kMonthNames[month].slice(0, 3);
+      return num(month + 1);
+    }
+    case 'd':
+      return num(date.getDate());
+    case 'E': {
+      const day = kWeekdayNames[date.getDay()];
+      return count >= 4 ? day : day.slice(0, 3);
+    }
+    case 'H':
+      return num(date.getHours());
+    case 'h':
+      return num(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12);
+    case 'm':
+      return num(date.getMinutes());
+    case 's':
+      return num(date.getSeconds());
+    case 'S':
+      return String(date.getMilliseconds()).padStart(3, '0').slice(0, count).padEnd(count, '0');
+    case 'a':
+      return date.getHours() < 12 ? 'AM' : 'PM';
+    default:
+      return undefined;
+  }
+}
+
+/** Static helpers the screens share. */
+export class Tools {
+  private constructor() {}
+
+  /** A network image: an empty box while loading and after a failure, no placeholder. */
+  static image(options: ImageOptions): ReactElement {
+    const { url, width, height } = options;
+    if (url === undefined || url === null || url === '') {
+      return emptyBox(emptyBoxSize(width, height), 'empty');
+    }
+    const src = options.isResize ? Tools.formatImage(url, options.size) : url;
+    return createElement(NetworkImage, { ...options, src, key: src });
+  }
+
+  /** Stands in for a missing profile picture. */
+  static defaultUserProfile(options: DefaultUserProfileOptions = {}): ReactElement {
+    const {
+      width = 60,
+      height = 60,
+      horizontalPadding = 10,
+      verticalPadding = 10,
+      shadow = true,
+    } = options;
+    return createElement(
+      'div',
+      {
+        className: 'lumora-default-profile',
+        style: {
+          boxSizing: 'border-box',
+          width,
+          height,
+          padding: `${verticalPadding}px ${horizontalPadding}px`,
+          borderRadius: '50%',
+          background: colorToCss(0xffbdc0e3),
+          boxShadow: `0 3px 20px 0 ${colorToCss(shadow ? 0x29000000 : 0x00000000)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        },
+      },
+      createElement('img', {
+        src: assetUrl('assets/icons/v2/common/user_profile.svg'),
+        alt: '',
+        width: 32,
+        height: 40,
+        style: { width: 32, height: 40, flex: 'none' },
+      }),
+    );
+  }
+
+  /** Groups by three in English style, then swaps "," for the currency row's separator. */
+  static getCurrencyFormatted(price: unknown, options: CurrencyOptions = {}): string {
+    const { currency, needSymbol = true } = options;
+    let row = kAppSettings.DefaultCurrency;
+    if (currency !== undefined && kAppSettings.Currencies.length > 0) {
+      for (const candidate of kAppSettings.Currencies) {
+        if (candidate.currency === currency) row = candidate;
+      }
+    }
+    let amount = 0;
+    if (typeof price === 'number' && Number.isFinite(price)) amount = price;
+    else if (typeof price === 'string' && price === '') amount = 0;
+    else if (typeof price === 'string' && kDecimalText.test(price)) {
+      const parsed = Number(price);
+      amount = Number.isFinite(parsed) ? parsed : 0;
+    }
+    const formatter = new Intl.NumberFormat('en', {
+      minimumFractionDigits: row.decimalDigits,
+      maximumFractionDigits: row.decimalDigits,
+      useGrouping: true,
+    });
+    let text = formatter.format(amount);
+    if (needSymbol) text = row.symbolBeforeTheNumber ? row.symbol + text : text + row.symbol;
+    return text.replaceAll(',', row.currentcySymbol);
+  }
+
+  /** "<n> <label>" for an age in seconds; labels: second, minute, hour, day, month, year. */
+  static parseLastViewDate(
+    seconds: number | null | undefined,
+    labels: readonly string[],
+  ): string | undefined {
+    if (seconds === null || seconds === undefined) return undefined;
+    if (labels.length < 6) throw new RangeError('Six unit labels are needed');
+    const steps: Array<[number, number]> = [
+      [31536000, 5],
+      [2592000, 4],
+      [86400, 3],
+      [3600, 2],
+      [60, 1],
+    ];
+    for (const [unit, index] of steps) {
+      if (seconds >= unit) return `${roundHalfAwayFromZero(seconds / unit)} ${labels[index]}`;
+    }
+    return `${seconds} ${labels[0]}`;
+  }
+
+  /**
+   * Formats with a date pattern: y, M (MMM/MMMM names), d, E, H, h, m, s, S, a; text in
+   * single quotes is literal ('' is a quote).
+   */
+  static formatDateString(date: Date, pattern: string): string {
+    let out = '';
+    let index = 0;
+    while (index < pattern.length) {
+      const char = pattern[index];
+      if (char === "'") {
+        if (pattern[index + 1] === "'") {
+          out += "'";
+          index += 2;
+          continue;
+        }
+        const end = pattern.indexOf("'", index + 1);
+        const stop = end < 0 ? pattern.length : end;
+        out += pattern.slice(index + 1, stop).replaceAll("''", "'");
+        index = stop + 1;
+        continue;
+      }
+      let count = 1;
+      while (pattern[index + count] === char) count += 1;
+      const field = /[a-zA-Z]/.test(char) ? dateField(date, char, count) : undefined;
+      out += field ?? pattern.slice(index, index + count);
+      index += count;
+    }
+    return out;
+  }
+
+  /** The line-height factor of a text. */
+  static textHeight(fontSize: number, lineHeight: number): number {
+    return lineHeight / fontSize;
+  }
+
+  /** At most the items start..end-1; a list shorter than `end` comes back as it is. */
+  static slice<T>(list: T[], start: number, end: number): T[] {
+    if (list.length < end) return list;
+    return list.slice(start, end);
+  }
+
+  /** 0 on Android, 1 elsewhere; sent as "os_type". */
+  static osType(): number {
+    return getPlatform() === 'android' ? 0 : 1;
+  }
+
+  /** Colours the status bar; the requests are not awaited, and the navigation colour is unused. */
+  static setStatusNavigationBar(options: StatusBarOptions = {}): void {
+    const { statusbarColor = 0xff000000, whiteForeground = true } = options;
+    const statusBar = getStatusBar();
+    const report = (error: unknown) => printLog(`[Tools] status bar: ${String(error)}`);
+    statusBar.setForegroundWhite(whiteForeground).catch(report);
+    statusBar.setBackgroundColor(statusbarColor).catch(report);
+  }
+
+  /** Image addresses are used as they are, whatever the size. */
+  static formatImage(url: string, _size: kSize = kSize.medium): string {
+    return url;
+  }
+}

@@ -1,0 +1,79 @@
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { DialogHost } from '../framework/dialog';
+import {
+  NavigatorHost,
+  type PageRoute,
+  type RouteGenerator,
+  useNavigator,
+} from '../framework/navigator';
+import { HolderProvider } from '../framework/provider';
+import { devControlsEnabled } from '../platform/dev_controls';
+import { ToolbarBack } from './page_bits';
+import { StackDemo, stackDemoRouteName } from './stack_demo';
+
+function HomePage() {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Lumora</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>Đọc truyện tranh và tiểu thuyết mọi lúc, mọi nơi.</p>
+        {devControlsEnabled && (
+          <IonButton
+            data-testid="open-dev-stack"
+            onClick={() => void navigator.pushNamed(stackDemoRouteName)}
+          >
+            Dev stack
+          </IonButton>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function EmptyPage() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <ToolbarBack />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+const home: PageRoute = { name: '/', builder: () => <HomePage />, transition: 'none' };
+
+export const generateFoundationRoute: RouteGenerator = (name, args) => {
+  if (devControlsEnabled && name === stackDemoRouteName) {
+    return { name, arguments: args, builder: () => <StackDemo />, transition: 'rightToLeft' };
+  }
+  // A name nobody handles still opens a page, which the back action closes.
+  return { name, arguments: args, builder: () => <EmptyPage />, transition: 'bottomToTop' };
+};
+
+/** The root until the start-up screens take over. */
+export function FoundationRoot() {
+  return (
+    <IonApp>
+      <HolderProvider holders={[]}>
+        <NavigatorHost home={home} onGenerateRoute={generateFoundationRoute} />
+        <DialogHost />
+      </HolderProvider>
+    </IonApp>
+  );
+}

@@ -1,0 +1,109 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type ChangeNotifier, notificationCount } from './change_notifier';
+
+// biome-ignore lint/suspicious/noExplicitAny: holder classes take any constructor arguments
+export type HolderType<T> = abstract new (...args: any[]) => T;
+
+class HolderRegistry {
+  private readonly byType = new Map<unknown, object>();
+
+  constructor(
+    private readonly holders: readonly object[],
+    private readonly parent: HolderRegistry | null,
+  ) {
+    for (const holder of holders) this.byType.set(holder.constructor, holder);
+  }
+
+  find<T>(type: HolderType<T>): T | undefined {
+    const exact = this.byType.get(type);
+    if (exact) return exact as T;
+    // A subclass (a test double, say) stands in for the type it extends.
+    const derived = this.holders.find((holder) => holder instanceof type);
+    if (derived) {
+      this.byType.set(type, derived);
+      return derived as T;
+    }
+    return this.parent?.find(type);
+  }
+
+  get<T>(type: HolderType<T>): T {
+    const holder = this.find(type);
+    if (holder === undefined) {
+      throw new Error(
+        `No ${type.name} was provided. Add an instance to the holders of a HolderProvider above this component.`,
+      );
+    }
+    return holder;
+  }
+}
+
+const HolderContext = createContext<HolderRegistry | null>(null);
+let rootRegistry: HolderRegistry | null = null;
+
+/**
+ * Places the holders once, for every component below. Later changes to `holders`
+ * are ignored: holders live as long as the provider.
+ */
+export function HolderProvider(props: { holders: readonly object[]; children?: ReactNode }) {
+  const parent = useContext(HolderContext);
+  const [registry] = useState(() => new HolderRegistry(props.holders, parent));
+  if (parent === null && rootRegistry === null) {
+    // Set during render so that effects of children can already read holders.
+    rootRegistry = registry;
+  }
+  useEffect(() => {
+    if (parent !== null) return;
+    rootRegistry = registry;
+    return () => {
+      if (rootRegistry === registry) rootRegistry = null;
+    };
+  }, [parent, registry]);
+  return <HolderContext.Provider value={registry}>{props.children}</HolderContext.Provider>;
+}
+
+function useRegistry(): HolderRegistry {
+  const registry = useContext(HolderContext);
+  if (registry === null) {
+    throw new Error('Holders were looked up outside a HolderProvider.');
+  }
+  return registry;
+}
+
+/** The holder of `type`; the component does not re-render when it notifies. */
+export function useRead<T>(type: HolderType<T>): T {
+  return useRegistry().get(type);
+}
+
+/** The holder of `type`; the component re-renders each time it notifies. */
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const holder = useRegistry().get(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => notificationCount(holder),
+    () => notificationCount(holder),
+  );
+  return holder;
+}
+
+/** Lookup outside React (event handlers, services) in the outermost mounted provider. */
+export function readHolder<T>(type: HolderType<T>): T {
+  if (rootRegistry === null) {
+    throw new Error(`${type.name} was read before a HolderProvider was mounted.`);
+  }
+  return rootRegistry.get(type);
+}

@@ -1,0 +1,22 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    // The app finds the dev backend on the same host it was served from, at this port.
+    'import.meta.env.VITE_DEV_BACKEND_PORT': JSON.stringify(backendPort),
+  },
+  server: { host: 'localhost', port: appPort, strictPort: true },
+  preview: { host: 'localhost', port: appPort, strictPort: true },
+  build: { target: 'es2022', sourcemap: true },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}'],
+    // Plain TypeScript layers run in Node; component tests opt into jsdom per file.
+    environment: 'node',
+    restoreMocks: true,
+  },
+});

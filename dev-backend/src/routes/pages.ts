@@ -1,0 +1,71 @@
+// Small static HTML pages for the app's web views (the feedback form placeholder, a sample page).
+import type { FastifyPluginAsync } from 'fastify';
+import { Code, sendFail } from './helpers';
+
+function htmlPage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="vi">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
+<title>${title}</title>
+<style>
+  body { font-family: sans-serif; margin: 0; padding: 16px; color: #222; line-height: 1.5; }
+  h1 { font-size: 20px; color: #fe6960; }
+  label { display: block; margin-top: 12px; font-weight: 600; }
+  input, textarea, select { width: 100%; box-sizing: border-box; padding: 8px; font: inherit; }
+  button { margin-top: 16px; padding: 10px 16px; font: inherit; }
+  .note { color: #777; font-size: 13px; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+export const PAGES: Readonly<Record<string, string>> = {
+  'error-report': htmlPage(
+    'Báo lỗi',
+    `<h1>Báo lỗi và góp ý</h1>
+<p class="note">Biểu mẫu thử của máy chủ phát triển: nội dung không được gửi đi đâu.</p>
+<form onsubmit="return false">
+  <label for="kind">Loại</label>
+  <select id="kind" name="kind">
+    <option>Lỗi ứng dụng</option>
+    <option>Nội dung</option>
+    <option>Thanh toán</option>
+    <option>Khác</option>
+  </select>
+  <label for="email">Email</label>
+  <input id="email" name="email" type="email" autocomplete="email">
+  <label for="message">Nội dung</label>
+  <textarea id="message" name="message" rows="6"></textarea>
+  <button type="button" disabled>Gửi</button>
+</form>`,
+  ),
+  sample: htmlPage(
+    'Trang mẫu',
+    `<h1>Trang mẫu</h1>
+<p>Đây là một trang tĩnh để thử màn hình web trong ứng dụng Lumora.</p>
+<ul>
+  <li><a href="/pages/error-report">Báo lỗi và góp ý</a></li>
+  <li><a href="https://example.com/">Một liên kết bên ngoài</a></li>
+</ul>
+<p class="note">Tiếng Việt có dấu: Truyện tranh, tiểu thuyết, chương mới.</p>`,
+  ),
+};
+
+export const pageRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { name: string } }>('/pages/:name', async (req, reply) => {
+    // Own-property lookup only: the name comes from the address.
+    const html = Object.hasOwn(PAGES, req.params.name) ? PAGES[req.params.name] : undefined;
+    if (html === undefined) return sendFail(reply, 404, Code.NOT_FOUND, 'no such page');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      .send(html);
+  });
+};

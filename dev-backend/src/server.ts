@@ -1,0 +1,102 @@
+// The Lumora dev backend: the backend's REST contract over a seeded SQLite database, for the
+// app in development and for tests, which build it in-process (`inject` or port 0).
+//
+// Layout of src/:
+//   server.ts        this factory: parsers, validation, CORS, error answers, route registration
+//   main.ts          starts it alone (`npm run backend`); reset_data.ts starts the data over
+//   settings.ts      environment settings and their defaults
+//   routes/          helpers.ts (envelope, paging, auth, owner checks), index.ts (the REST areas,
+//                    served under /native/v0.2), system.ts (/health, /ip), pages.ts (/pages/…)
+//   images/          generated SVG covers, banners and page strips (/images/…) and their addresses
+//   db/              database.ts (open, reset), schema.ts (migrations), seed.ts (seed runner,
+//                    PRNG), seeds/ (one seed per area), readers.ts (readers and their tokens)
+// The profile-image upload server will sit at /upload/ beside the REST base path.
+import cors from '@fastify/cors';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import { findReaderByToken, type Reader } from './db/readers';
+import { imageRoutes } from './images/routes';
+import { Code, EnvelopeError, fail } from './routes/helpers';
+import { REST_PREFIX, restRoutes } from './routes/index';
+import { pageRoutes } from './routes/pages';
+import { systemRoutes } from './routes/system';
+import { loadSettings, type Settings } from './settings';
+
+export interface BuildServerOptions {
+  db: Database;
+  /** Over the defaults; main passes the settings read from the environment. */
+  settings?: Partial<Settings>;
+  /** JSON request logs on stdout; off unless asked. */
+  logger?: boolean;
+  /** The REST area plugins; defaults to every registered area. */
+  rest?: readonly FastifyPluginAsync[];
+  /** Token -> reader; defaults to the `reader_tokens` table. */
+  findReader?: (token: string) => Reader | null;
+}
+
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings({}), ...options.settings };
+  const db = options.db;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // The contract's types matter ({"title": 3} is not a title), so no value is coerced;
+    // queries and path values are read as text through the route helpers.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate(
+    'findReader',
+    options.findReader ?? ((token: string) => findReaderByToken(db, token)),
+  );
+
+  // The app sends "content-type: application/json" on every request, also on body-less PUTs and
+  // on the account deletion, whose body is empty: an empty body is no body, not an error.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(req, text, done);
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError | EnvelopeError, request, reply) => {
+    if (error instanceof EnvelopeError) {
+      return reply.code(error.httpStatus).send(fail(error.envelopeCode, error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(500).send(fail(Code.SERVER_ERROR, 'internal error'));
+    }
+    return reply.code(status).send(fail(status, error.message));
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(fail(Code.NOT_FOUND, `no route ${request.method} ${request.url}`)),
+  );
+
+  await app.register(systemRoutes);
+  await app.register(pageRoutes);
+  await app.register(imageRoutes);
+  const areas = options.rest ?? restRoutes;
+  await app.register(
+    async (rest) => {
+      for (const area of areas) await rest.register(area);
+    },
+    { prefix: REST_PREFIX },
+  );
+
+  return app;
+}

@@ -1,0 +1,56 @@
+// npm start: the dev backend and the app's dev server, stopped together on Ctrl-C.
+import { spawn } from 'node:child_process';
+import { ensureInstalled, root } from './lib.mjs';
+
+ensureInstalled();
+
+const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
+const appPort = process.env.APP_PORT ?? '5173';
+const env = { ...process.env, DEV_BACKEND_PORT: backendPort, APP_PORT: appPort };
+
+const children = [
+  spawn('npm', ['run', 'start', '--workspace', 'dev-backend'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  }),
+  spawn('npx', ['vite', '--port', appPort, '--strictPort'], {
+    cwd: `${root}/app`,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  }),
+];
+
+let stopping = false;
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500).unref();
+}
+for (const c of children) c.on('exit', (code) => stop(code ?? 0));
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+async function waitFor(url) {
+  for (let i = 0; i < 120 && !stopping; i++) {
+    try {
+      const r = await fetch(url);
+      if (r.ok || r.status < 500) return true;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  return false;
+}
+
+const [backendUp, appUp] = await Promise.all([
+  waitFor(`http://127.0.0.1:${backendPort}/health`),
+  waitFor(`http://localhost:${appPort}/`),
+]);
+if (backendUp && appUp) {
+  console.log(`\n  Lumora is running. Open http://localhost:${appPort}/`);
+  console.log(`  Dev backend: http://127.0.0.1:${backendPort}   (Ctrl-C stops both)\n`);
+} else if (!stopping) {
+  console.error('[start] the backend or the app did not come up');
+  stop(1);
+}
