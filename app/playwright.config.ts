@@ -51,7 +51,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --mode test --outDir dist-test && npx vite preview --outDir dist-test --port ${appPort} --strictPort`,
+      command: `npx vite build --mode test --outDir dist-test-${appPort} && npx vite preview --outDir dist-test-${appPort} --port ${appPort} --strictPort`,
       url: `http://localhost:${appPort}/`,
       env: {
         DEV_BACKEND_PORT: backendPort,

@@ -7,6 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { DialogHost } from '../framework/dialog';
 import {
   NavigatorHost,
@@ -18,6 +19,19 @@ import { HolderProvider } from '../framework/provider';
 import { devControlsEnabled } from '../platform/dev_controls';
 import { ToolbarBack } from './page_bits';
 import { StackDemo, stackDemoRouteName } from './stack_demo';
+
+// Development pages: each file `pages/<name>.tsx` default-exports a page component and opens
+// as "/__dev/<name>". They load on demand and exist only where the development controls do.
+const devPageModules = import.meta.glob<{ default: React.ComponentType }>('./pages/*.tsx');
+export const devPages: ReadonlyMap<
+  string,
+  React.LazyExoticComponent<React.ComponentType>
+> = new Map(
+  Object.entries(devPageModules).map(([path, load]) => [
+    `/__dev/${path.replace(/^\.\/pages\//, '').replace(/\.tsx$/, '')}`,
+    lazy(load),
+  ]),
+);
 
 function HomePage() {
   const navigator = useNavigator();
@@ -38,6 +52,17 @@ function HomePage() {
             Dev stack
           </IonButton>
         )}
+        {devControlsEnabled &&
+          [...devPages.keys()].map((name) => (
+            <IonButton
+              key={name}
+              fill="outline"
+              data-testid={`open-dev-${name.slice('/__dev/'.length)}`}
+              onClick={() => void navigator.pushNamed(name)}
+            >
+              {name.slice('/__dev/'.length)}
+            </IonButton>
+          ))}
       </IonContent>
     </IonPage>
   );
@@ -61,6 +86,19 @@ const home: PageRoute = { name: '/', builder: () => <HomePage />, transition: 'n
 export const generateFoundationRoute: RouteGenerator = (name, args) => {
   if (devControlsEnabled && name === stackDemoRouteName) {
     return { name, arguments: args, builder: () => <StackDemo />, transition: 'rightToLeft' };
+  }
+  const DevPage = devControlsEnabled ? devPages.get(name) : undefined;
+  if (DevPage) {
+    return {
+      name,
+      arguments: args,
+      builder: () => (
+        <Suspense fallback={null}>
+          <DevPage />
+        </Suspense>
+      ),
+      transition: 'rightToLeft',
+    };
   }
   // A name nobody handles still opens a page, which the back action closes.
   return { name, arguments: args, builder: () => <EmptyPage />, transition: 'bottomToTop' };
