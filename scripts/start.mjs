@@ -8,16 +8,19 @@ const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
 const env = { ...process.env, DEV_BACKEND_PORT: backendPort, APP_PORT: appPort };
 
+// Each child leads its own process group, so stopping it also stops what npx started under it.
 const children = [
-  spawn('npm', ['run', 'start', '--workspace', 'dev-backend'], {
-    cwd: root,
+  spawn('npx', ['tsx', 'src/main.ts'], {
+    cwd: `${root}/dev-backend`,
     env,
     stdio: 'inherit',
+    detached: true,
   }),
   spawn('npx', ['vite', '--port', appPort, '--strictPort'], {
     cwd: `${root}/app`,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   }),
 ];
 
@@ -25,7 +28,14 @@ let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  for (const c of children) {
+    if (c.exitCode !== null) continue;
+    try {
+      process.kill(-c.pid, 'SIGTERM');
+    } catch {
+      c.kill('SIGTERM');
+    }
+  }
   setTimeout(() => process.exit(code), 500).unref();
 }
 for (const c of children) c.on('exit', (code) => stop(code ?? 0));
