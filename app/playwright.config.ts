@@ -57,6 +57,9 @@ export default defineConfig({
         DEV_BACKEND_PORT: backendPort,
         APP_PORT: appPort,
         VITE_DEV_CONTROLS: 'true',
+        // A test build is a production build, which allows no plain-http origin by default.
+        VITE_ALLOWED_ORIGINS: `http://localhost:${backendPort},http://127.0.0.1:${backendPort}`,
+        VITE_ALLOWED_WEB_HOSTS: 'localhost,127.0.0.1',
       },
       reuseExistingServer: false,
       timeout: 120_000,
