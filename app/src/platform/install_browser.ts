@@ -17,6 +17,8 @@ import {
 import { CapacitorDeviceInfo, setDeviceInfoService } from './device';
 import { BrowserPlatform, type PlatformName, setPlatformSource } from './platform';
 import { CapacitorPreferences, setPreferences } from './preferences';
+import { LazySqliteDriver, setSqliteDriver } from './sqlite';
+import { CapacitorSqliteDriver } from './sqlite/capacitor';
 import { RecordingToastSink, setToastSink } from './toast';
 
 let installed = false;
@@ -30,6 +32,15 @@ export function installBrowserPlatform(): void {
   setPlatformSource(platform);
   setPreferences(new CapacitorPreferences());
   setAssets(new FetchAssets());
+
+  // SQLite: the plugin on devices; in a browser sql.js, loaded with the first database use.
+  setSqliteDriver(
+    Capacitor.isNativePlatform()
+      ? new CapacitorSqliteDriver()
+      : new LazySqliteDriver('sql.js', () =>
+          import('./sqlite/sqljs_browser').then((m) => m.createBrowserSqliteDriver()),
+        ),
+  );
 
   const device = new CapacitorDeviceInfo();
   setDeviceInfoService(device);

@@ -1,0 +1,404 @@
+import { serverConfig } from '../../common/config';
+import { type kHttpMethod, printLog } from '../../common/constants';
+import { type HeaderMap, NetUtils } from '../../common/net_utils';
+import { TokenManager } from '../../common/token_manager';
+import { printToConsole } from '../../platform/log';
+import { showToastMessage } from '../../platform/toast';
+import { httpFetch, readUtf8 } from './http_client';
+
+// The REST request helper under every backend service: URL, headers, status and envelope
+// checks, the backend's own message as a toast for a fixed list of codes, and log lines
+// that never carry a token. No time limits and no retries: every failure reaches the caller.
+
+/** The HTTP answer handed back to the services, which decode its body themselves. */
+export interface HttpResponse {
+  statusCode: number;
+  /** Lower-case header names. */
+  headers: Record<string, string>;
+  /** The body, decoded as UTF-8. */
+  body: string;
+}
+
+/** A failure of a request; its text form is "Exception: " and the message. */
+export class RestException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
+/** Code 1004: the nickname is not acceptable; carries the backend's message. */
+export class InvalidNicknameException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidNicknameException';
+  }
+}
+
+/** Code 1005: the nickname is prohibited. */
+export class ProhibitedNicknameException extends Error {
+  constructor() {
+    super('This Nickname is prohibitecd');
+    this.name = 'ProhibitedNicknameException';
+  }
+}
+
+/** Codes whose backend message is shown as a long toast. */
+export const kToastCodes: ReadonlySet<number> = new Set([
+  1001, 1002, 1003, 1004, 1005, 1099, 1101, 1102, 1103, 1104, 1201, 1202, 1203, 1204, 2001, 2002,
+  2003, 5001, 9996, 9997, 9998,
+]);
+
+export type HttpMethod = kHttpMethod;
+
+export interface HttpGetOptions {
+  authorizable?: boolean;
+  authorizeNull?: boolean;
+  checkJsonCode200?: boolean;
+  /** Accepted and without effect. */
+  forceDelay?: number;
+  headers?: HeaderMap;
+}
+
+export interface HttpRequestOptions {
+  /** Sent instead of the held token, and held once the request has succeeded. */
+  accessToken?: string;
+  authorizable?: boolean;
+  /** A JSON text made by the caller. */
+  body?: string;
+  checkJsonCode200?: boolean;
+  /** Accepted and without effect. */
+  forceDelay?: number;
+  headers?: HeaderMap;
+}
+
+export interface MultipartOptions {
+  fields?: Record<string, string>;
+  /** Accepted and without effect. */
+  authorizable?: boolean;
+  /** Accepted and without effect. */
+  checkJsonCode200?: boolean;
+  /** Accepted and without effect. */
+  forceDelay?: number;
+}
+
+/** A local image: where it came from (its base name names the part) and its bytes. */
+export interface LocalImageFile {
+  path: string;
+  data: Blob;
+}
+
+// --- Log text -------------------------------------------------------------------------------
+
+const kLogLimit = 200;
+const kHidden = '<hidden>';
+const kSecretMembers = new Set(['access_token', 'purchase_token']);
+
+/** The first 200 characters followed by "..." when longer; the text itself otherwise. */
+export function truncateWithEllipsis(text: string, maxLength = 100): string {
+  return text.length > maxLength ? `${text.slice(0, maxLength)}...` : text;
+}
+
+function hideMembers(value: unknown): { value: unknown; changed: boolean } {
+  if (Array.isArray(value)) {
+    let changed = false;
+    const list = value.map((element) => {
+      const inner = hideMembers(element);
+      changed ||= inner.changed;
+      return inner.value;
+    });
+    return { value: list, changed };
+  }
+  if (typeof value === 'object' && value !== null) {
+    let changed = false;
+    const out: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value)) {
+      if (kSecretMembers.has(key) && member !== null && member !== undefined) {
+        out[key] = kHidden;
+        changed = true;
+      } else {
+        const inner = hideMembers(member);
+        changed ||= inner.changed;
+        out[key] = inner.value;
+      }
+    }
+    return { value: out, changed };
+  }
+  return { value, changed: false };
+}
+
+const kSecretPattern = /("(?:access_token|purchase_token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+
+/**
+ * A body text fit for a log line: the members "access_token" and "purchase_token", at any
+ * depth, are hidden. Bodies without them are written as they came.
+ */
+export function redactBodyText(text: string | undefined | null): string {
+  if (text === undefined || text === null) return 'null';
+  try {
+    const hidden = hideMembers(JSON.parse(text));
+    return hidden.changed ? JSON.stringify(hidden.value) : text;
+  } catch {
+    return text.replace(kSecretPattern, `$1"${kHidden}"`);
+  }
+}
+
+/** "{name: value, ...}" leaving out the entries named in `secret`. */
+function mapText(map: Record<string, string> | undefined, secret: string): string {
+  if (!map) return 'null';
+  const entries = Object.entries(map).filter(([name]) => name.toLowerCase() !== secret);
+  return `{${entries.map(([name, value]) => `${name}: ${value}`).join(', ')}}`;
+}
+
+/** Removes any token this process knows of from a line, whatever carried it there. */
+function scrub(line: string, explicitToken?: string): string {
+  let safe = line;
+  for (const secret of [new TokenManager().token, explicitToken]) {
+    if (secret && secret.length >= 6) safe = safe.split(secret).join(kHidden);
+  }
+  return safe;
+}
+
+// --- Helpers --------------------------------------------------------------------------------
+
+function parseUrl(text: string): string {
+  const url = new URL(text);
+  // A fragment is never sent.
+  url.hash = '';
+  return url.href;
+}
+
+/** The path of a request path, without its query. */
+function pathPartOf(path: string): string {
+  return new URL(path, 'http://path.invalid').pathname;
+}
+
+function codeText(code: unknown): string {
+  return code === undefined || code === null ? 'empty' : String(code);
+}
+
+function codeFailure(pathPart: string, code: unknown): RestException {
+  return new RestException(
+    `HTTP GET ERROR! ${pathPart} response json code is not 200. response code:${codeText(code)}`,
+  );
+}
+
+function statusFailure(pathPart: string): RestException {
+  return new RestException(`HTTP GET ERROR! ${pathPart} Response statusCode is not 200 OK`);
+}
+
+interface Envelope {
+  code: number | undefined;
+  message: string | undefined;
+}
+
+function envelopeFields(json: unknown): Record<string, unknown> {
+  return typeof json === 'object' && json !== null && !Array.isArray(json)
+    ? (json as Record<string, unknown>)
+    : {};
+}
+
+/** "code" must be an integer or absent and "message" a text or absent. */
+function typedEnvelope(fields: Record<string, unknown>): Envelope {
+  const { code, message } = fields;
+  if (code !== undefined && code !== null && !Number.isInteger(code)) {
+    throw new TypeError(`The envelope's "code" is not an integer: ${JSON.stringify(code)}`);
+  }
+  if (message !== undefined && message !== null && typeof message !== 'string') {
+    throw new TypeError(`The envelope's "message" is not a text: ${JSON.stringify(message)}`);
+  }
+  return {
+    code: code === null ? undefined : (code as number | undefined),
+    message: message === null ? undefined : (message as string | undefined),
+  };
+}
+
+async function send(url: string, init: RequestInit): Promise<HttpResponse> {
+  const answer = await httpFetch(url, init);
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return { statusCode: answer.status, headers, body: await readUtf8(answer) };
+}
+
+function baseName(path: string): string {
+  const parts = path.split(/[/\\]/);
+  return parts[parts.length - 1] || path;
+}
+
+/** Decodes an answer's body as JSON. */
+export function decodeJson(response: HttpResponse): unknown {
+  return JSON.parse(response.body);
+}
+
+// --- The helper -----------------------------------------------------------------------------
+
+export class LumoraRest {
+  /** The REST base URL (path "/native/v0.2"), read once. */
+  readonly lumoraUrl: string;
+  /** The profile-image upload base URL, read once. */
+  readonly lumoraProfileUploadUrl: string;
+
+  constructor() {
+    this.lumoraUrl = serverConfig.lumoraUrl;
+    this.lumoraProfileUploadUrl = serverConfig.lumoraProfileUploadUrl;
+  }
+
+  /** Shows the backend's message as a long toast for the listed codes; nothing otherwise. */
+  async showErrorToastMessage(
+    code: number | undefined,
+    message: string | undefined,
+  ): Promise<void> {
+    if (code === undefined || !kToastCodes.has(code)) return;
+    if (typeof message !== 'string' || message === '') return;
+    showToastMessage(message, { long: true });
+  }
+
+  async httpGet(path: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+    const { authorizable = false, authorizeNull = false, checkJsonCode200 = true } = options;
+    let pathPart = path;
+    let response: HttpResponse | undefined;
+    try {
+      const url = parseUrl(this.lumoraUrl + path);
+      pathPart = pathPartOf(path);
+      const headers = NetUtils.addHeader({
+        headers: options.headers,
+        authoizable: authorizable,
+        authorizeNull,
+      });
+      printLog(
+        scrub(
+          `HTTP REQ ${pathPart} full_url:${url} header: ${truncateWithEllipsis(mapText(headers, 'authorization'), kLogLimit)}`,
+        ),
+      );
+      response = await send(url, { method: 'GET', headers });
+      if (response.statusCode !== 200) throw statusFailure(pathPart);
+      const fields = envelopeFields(JSON.parse(response.body));
+      const code = fields.code;
+      if (checkJsonCode200 && code !== 200 && code !== 4001) {
+        const envelope = typedEnvelope(fields);
+        await this.showErrorToastMessage(envelope.code, envelope.message);
+        throw codeFailure(pathPart, envelope.code);
+      }
+      // Even unchecked, an answer without a code or with 1001 is no answer to use.
+      if (code === undefined || code === null || code === 1001) throw codeFailure(pathPart, code);
+      printLog(
+        scrub(
+          `HTTP RES ${pathPart} statusCode:${response.statusCode} body:${truncateWithEllipsis(redactBodyText(response.body), kLogLimit)}`,
+        ),
+      );
+      return response;
+    } catch (error) {
+      if (response) {
+        printLog(
+          scrub(
+            `HTTP RES ERROR! ${pathPart} ${String(error)} statusCode:${response.statusCode} body:${redactBodyText(response.body)} `,
+          ),
+        );
+      } else {
+        printLog(scrub(String(error)));
+      }
+      throw error;
+    }
+  }
+
+  async httpRequest(
+    path: string,
+    method: HttpMethod,
+    options: HttpRequestOptions = {},
+  ): Promise<HttpResponse> {
+    const { authorizable = false, body, checkJsonCode200 = true } = options;
+    const accessToken = options.accessToken ?? '';
+    let pathPart = path;
+    let response: HttpResponse | undefined;
+    try {
+      const url = parseUrl(this.lumoraUrl + path);
+      pathPart = pathPartOf(path);
+      const headers = NetUtils.addHeader({
+        headers: options.headers,
+        authoizable: authorizable,
+        accessToken,
+      });
+      printToConsole(
+        scrub(
+          `HTTP REQ ${pathPart} full_url:${url}, body: ${redactBodyText(body)} header: ${truncateWithEllipsis(mapText(headers, 'authorization'), kLogLimit)}`,
+          accessToken,
+        ),
+      );
+      response = await send(url, { method, headers, body });
+      if (response.statusCode !== 200) throw statusFailure(pathPart);
+      const envelope = typedEnvelope(envelopeFields(JSON.parse(response.body)));
+      // The toast runs alongside; it must not fail the request.
+      this.showErrorToastMessage(envelope.code, envelope.message).catch(() => undefined);
+      if (checkJsonCode200) {
+        if (envelope.code === 1005) throw new ProhibitedNicknameException();
+        if (envelope.code === 1004) throw new InvalidNicknameException(envelope.message ?? '');
+        if (envelope.code !== 200 && envelope.code !== 4001) {
+          throw codeFailure(pathPart, envelope.code);
+        }
+      }
+      if (accessToken !== '') new TokenManager().token = accessToken;
+      printLog(
+        scrub(
+          `HTTP RES ${pathPart} statusCode:${response.statusCode} body:${redactBodyText(response.body)}`,
+          accessToken,
+        ),
+      );
+      return response;
+    } catch (error) {
+      if (response) {
+        printLog(
+          scrub(
+            `HTTP RES ERROR! ${pathPart} ${String(error)} statusCode:${response.statusCode} body:${redactBodyText(body)} `,
+            accessToken,
+          ),
+        );
+      } else {
+        printLog(scrub(String(error), accessToken));
+      }
+      throw error;
+    }
+  }
+
+  async httpPostMultipartImageFile(
+    path: string,
+    file: LocalImageFile,
+    options: MultipartOptions = {},
+  ): Promise<HttpResponse> {
+    const { fields } = options;
+    const secret = fields?.token;
+    let url = path;
+    let response: HttpResponse | undefined;
+    try {
+      url = parseUrl(this.lumoraProfileUploadUrl + path);
+      const pathPart = pathPartOf(path);
+      const form = new FormData();
+      form.append('image', file.data, baseName(file.path));
+      if (fields) for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      // No header of the app's own: the client writes the multipart content type.
+      const headers: HeaderMap = {};
+      response = await send(url, { method: 'POST', body: form });
+      if (response.statusCode !== 200) throw statusFailure(pathPart);
+      printLog(
+        scrub(
+          `HTTP REQ ${pathPart} full_url:${url}, field: ${mapText(fields, 'token')} header: ${truncateWithEllipsis(mapText(headers, 'authorization'), kLogLimit)}`,
+          secret,
+        ),
+      );
+      return response;
+    } catch (error) {
+      if (response) {
+        printToConsole(
+          scrub(
+            `HTTP RES ERROR! ${url} ${String(error)} statusCode:${response.statusCode} field:${mapText(fields, 'token')} `,
+            secret,
+          ),
+        );
+      } else {
+        printLog(scrub(String(error), secret));
+      }
+      throw error;
+    }
+  }
+}
