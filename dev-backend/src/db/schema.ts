@@ -46,6 +46,245 @@ export const migrations: Migration[] = [
       CREATE INDEX reader_tokens_reader ON reader_tokens (reader_id);
     `,
   },
+  {
+    name: '0002_catalogue',
+    up: `
+      -- Server configuration answered by /config/info: genres, weekdays, content types, links.
+      CREATE TABLE config_values (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+      CREATE TABLE contents_types (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE weekdays (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      -- One id space for both content types: a genre id alone names its type.
+      CREATE TABLE genres (
+        id INTEGER PRIMARY KEY,
+        contents_type INTEGER NOT NULL REFERENCES contents_types (id),
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL,
+        UNIQUE (contents_type, name)
+      );
+
+      CREATE TABLE titles (
+        contents_info_id INTEGER PRIMARY KEY,
+        contents_type INTEGER NOT NULL REFERENCES contents_types (id),
+        title TEXT NOT NULL,
+        descript TEXT NOT NULL,
+        writer TEXT NOT NULL,
+        picture_writer TEXT NOT NULL,
+        publisher TEXT NOT NULL,
+        contents_provider_info_id INTEGER NOT NULL,
+        genre INTEGER NOT NULL REFERENCES genres (id),
+        sub_genre INTEGER REFERENCES genres (id),
+        weekend INTEGER REFERENCES weekdays (id),
+        -- Lower-case, without diacritics: what searches compare with.
+        search_text TEXT NOT NULL,
+        writer_search TEXT NOT NULL,
+        like_cnt INTEGER NOT NULL DEFAULT 0,
+        view_cnt INTEGER NOT NULL DEFAULT 0,
+        comment_cnt INTEGER NOT NULL DEFAULT 0,
+        -- Ratings of readers this backend does not hold; the held readers' own are in title_ratings.
+        star_sum REAL NOT NULL DEFAULT 0,
+        star_count INTEGER NOT NULL DEFAULT 0,
+        is_up INTEGER NOT NULL DEFAULT 0,
+        complete INTEGER NOT NULL DEFAULT 0,
+        adult INTEGER NOT NULL DEFAULT 0,
+        ration INTEGER NOT NULL DEFAULT 0,
+        state INTEGER NOT NULL DEFAULT 1,
+        isbn TEXT,
+        wait_chapter INTEGER NOT NULL DEFAULT 0,
+        purchase_price INTEGER NOT NULL DEFAULT 0,
+        viewer INTEGER NOT NULL DEFAULT 0,
+        image_horizontal TEXT NOT NULL,
+        image_vertical TEXT NOT NULL,
+        memo TEXT,
+        account_holder TEXT,
+        open_reserve_datetime TEXT,
+        del_yn TEXT NOT NULL DEFAULT 'N',
+        create_datetime TEXT NOT NULL,
+        update_datetime TEXT NOT NULL
+      );
+      CREATE INDEX titles_type_genre ON titles (contents_type, genre);
+
+      CREATE TABLE chapters (
+        contents_chapter_info_id INTEGER PRIMARY KEY,
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        sort INTEGER NOT NULL,
+        title TEXT NOT NULL,
+        -- A novel chapter's text (HTML); empty for comic chapters.
+        body_html TEXT NOT NULL DEFAULT '',
+        -- A comic chapter's page images, in reading order, joined by ",".
+        page_images TEXT,
+        page_count INTEGER NOT NULL DEFAULT 0,
+        is_free INTEGER NOT NULL,
+        purchase_price INTEGER NOT NULL,
+        free_datetime TEXT,
+        thumbnail TEXT NOT NULL,
+        is_up INTEGER NOT NULL DEFAULT 0,
+        viewer INTEGER NOT NULL DEFAULT 0,
+        create_datetime TEXT NOT NULL,
+        update_datetime TEXT NOT NULL,
+        UNIQUE (contents_info_id, sort)
+      );
+
+      CREATE TABLE title_notices (
+        contents_notice_id INTEGER PRIMARY KEY,
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        title TEXT NOT NULL,
+        contents TEXT NOT NULL,
+        regdate TEXT NOT NULL
+      );
+      CREATE INDEX title_notices_title ON title_notices (contents_info_id);
+
+      -- Home and type-home lists: show_type 1 banner, 2 new, 3 best or recommended, 4 hot,
+      -- 5 editor's picks; show_contents_type 3 home tab, 2 webtoon home, 1 novel home.
+      CREATE TABLE show_entries (
+        show_contents_id INTEGER PRIMARY KEY,
+        show_type INTEGER NOT NULL,
+        show_contents_type INTEGER NOT NULL,
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        sort INTEGER NOT NULL,
+        -- A banner picture of its own; other entries show the title's cover.
+        image_url TEXT,
+        view_image_type TEXT NOT NULL
+      );
+      CREATE INDEX show_entries_list ON show_entries (show_type, show_contents_type, sort);
+
+      CREATE TABLE rankings (
+        contents_type INTEGER NOT NULL,
+        sort INTEGER NOT NULL,
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        view_image_type TEXT NOT NULL,
+        PRIMARY KEY (contents_type, sort)
+      );
+
+      CREATE TABLE home_categories (
+        contents_category_id INTEGER PRIMARY KEY,
+        cate_name TEXT NOT NULL,
+        sort INTEGER NOT NULL,
+        full_image_path TEXT NOT NULL,
+        contents_type INTEGER NOT NULL
+      );
+
+      -- Banners of the genre pages; contents_category_id is the genre id.
+      CREATE TABLE category_banners (
+        contents_category_banner_id INTEGER PRIMARY KEY,
+        contents_category_id INTEGER NOT NULL REFERENCES genres (id),
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        full_image_path TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+
+      CREATE TABLE exposed_categories (
+        id INTEGER PRIMARY KEY,
+        genre INTEGER NOT NULL REFERENCES genres (id),
+        cate_name TEXT NOT NULL,
+        sort INTEGER NOT NULL,
+        contents_type INTEGER NOT NULL,
+        page_size INTEGER NOT NULL,
+        order_type INTEGER NOT NULL
+      );
+
+      CREATE TABLE events (
+        event_info_id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        state INTEGER NOT NULL,
+        del_yn TEXT NOT NULL DEFAULT 'N',
+        sort INTEGER NOT NULL,
+        position INTEGER NOT NULL,
+        contents TEXT,
+        create_datetime TEXT NOT NULL,
+        target_url TEXT NOT NULL,
+        full_image_path TEXT NOT NULL
+      );
+
+      CREATE TABLE popups (
+        popup_info_id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        state INTEGER NOT NULL,
+        sort INTEGER NOT NULL,
+        target_url TEXT,
+        full_image_path TEXT NOT NULL,
+        create_datetime TEXT NOT NULL
+      );
+
+      -- The welcome gift offered once to each reader after signing up.
+      CREATE TABLE signup_offers (
+        id INTEGER PRIMARY KEY,
+        image_url TEXT NOT NULL,
+        message TEXT NOT NULL,
+        active INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE TABLE signup_offer_grants (
+        reader_id INTEGER PRIMARY KEY REFERENCES readers (id) ON DELETE CASCADE,
+        offer_id INTEGER NOT NULL REFERENCES signup_offers (id),
+        granted_at TEXT NOT NULL
+      );
+      -- One row per reader and calendar day (Vietnam time) of attendance.
+      CREATE TABLE attendance (
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (reader_id, day)
+      );
+
+      CREATE TABLE reader_notifications (
+        id INTEGER PRIMARY KEY,
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        target TEXT NOT NULL,
+        full_image_path TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX reader_notifications_reader ON reader_notifications (reader_id, created_at);
+
+      -- Chapters a reader owns. One row per reader and chapter; written by the chapter purchase,
+      -- which also takes the points (price = points paid; 0 for a free chapter taken).
+      CREATE TABLE chapter_purchases (
+        id INTEGER PRIMARY KEY,
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        contents_chapter_info_id INTEGER NOT NULL REFERENCES chapters (contents_chapter_info_id),
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        purchase_type INTEGER NOT NULL DEFAULT 0,
+        price INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (reader_id, contents_chapter_info_id)
+      );
+      CREATE INDEX chapter_purchases_reader_title ON chapter_purchases (reader_id, contents_info_id);
+
+      -- The last chapter a reader opened, per title. seq counts the reader's reads, so the
+      -- newest is known even when two fall within one clock tick.
+      CREATE TABLE reading_history (
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        contents_chapter_info_id INTEGER NOT NULL REFERENCES chapters (contents_chapter_info_id),
+        read_at TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        PRIMARY KEY (reader_id, contents_info_id)
+      );
+      CREATE INDEX reading_history_recent ON reading_history (reader_id, seq);
+
+      CREATE TABLE title_ratings (
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        point REAL NOT NULL,
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (reader_id, contents_info_id)
+      );
+    `,
+  },
 ];
 
 /** Applies the migrations not yet recorded, each in its own transaction. Returns their names. */

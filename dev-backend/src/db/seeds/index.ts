@@ -1,6 +1,16 @@
 // Every area's seed, in the order they run. Append new areas at the end; a seed may rely on the
 // data of the seeds before it.
 import type { Seed } from '../seed';
+import { announcementsSeed } from './announcements';
+import { catalogueSeed } from './catalogue';
+import { homeSeed } from './home';
+import { readerActivitySeed } from './reader_activity';
 import { devReaderSeed } from './readers';
 
-export const seedRegistry: readonly Seed[] = [devReaderSeed];
+export const seedRegistry: readonly Seed[] = [
+  devReaderSeed,
+  catalogueSeed,
+  homeSeed,
+  announcementsSeed,
+  readerActivitySeed,
+];
