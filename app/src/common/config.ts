@@ -17,6 +17,8 @@ export interface LumoraSettings {
   feedbackFormUrl: string;
   /** Origins allowed besides https ones (in-app web view, links). */
   allowedOrigins: string[];
+  /** The only hosts the in-app web view opens (host names, lower case). */
+  allowedWebHosts: string[];
   /** Host whose name lookup tells whether the internet is reachable. */
   dnsCheckHost: string;
   appsFlyerDevKey: string;
@@ -26,6 +28,17 @@ export interface LumoraSettings {
 function text(env: Env, name: string): string | undefined {
   const value = env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+// A host name, or the host of an address.
+function hostOf(entry: string): string | undefined {
+  const trimmed = entry.trim().toLowerCase();
+  if (trimmed === '') return undefined;
+  try {
+    return new URL(trimmed.includes('://') ? trimmed : `https://${trimmed}`).hostname || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function originOf(address: string): string | undefined {
@@ -56,6 +69,17 @@ export function readSettings(env: Env, hostname: string | undefined): LumoraSett
         ? []
         : [devBackendOrigin];
 
+  const webHosts = env.VITE_ALLOWED_WEB_HOSTS;
+  const allowedWebHosts =
+    typeof webHosts === 'string'
+      ? webHosts
+          .split(',')
+          .map(hostOf)
+          .filter((entry): entry is string => entry !== undefined)
+      : env.PROD === true
+        ? []
+        : [new URL(devBackendOrigin).hostname];
+
   return {
     appName: text(env, 'VITE_APP_NAME') ?? 'Lumora',
     devBackendOrigin,
@@ -65,6 +89,7 @@ export function readSettings(env: Env, hostname: string | undefined): LumoraSett
     feedbackFormUrl:
       text(env, 'VITE_FEEDBACK_FORM_URL') ?? `${devBackendOrigin}/pages/error-report`,
     allowedOrigins,
+    allowedWebHosts,
     dnsCheckHost: text(env, 'VITE_DNS_CHECK_HOST') ?? new URL(devBackendOrigin).hostname,
     appsFlyerDevKey: text(env, 'VITE_APPSFLYER_DEV_KEY') ?? '',
     appsFlyerAppId: text(env, 'VITE_APPSFLYER_APP_ID') ?? '',

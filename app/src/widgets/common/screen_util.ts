@@ -1,0 +1,30 @@
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import {
+  getScreenSize,
+  type ScreenSize,
+  setScreenSize,
+  subscribeScreenSize,
+} from '../../common/styles';
+
+// The app's screen: the phone-sized column it is drawn in, or the window.
+function measureScreen(): void {
+  if (typeof window === 'undefined') return;
+  const root = document.getElementById('root')?.getBoundingClientRect();
+  const width = root && root.width > 0 ? root.width : window.innerWidth;
+  const height = root && root.height > 0 ? root.height : window.innerHeight;
+  setScreenSize(width, height);
+}
+
+/**
+ * Sizes in w, h and sp for the 360 × 640 design: keeps the scaling service at the present
+ * screen size and draws the caller again when that size changes.
+ */
+export function useScreenUtil(): ScreenSize {
+  const size = useSyncExternalStore(subscribeScreenSize, getScreenSize, getScreenSize);
+  useLayoutEffect(() => {
+    measureScreen();
+    window.addEventListener('resize', measureScreen);
+    return () => window.removeEventListener('resize', measureScreen);
+  }, []);
+  return size;
+}

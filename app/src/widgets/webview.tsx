@@ -1,0 +1,99 @@
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
+import { kLoadingWidget, printLog } from '../common/constants';
+import { checkWebViewAddress, describeAddress } from '../common/outside_address';
+import { buildLightTheme, colorToCss } from '../common/styles';
+import { LumoraAppbar } from './common/lumora_appbar';
+
+export interface EmbeddedWebPageProps {
+  url: string;
+  title: string;
+  /** Called each time a page has finished loading, with its address when known. */
+  onPageFinished: (url: string) => void;
+}
+
+/** What draws the page itself: an iframe in the browser; a device may set a native view. */
+export type EmbeddedWebPage = (props: EmbeddedWebPageProps) => ReactElement;
+
+// Links inside the page open in the same frame; it gets no autoplay or other permissions.
+const iframePage: EmbeddedWebPage = ({ url, title, onPageFinished }) => (
+  <iframe
+    src={url}
+    title={title}
+    data-testid="webview-frame"
+    onLoad={() => onPageFinished(url)}
+    style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
+  />
+);
+
+let embeddedWebPage: EmbeddedWebPage = iframePage;
+
+export function setEmbeddedWebPage(page: EmbeddedWebPage): void {
+  embeddedWebPage = page;
+}
+
+export function getEmbeddedWebPage(): EmbeddedWebPage {
+  return embeddedWebPage;
+}
+
+export interface WebViewProps {
+  url: string;
+  title?: string;
+}
+
+const kBackground = colorToCss(buildLightTheme('en').backgroundColor);
+
+/**
+ * One web page under the app's top bar, with the loading animation until a page has
+ * loaded. Only https pages on the allowed hosts open; any other address shows nothing.
+ */
+export function WebView({ url, title }: WebViewProps) {
+  const [loading, setLoading] = useState(true);
+  const allowed = checkWebViewAddress(url) !== undefined;
+  const barTitle = title ?? 'sự kiện';
+
+  useEffect(() => {
+    if (!allowed) printLog(`[WebView] address not allowed: ${describeAddress(url)}`);
+  }, [allowed, url]);
+
+  const Page = embeddedWebPage;
+  return (
+    <IonPage style={{ background: kBackground }} data-testid="webview-screen">
+      <IonHeader
+        className="ion-no-border"
+        style={{ maxHeight: 'calc(var(--ion-safe-area-top, 0px) + 84px)' }}
+      >
+        {_buildAppBar(barTitle)}
+      </IonHeader>
+      <IonContent scrollY={false} style={{ '--background': kBackground } as CSSProperties}>
+        {allowed && (
+          <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+            <Page url={url} title={barTitle} onPageFinished={() => setLoading(false)} />
+            {loading && (
+              <div
+                data-testid="webview-loading"
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  pointerEvents: 'none',
+                }}
+              >
+                <div style={{ height: 100, display: 'flex', alignItems: 'center' }}>
+                  {kLoadingWidget()}
+                </div>
+              </div>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// Its back arrow closes the whole screen, never going back within the page.
+function _buildAppBar(title: string): ReactElement {
+  return <LumoraAppbar title={title} />;
+}
