@@ -17,6 +17,7 @@ import {
 } from '../framework/navigator';
 import { HolderProvider } from '../framework/provider';
 import { devControlsEnabled } from '../platform/dev_controls';
+import { LocalizationsHost } from '../widgets/common/localizations';
 import { ToolbarBack } from './page_bits';
 import { StackDemo, stackDemoRouteName } from './stack_demo';
 
@@ -109,8 +110,10 @@ export function FoundationRoot() {
   return (
     <IonApp>
       <HolderProvider holders={[]}>
-        <NavigatorHost home={home} onGenerateRoute={generateFoundationRoute} />
-        <DialogHost />
+        <LocalizationsHost>
+          <NavigatorHost home={home} onGenerateRoute={generateFoundationRoute} />
+          <DialogHost />
+        </LocalizationsHost>
       </HolderProvider>
     </IonApp>
   );
