@@ -66,6 +66,8 @@ export interface HttpRequestOptions {
   authorizable?: boolean;
   /** A JSON text made by the caller. */
   body?: string;
+  /** Texts of the request that no log line may carry, wherever they turn up (a purchase token). */
+  secrets?: readonly string[];
   checkJsonCode200?: boolean;
   /** Accepted and without effect. */
   forceDelay?: number;
@@ -92,7 +94,8 @@ export interface LocalImageFile {
 
 const kLogLimit = 200;
 const kHidden = '<hidden>';
-const kSecretMembers = new Set(['access_token', 'purchase_token']);
+// "credential" is the provider's sign-in credential sent with the backend sign-in.
+const kSecretMembers = new Set(['access_token', 'purchase_token', 'credential']);
 
 /** The first 200 characters followed by "..." when longer; the text itself otherwise. */
 export function truncateWithEllipsis(text: string, maxLength = 100): string {
@@ -127,11 +130,12 @@ function hideMembers(value: unknown): { value: unknown; changed: boolean } {
   return { value, changed: false };
 }
 
-const kSecretPattern = /("(?:access_token|purchase_token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+const kSecretPattern =
+  /("(?:access_token|purchase_token|credential)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
 
 /**
- * A body text fit for a log line: the members "access_token" and "purchase_token", at any
- * depth, are hidden. Bodies without them are written as they came.
+ * A body text fit for a log line: the members "access_token", "purchase_token" and
+ * "credential", at any depth, are hidden. Bodies without them are written as they came.
  */
 export function redactBodyText(text: string | undefined | null): string {
   if (text === undefined || text === null) return 'null';
@@ -151,9 +155,9 @@ function mapText(map: Record<string, string> | undefined, secret: string): strin
 }
 
 /** Removes any token this process knows of from a line, whatever carried it there. */
-function scrub(line: string, explicitToken?: string): string {
+function scrub(line: string, ...explicit: Array<string | undefined>): string {
   let safe = line;
-  for (const secret of [new TokenManager().token, explicitToken]) {
+  for (const secret of [new TokenManager().token, ...explicit]) {
     if (secret && secret.length >= 6) safe = safe.split(secret).join(kHidden);
   }
   return safe;
@@ -308,7 +312,7 @@ export class LumoraRest {
     method: HttpMethod,
     options: HttpRequestOptions = {},
   ): Promise<HttpResponse> {
-    const { authorizable = false, body, checkJsonCode200 = true } = options;
+    const { authorizable = false, body, checkJsonCode200 = true, secrets = [] } = options;
     const accessToken = options.accessToken ?? '';
     let pathPart = path;
     let response: HttpResponse | undefined;
@@ -324,6 +328,7 @@ export class LumoraRest {
         scrub(
           `HTTP REQ ${pathPart} full_url:${url}, body: ${redactBodyText(body)} header: ${truncateWithEllipsis(mapText(headers, 'authorization'), kLogLimit)}`,
           accessToken,
+          ...secrets,
         ),
       );
       response = await send(url, { method, headers, body });
@@ -343,6 +348,7 @@ export class LumoraRest {
         scrub(
           `HTTP RES ${pathPart} statusCode:${response.statusCode} body:${redactBodyText(response.body)}`,
           accessToken,
+          ...secrets,
         ),
       );
       return response;
@@ -352,10 +358,11 @@ export class LumoraRest {
           scrub(
             `HTTP RES ERROR! ${pathPart} ${String(error)} statusCode:${response.statusCode} body:${redactBodyText(body)} `,
             accessToken,
+            ...secrets,
           ),
         );
       } else {
-        printLog(scrub(String(error), accessToken));
+        printLog(scrub(String(error), accessToken, ...secrets));
       }
       throw error;
     }
