@@ -10,17 +10,21 @@
 //   images/          generated SVG covers, banners and page strips (/images/…) and their addresses
 //   db/              database.ts (open, reset), schema.ts (migrations), seed.ts (seed runner,
 //                    PRNG), seeds/ (one seed per area), readers.ts (readers and their tokens)
-// The profile-image upload server will sit at /upload/ beside the REST base path.
+//   routes/upload.ts the profile-image upload server at /upload/, beside the REST base path
+//   idp/, store/     the test sign-in provider (/idp/…) and the test app store (/store/…)
 import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import { findReaderByToken, type Reader } from './db/readers';
+import { idpRoutes } from './idp/routes';
 import { imageRoutes } from './images/routes';
 import { Code, EnvelopeError, fail } from './routes/helpers';
 import { REST_PREFIX, restRoutes } from './routes/index';
 import { pageRoutes } from './routes/pages';
 import { systemRoutes } from './routes/system';
+import { uploadRoutes } from './routes/upload';
 import { loadSettings, type Settings } from './settings';
+import { storeRoutes } from './store/routes';
 
 export interface BuildServerOptions {
   db: Database;
@@ -90,6 +94,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await app.register(systemRoutes);
   await app.register(pageRoutes);
   await app.register(imageRoutes);
+  await app.register(uploadRoutes);
+  await app.register(idpRoutes);
+  await app.register(storeRoutes);
   const areas = options.rest ?? restRoutes;
   await app.register(
     async (rest) => {

@@ -1,4 +1,5 @@
 // Settings of the dev backend, read from environment variables with development defaults.
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface Settings {
@@ -24,6 +25,14 @@ export interface Settings {
   devReaderToken: string;
   /** Request logging (JSON lines on stdout). */
   log: boolean;
+  /** HMAC key of the test sign-in provider's credentials. */
+  idpSigningKey: string;
+  /** HMAC key of the test app store's purchase tokens. */
+  storeSigningKey: string;
+  /** Folder of uploaded profile pictures (used when the database is a file). */
+  uploadDir: string;
+  /** Largest accepted upload, in bytes. */
+  uploadMaxBytes: number;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -31,6 +40,10 @@ export const DEFAULT_APP_PORT = 5173;
 export const DEFAULT_SEED = 20261221;
 export const DEFAULT_DEV_READER_TOKEN = 'lumora-dev-reader-token';
 export const DATA_FILE_NAME = 'lumora-dev.sqlite';
+// Development keys only: a deployment sets its own through the environment.
+export const DEFAULT_IDP_SIGNING_KEY = 'lumora-dev-idp-signing-key';
+export const DEFAULT_STORE_SIGNING_KEY = 'lumora-dev-store-signing-key';
+export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
 
 type Env = Record<string, string | undefined>;
@@ -80,17 +93,28 @@ export function loadSettings(env: Env = process.env): Settings {
   if (seedTime !== undefined && Number.isNaN(Date.parse(seedTime))) {
     throw new Error(`DEV_BACKEND_SEED_TIME must be an ISO date-time, not "${seedTime}"`);
   }
+  const dataDir = env.DEV_BACKEND_DATA_DIR?.trim() || DEFAULT_DATA_DIR;
   return {
     host,
     port,
     publicOrigin,
     appPort,
     corsOrigins,
-    dataDir: env.DEV_BACKEND_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
+    dataDir,
     memory: env.DEV_BACKEND_MEMORY === '1' || env.DEV_BACKEND_MEMORY === 'true',
     seed: readInt(env, 'DEV_BACKEND_SEED', DEFAULT_SEED, 0, 2 ** 32 - 1),
     seedTime,
     devReaderToken: env.DEV_BACKEND_DEV_TOKEN?.trim() || DEFAULT_DEV_READER_TOKEN,
     log: env.DEV_BACKEND_LOG === '1' || env.DEV_BACKEND_LOG === 'true',
+    idpSigningKey: env.DEV_BACKEND_IDP_KEY?.trim() || DEFAULT_IDP_SIGNING_KEY,
+    storeSigningKey: env.DEV_BACKEND_STORE_KEY?.trim() || DEFAULT_STORE_SIGNING_KEY,
+    uploadDir: env.DEV_BACKEND_UPLOAD_DIR?.trim() || join(dataDir, 'uploads'),
+    uploadMaxBytes: readInt(
+      env,
+      'DEV_BACKEND_UPLOAD_MAX_BYTES',
+      DEFAULT_UPLOAD_MAX_BYTES,
+      1024,
+      50 * 1024 * 1024,
+    ),
   };
 }

@@ -8,6 +8,7 @@ import { DATA_FILE_NAME, DEFAULT_DEV_READER_TOKEN } from '../settings';
 import { type Database, openDatabase, resetData } from './database';
 import { findReaderByToken, issueReaderToken, revokeReaderTokens } from './readers';
 import { createRng, type Seed, type SeedOptions } from './seed';
+import { COMMUNITY_READERS } from './seeds/community';
 import { seedRegistry } from './seeds/index';
 
 const OPTIONS: SeedOptions = {
@@ -45,6 +46,8 @@ function dump(db: Database): Record<string, unknown[]> {
 }
 
 const countReaders = (db: Database) => db.prepare('SELECT COUNT(*) FROM readers').pluck().get();
+// The development reader and the community's readers.
+const SEEDED_READERS = 1 + COMMUNITY_READERS.length;
 
 describe('seeding', () => {
   const seeds = [...seedRegistry, sampleSeed];
@@ -121,12 +124,12 @@ describe('file database', () => {
   it('is created with its folder, in WAL mode, and seeded on the first start only', () => {
     const first = openDatabase({ file, seed: OPTIONS });
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(countReaders(first)).toBe(1);
+    expect(countReaders(first)).toBe(SEEDED_READERS);
     first.prepare("UPDATE readers SET nickname = 'đã đổi'").run();
     first.close();
 
     const again = openDatabase({ file, seed: { ...OPTIONS, seed: 99 } });
-    expect(countReaders(again)).toBe(1);
+    expect(countReaders(again)).toBe(SEEDED_READERS);
     expect(again.prepare('SELECT nickname FROM readers').pluck().get()).toBe('đã đổi');
     // The first seeding's options stay the data's own.
     expect(again.prepare("SELECT value FROM meta WHERE key = 'seed'").pluck().get()).toBe('42');
@@ -139,7 +142,7 @@ describe('file database', () => {
     openDatabase({ file, seed: OPTIONS, seeds: withNew }).close();
     const db = openDatabase({ file, seed: OPTIONS, seeds: withNew });
     expect(db.prepare('SELECT COUNT(*) FROM samples').pluck().get()).toBe(20);
-    expect(countReaders(db)).toBe(1);
+    expect(countReaders(db)).toBe(SEEDED_READERS);
     db.close();
   });
 
@@ -153,7 +156,7 @@ describe('file database', () => {
 
     resetData(file, OPTIONS);
     const fresh = openDatabase({ file, seed: OPTIONS });
-    expect(countReaders(fresh)).toBe(1);
+    expect(countReaders(fresh)).toBe(SEEDED_READERS);
     expect(fresh.prepare('SELECT nickname FROM readers').pluck().get()).toBe('Bạn đọc thử');
     expect(findReaderByToken(fresh, DEFAULT_DEV_READER_TOKEN)).not.toBeNull();
     fresh.close();

@@ -285,6 +285,131 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    name: '0003_account_library_transactions',
+    up: `
+      -- The reader's notification switches (1 on, 0 off).
+      ALTER TABLE readers ADD COLUMN episode_update INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE readers ADD COLUMN event_notification INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE readers ADD COLUMN qna_answer INTEGER NOT NULL DEFAULT 1;
+
+      CREATE TABLE title_likes (
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (reader_id, contents_info_id)
+      );
+      CREATE TABLE title_alarms (
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (reader_id, contents_info_id)
+      );
+
+      -- A comment on a title, or on one of its chapters. Deleted comments keep their row.
+      CREATE TABLE comments (
+        contents_comment_id INTEGER PRIMARY KEY,
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        contents_chapter_info_id INTEGER REFERENCES chapters (contents_chapter_info_id),
+        memo TEXT NOT NULL,
+        like_cnt INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        deleted_at TEXT
+      );
+      CREATE INDEX comments_title ON comments (contents_info_id, created_at);
+      CREATE INDEX comments_chapter ON comments (contents_chapter_info_id, created_at);
+      CREATE INDEX comments_reader ON comments (reader_id, created_at);
+      CREATE TABLE comment_likes (
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        contents_comment_id INTEGER NOT NULL REFERENCES comments (contents_comment_id),
+        PRIMARY KEY (reader_id, contents_comment_id)
+      );
+      CREATE TABLE comment_report_types (
+        report_type_id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      -- One report per reader and comment.
+      CREATE TABLE comment_reports (
+        id INTEGER PRIMARY KEY,
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        contents_comment_id INTEGER NOT NULL REFERENCES comments (contents_comment_id),
+        report_type_id INTEGER NOT NULL REFERENCES comment_report_types (report_type_id),
+        memo TEXT,
+        created_at TEXT NOT NULL,
+        UNIQUE (reader_id, contents_comment_id)
+      );
+
+      -- Boards: 100001 notices, 100002 one-to-one inquiries, 100003 FAQ. option_list holds the
+      -- categories a post may name, joined by ",".
+      CREATE TABLE boards (
+        bbs_id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        option_list TEXT NOT NULL DEFAULT ''
+      );
+      -- reader_id is the writer of an inquiry; operators' posts (notices, FAQ) have none.
+      CREATE TABLE board_posts (
+        board_id INTEGER PRIMARY KEY,
+        bbs_id INTEGER NOT NULL REFERENCES boards (bbs_id),
+        reader_id INTEGER REFERENCES readers (id) ON DELETE CASCADE,
+        author TEXT NOT NULL,
+        ca_name TEXT,
+        subject TEXT NOT NULL,
+        contents TEXT NOT NULL,
+        reply_answer TEXT,
+        sort INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        answered_at TEXT,
+        deleted_at TEXT
+      );
+      CREATE INDEX board_posts_board ON board_posts (bbs_id, created_at);
+      CREATE INDEX board_posts_reader ON board_posts (reader_id, bbs_id);
+
+      -- Titles a reader took off the purchased list. The chapters stay bought; a new purchase in
+      -- the title brings it back.
+      CREATE TABLE purchased_list_hidden (
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        hidden_at TEXT NOT NULL,
+        PRIMARY KEY (reader_id, contents_info_id)
+      );
+
+      -- Point packages per platform (app_type 0 Android, 1 iOS); cash_point = origin + bonus.
+      CREATE TABLE charge_products (
+        charge_product_info_id INTEGER PRIMARY KEY,
+        app_type INTEGER NOT NULL,
+        product_id TEXT NOT NULL UNIQUE,
+        product_name TEXT NOT NULL,
+        origin_point INTEGER NOT NULL,
+        bonus_point INTEGER NOT NULL,
+        cash_point INTEGER NOT NULL,
+        amount INTEGER NOT NULL,
+        sort INTEGER NOT NULL,
+        del_yn TEXT NOT NULL DEFAULT 'N',
+        create_datetime TEXT NOT NULL
+      );
+      -- Credited store purchases. One row per store order: a repeated report credits nothing.
+      -- Not cascaded: the order must stay spent even if its reader goes.
+      CREATE TABLE point_charges (
+        id INTEGER PRIMARY KEY,
+        reader_id INTEGER NOT NULL REFERENCES readers (id),
+        app_type INTEGER NOT NULL,
+        order_id TEXT NOT NULL,
+        product_id TEXT NOT NULL,
+        product_name TEXT NOT NULL,
+        charge_point INTEGER NOT NULL,
+        amount INTEGER NOT NULL,
+        order_datetime TEXT,
+        -- SHA-256 of the store's token, to trace a credit without keeping the token.
+        purchase_token_hash TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (app_type, order_id)
+      );
+      CREATE INDEX point_charges_reader ON point_charges (reader_id, created_at);
+    `,
+  },
 ];
 
 /** Applies the migrations not yet recorded, each in its own transaction. Returns their names. */

@@ -2,14 +2,20 @@
 // area's plugin here; its paths are written as the app sends them after the base path
 // (e.g. "/contents/info").
 import type { FastifyPluginAsync } from 'fastify';
+import { boardRoutes } from './board';
+import { cashPointRoutes } from './cash_point';
 import { chapterRoutes } from './chapters';
+import { commentRoutes } from './comment';
 import { configRoutes } from './config';
 import { contentsRoutes } from './contents';
 import { eventRoutes } from './event';
+import { favoriteRoutes } from './favorite';
 import { notificationRoutes } from './notification';
 import { popupRoutes } from './popup';
+import { purchaseRoutes } from './purchase';
 import { recentRoutes } from './recent';
 import { searchRoutes } from './search';
+import { userRoutes } from './user';
 
 export const REST_PREFIX = '/native/v0.2';
 
@@ -22,4 +28,10 @@ export const restRoutes: readonly FastifyPluginAsync[] = [
   configRoutes,
   popupRoutes,
   eventRoutes,
+  userRoutes,
+  favoriteRoutes,
+  commentRoutes,
+  boardRoutes,
+  purchaseRoutes,
+  cashPointRoutes,
 ];

@@ -2,8 +2,11 @@
 // data of the seeds before it.
 import type { Seed } from '../seed';
 import { announcementsSeed } from './announcements';
+import { boardsSeed } from './boards';
 import { catalogueSeed } from './catalogue';
+import { communitySeed } from './community';
 import { homeSeed } from './home';
+import { pointProductsSeed } from './point_products';
 import { readerActivitySeed } from './reader_activity';
 import { devReaderSeed } from './readers';
 
@@ -13,4 +16,7 @@ export const seedRegistry: readonly Seed[] = [
   homeSeed,
   announcementsSeed,
   readerActivitySeed,
+  communitySeed,
+  boardsSeed,
+  pointProductsSeed,
 ];

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, stopServer } from '../routes/test_support';
+import { TEST_ACCOUNTS } from './accounts';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = await startServer();
+});
+afterAll(() => stopServer(app));
+
+const credential = async (payload: object) =>
+  app.inject({ method: 'POST', url: '/idp/credential', payload });
+
+describe('the test sign-in provider', () => {
+  it('lists its accounts with what the sign-in sends', async () => {
+    const { accounts } = (await app.inject({ url: '/idp/accounts' })).json();
+    expect(accounts).toHaveLength(TEST_ACCOUNTS.length);
+    expect(new Set(accounts.map((a: { provider: string }) => a.provider))).toEqual(
+      new Set(['facebook', 'google', 'apple']),
+    );
+    const apple = accounts.find((a: { provider: string }) => a.provider === 'apple');
+    expect(apple.external_id).toBe(apple.subject.replaceAll('.', ''));
+  });
+
+  it('issues a credential with the listed account’s profile', async () => {
+    const res = await credential({ provider: 'google', subject: '104200000000000000002' });
+    expect(res.json()).toMatchObject({
+      provider: 'google',
+      signup_type: 2,
+      external_id: '104200000000000000002',
+      name: 'Phạm Ngọc Lan',
+      email: 'ngoc.lan@lumora.test',
+    });
+    expect(res.json().credential).toMatch(/^lumora-idp\.[\w-]+\.[\w-]+$/);
+  });
+
+  it.each([
+    [{ provider: 'twitter', subject: 'x' }],
+    [{ provider: 'google', subject: 'a b' }],
+    [{ provider: 'google' }],
+  ])('answers 400 to %j', async (payload) => {
+    expect((await credential(payload)).statusCode).toBe(400);
+  });
+
+  it('answers the Graph profile request for a Facebook credential only', async () => {
+    const fb = (await credential({ provider: 'facebook', subject: '100000000000003' })).json();
+    const me = await app.inject({
+      url: `/idp/facebook/v6.0/me?fields=name,first_name,last_name,email&access_token=${fb.credential}`,
+    });
+    expect(me.json()).toEqual({
+      id: '100000000000003',
+      name: 'Lê Thu Hà',
+      first_name: 'Thu Hà',
+      last_name: 'Lê',
+      email: 'thu.ha@lumora.test',
+    });
+    const google = (await credential({ provider: 'google', subject: 'g1' })).json();
+    for (const token of [google.credential, 'forged', `${fb.credential}x`]) {
+      const res = await app.inject({
+        url: `/idp/facebook/v6.0/me?fields=name&access_token=${token}`,
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error.code).toBe(190);
+    }
+  });
+});

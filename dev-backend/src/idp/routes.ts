@@ -1,0 +1,115 @@
+// The test sign-in provider, for the app's browser stand-ins of Facebook, Google and Apple sign-in
+// and for tests. It hands out a credential for a chosen account; the backend's sign-in accepts only
+// credentials it can verify. Not under the REST base path: it plays an outside party.
+//
+//   GET  /idp/accounts                  the test accounts
+//   POST /idp/credential                {"provider", "subject", "name"?, "email"?} -> a credential
+//   GET  /idp/facebook/v6.0/me?fields=…&access_token=<credential>   the Graph profile request
+import type { FastifyPluginAsync } from 'fastify';
+import { badRequest, queryOf } from '../routes/helpers';
+import {
+  externalIdOf,
+  PROVIDERS,
+  type Provider,
+  SIGNUP_TYPE,
+  TEST_ACCOUNTS,
+  type TestAccount,
+} from './accounts';
+import { type CredentialClaims, issueCredential, readCredential } from './credentials';
+
+/** Account ids the provider issues for besides the listed ones. */
+const SUBJECT = /^[A-Za-z0-9._-]{1,64}$/;
+
+const CREDENTIAL_BODY = {
+  type: 'object',
+  required: ['provider', 'subject'],
+  properties: {
+    provider: { type: 'string', enum: PROVIDERS },
+    subject: { type: 'string', pattern: SUBJECT.source },
+    name: { type: 'string', maxLength: 100 },
+    email: { type: 'string', maxLength: 254 },
+  },
+} as const;
+
+function accountJson(a: TestAccount) {
+  return {
+    provider: a.provider,
+    signup_type: SIGNUP_TYPE[a.provider],
+    subject: a.subject,
+    external_id: externalIdOf(a.provider, a.subject),
+    name: a.name,
+    first_name: a.firstName,
+    last_name: a.lastName,
+    email: a.email,
+    returning: a.readerKey !== null,
+  };
+}
+
+function findAccount(provider: Provider, subject: string): TestAccount | undefined {
+  return TEST_ACCOUNTS.find((a) => a.provider === provider && a.subject === subject);
+}
+
+export const idpRoutes: FastifyPluginAsync = async (app) => {
+  const key = app.settings.idpSigningKey;
+
+  app.get('/idp/accounts', async () => ({ accounts: TEST_ACCOUNTS.map(accountJson) }));
+
+  app.post<{
+    Body: { provider: Provider; subject: string; name?: string; email?: string };
+  }>('/idp/credential', { schema: { body: CREDENTIAL_BODY } }, async (req) => {
+    const { provider, subject } = req.body;
+    const known = findAccount(provider, subject);
+    const name = req.body.name ?? known?.name ?? null;
+    const claims: Omit<CredentialClaims, 'iat' | 'exp'> = {
+      provider,
+      sub: subject,
+      name,
+      email: req.body.email ?? known?.email ?? null,
+      firstName: known?.firstName ?? name,
+      lastName: known?.lastName ?? null,
+    };
+    const issued = issueCredential(key, claims);
+    return {
+      provider,
+      signup_type: SIGNUP_TYPE[provider],
+      subject,
+      external_id: externalIdOf(provider, subject),
+      name: claims.name,
+      first_name: claims.firstName,
+      last_name: claims.lastName,
+      email: claims.email,
+      credential: issued.credential,
+      expires_at: new Date(issued.claims.exp * 1000).toISOString(),
+    };
+  });
+
+  // The Graph API's profile request, as the app makes it after a Facebook log-in.
+  app.get('/idp/facebook/v6.0/me', async (req, reply) => {
+    const q = queryOf(req);
+    const claims = readCredential(key, q.access_token);
+    if (claims?.provider !== 'facebook') {
+      return reply.code(400).send({
+        error: {
+          message: 'Invalid OAuth access token.',
+          type: 'OAuthException',
+          code: 190,
+        },
+      });
+    }
+    const profile: Record<string, string | null> = {
+      name: claims.name,
+      email: claims.email,
+      first_name: claims.firstName,
+      last_name: claims.lastName,
+    };
+    const fields = (q.fields ?? 'name').split(',').map((f) => f.trim());
+    if (fields.some((f) => f !== '' && !/^[a-z_]{1,32}$/.test(f))) throw badRequest('bad fields');
+    const out: Record<string, string> = { id: claims.sub };
+    for (const field of fields) {
+      const value = profile[field];
+      // Graph leaves out what the account does not share.
+      if (typeof value === 'string') out[field] = value;
+    }
+    return out;
+  });
+};
