@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database';
 import { normalizeIp } from './routes/system';
-import { buildServer } from './server';
+import { buildServer, loggedRequest } from './server';
 import { loadSettings } from './settings';
 
 let app: FastifyInstance;
@@ -158,5 +158,21 @@ describe('settings', () => {
     { DEV_BACKEND_SEED_TIME: 'yesterday' },
   ])('refuse %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
+  });
+});
+
+describe('request log lines', () => {
+  it.each([
+    [
+      '/idp/facebook/v6.0/me?fields=name&access_token=abc.def',
+      '/idp/facebook/v6.0/me?fields=name&access_token=<hidden>',
+    ],
+    ['/x?token=t1&kind=profile', '/x?token=<hidden>&kind=profile'],
+    [
+      '/native/v0.2/contents/info?contents_info_id=3',
+      '/native/v0.2/contents/info?contents_info_id=3',
+    ],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(loggedRequest({ method: 'GET', url })).toEqual({ method: 'GET', url: logged });
   });
 });

@@ -38,11 +38,27 @@ export interface BuildServerOptions {
   findReader?: (token: string) => Reader | null;
 }
 
+/** A request as its log line shows it: no token-bearing query value and no headers. */
+export function loggedRequest(req: { method: string; url: string }): {
+  method: string;
+  url: string;
+} {
+  return { method: req.method, url: redactUrl(req.url) };
+}
+
+function redactUrl(url: string): string {
+  return url.replace(
+    /([?&](?:access_token|token|credential|purchase_token)=)[^&#]*/gi,
+    '$1<hidden>',
+  );
+}
+
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...loadSettings({}), ...options.settings };
   const db = options.db;
   const app = Fastify({
-    logger: options.logger ?? false,
+    // Request logs name the URL, and the Graph stand-in takes a token in its query.
+    logger: options.logger ? { serializers: { req: loggedRequest } } : false,
     // The contract's types matter ({"title": 3} is not a title), so no value is coerced;
     // queries and path values are read as text through the route helpers.
     ajv: { customOptions: { coerceTypes: false } },
