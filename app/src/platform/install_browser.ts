@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { appSettings, serverConfig } from '../common/config';
 import { showToast } from '../framework/toast';
+import { setAppleSignIn } from './apple_sign_in';
 import { FetchAssets, setAssets } from './assets';
 import {
   CapacitorBackButton,
@@ -15,8 +16,14 @@ import {
   registerDevControlGetter,
 } from './dev_controls';
 import { CapacitorDeviceInfo, setDeviceInfoService } from './device';
+import { setFacebookLogin } from './facebook_login';
+import { setGoogleSignIn } from './google_sign_in';
+import { setLocalJsonStorageProvider, WebJsonStorageProvider } from './json_storage';
 import { BrowserPlatform, type PlatformName, setPlatformSource } from './platform';
 import { CapacitorPreferences, setPreferences } from './preferences';
+import { CapacitorSecureStore, setSecureStore, WebSecureStore } from './secure_storage';
+import { StandInAppleSignIn, StandInFacebookLogin, StandInGoogleSignIn } from './signin/stand_ins';
+import { type TestProvider, TestSignInProvider } from './signin/test_provider';
 import { LazySqliteDriver, setSqliteDriver } from './sqlite';
 import { CapacitorSqliteDriver } from './sqlite/capacitor';
 import { RecordingToastSink, setToastSink } from './toast';
@@ -41,6 +48,21 @@ export function installBrowserPlatform(): void {
           import('./sqlite/sqljs_browser').then((m) => m.createBrowserSqliteDriver()),
         ),
   );
+
+  setLocalJsonStorageProvider(new WebJsonStorageProvider());
+  // The access token: the Keychain / Keystore on devices; a browser has nothing that protects it.
+  setSecureStore(Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new WebSecureStore());
+
+  // No native provider is integrated yet: every build signs in through the stand-ins, which get
+  // their credentials from the dev backend's test provider.
+  const idpOrigin = () => appSettings.devBackendOrigin;
+  const testProvider = new TestSignInProvider({ origin: idpOrigin });
+  const chooseAccount = (provider: TestProvider) =>
+    import('./signin/test_account_sheet').then((m) => m.chooseTestAccount(provider, testProvider));
+  const standIn = { origin: idpOrigin, chooseAccount };
+  setFacebookLogin(new StandInFacebookLogin(standIn));
+  setGoogleSignIn(new StandInGoogleSignIn(standIn));
+  setAppleSignIn(new StandInAppleSignIn(standIn));
 
   const device = new CapacitorDeviceInfo();
   setDeviceInfoService(device);
