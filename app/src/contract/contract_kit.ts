@@ -148,3 +148,64 @@ export function installContract(resets: Array<() => void>): ContractKit {
 export function codeFailureText(path: string, code: number): string {
   return `Exception: HTTP GET ERROR! ${path} response json code is not 200. response code:${code}`;
 }
+
+/** A sign-in provider of the test sign-in provider. */
+export type TestProvider = 'facebook' | 'google' | 'apple';
+
+/** What the test sign-in provider issues: the sign-in's "external_id" and its proof. */
+export interface TestCredential {
+  provider: TestProvider;
+  external_id: string;
+  signup_type: 1 | 2 | 3;
+  name: string | null;
+  email: string | null;
+  credential: string;
+}
+
+/** A credential of the test sign-in provider for one account, as a provider SDK hands it out. */
+export async function issueTestCredential(
+  backend: RunningDevBackend,
+  provider: TestProvider,
+  subject: string,
+  extra: { name?: string; email?: string } = {},
+): Promise<TestCredential> {
+  const answer = await globalThis.fetch(`${backend.origin}/idp/credential`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ provider, subject, ...extra }),
+  });
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as TestCredential;
+}
+
+/** A completed purchase of the test app store: the order and its signed purchase token. */
+export interface TestStorePurchase {
+  app_type: '0' | '1';
+  product_id: string;
+  order_id: string;
+  purchase_token: string;
+  purchase_time: string;
+}
+
+export async function buyFromTestStore(
+  backend: RunningDevBackend,
+  appType: '0' | '1',
+  productId: string,
+  orderId?: string,
+): Promise<TestStorePurchase> {
+  const answer = await globalThis.fetch(`${backend.origin}/store/purchase`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ app_type: appType, product_id: productId, order_id: orderId }),
+  });
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as TestStorePurchase;
+}
+
+/** Fails the test when a log or console line of the current test carries one of `secrets`. */
+export function expectNotLogged(kit: ContractKit, secrets: readonly string[]): void {
+  const lines = [...kit.logs.developer, ...kit.logs.console];
+  for (const secret of secrets) {
+    expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+  }
+}

@@ -175,6 +175,34 @@ describe('inquiries: create, edit, delete, each reader their own', () => {
     expect(res.body.message).not.toBe('');
   });
 
+  it('an edit may send back the inquiry’s own category after it is no longer offered', async () => {
+    const writer = await newMember(app, 'Hỏi Cũ');
+    const put = { bbs_id: '100002', user_ip: null, ca_name: 'Góp ý', subject: 's', contents: 'c' };
+    expect((await send(app, 'PUT', '/board/info', put, writer)).body.code).toBe(Code.OK);
+    const [mine] = await inquiries(writer);
+    const options = app.db
+      .prepare('SELECT option_list FROM boards WHERE bbs_id = 100002')
+      .pluck()
+      .get() as string;
+    app.db
+      .prepare('UPDATE boards SET option_list = ? WHERE bbs_id = 100002')
+      .run(options.replace(',Góp ý', ''));
+    try {
+      const edit = (ca_name: string) =>
+        send(
+          app,
+          'POST',
+          '/board/info',
+          { bbs_id: '100002', board_id: mine.board_id, user_ip: null, ca_name, subject: 't' },
+          writer,
+        );
+      expect((await edit('Góp ý')).body).toEqual({ code: Code.OK, message: '' });
+      expect((await edit('Không có')).body.code).toBe(Code.INVALID_INPUT);
+    } finally {
+      app.db.prepare('UPDATE boards SET option_list = ? WHERE bbs_id = 100002').run(options);
+    }
+  });
+
   it('a reader cannot write on the notice board or edit a notice', async () => {
     const notice = await send(
       app,

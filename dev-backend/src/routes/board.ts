@@ -74,10 +74,12 @@ const TEXT_MAX = { subject: 200, contents: 5000 } as const;
 const idSchema = { anyOf: [{ type: 'string', maxLength: 15 }, { type: 'integer' }] } as const;
 const bbsIdSchema = idSchema;
 const ipSchema = { type: ['string', 'null'], maxLength: 64 } as const;
+// The edit form has no length limits: longer texts pass the schema (which only bounds the body)
+// and are refused with a message.
 const postFields = {
   ca_name: { type: 'string', maxLength: 100 },
-  subject: { type: 'string', maxLength: TEXT_MAX.subject },
-  contents: { type: 'string', maxLength: TEXT_MAX.contents },
+  subject: { type: 'string', maxLength: 4 * TEXT_MAX.subject },
+  contents: { type: 'string', maxLength: 4 * TEXT_MAX.contents },
 } as const;
 
 const CREATE_BODY = {
@@ -133,8 +135,9 @@ export const boardRoutes: FastifyPluginAsync = async (app) => {
     requireOwnRow(
       reader,
       db
-        .prepare<[number, number], { reader_id: number }>(
-          'SELECT reader_id FROM board_posts WHERE board_id = ? AND bbs_id = ? AND deleted_at IS NULL',
+        .prepare<[number, number], { reader_id: number; ca_name: string | null }>(
+          `SELECT reader_id, ca_name FROM board_posts
+            WHERE board_id = ? AND bbs_id = ? AND deleted_at IS NULL`,
         )
         .get(boardId, Board.INQUIRY),
     );
@@ -146,6 +149,15 @@ export const boardRoutes: FastifyPluginAsync = async (app) => {
   const checkCategory = (name: string) => {
     if (!categoriesOf(Board.INQUIRY)?.includes(name)) {
       throw failure(Code.INVALID_INPUT, AccountMessages.inquiryCategory);
+    }
+  };
+
+  const checkLengths = (subject: string | undefined, contents: string | undefined) => {
+    if (subject !== undefined && [...subject].length > TEXT_MAX.subject) {
+      throw failure(Code.INVALID_INPUT, AccountMessages.inquirySubjectTooLong);
+    }
+    if (contents !== undefined && [...contents].length > TEXT_MAX.contents) {
+      throw failure(Code.INVALID_INPUT, AccountMessages.inquiryContentsTooLong);
     }
   };
 
@@ -198,6 +210,7 @@ export const boardRoutes: FastifyPluginAsync = async (app) => {
     checkCategory(category);
     if (subject === undefined) throw failure(Code.INVALID_INPUT, AccountMessages.inquirySubject);
     if (contents === undefined) throw failure(Code.INVALID_INPUT, AccountMessages.inquiryContents);
+    checkLengths(subject, contents);
     const now = wireTime(new Date());
     db.prepare(
       `INSERT INTO board_posts
@@ -211,21 +224,19 @@ export const boardRoutes: FastifyPluginAsync = async (app) => {
     const reader = requireReader(req);
     requireInquiryBoard(req.body.bbs_id);
     const boardId = requireInt(req.body.board_id, 'board_id');
-    ownInquiry(reader, boardId);
+    const post = ownInquiry(reader, boardId);
     const category = given(req.body.ca_name);
-    if (category !== undefined) checkCategory(category);
+    // The edit form sends the inquiry's own category back even when it is no longer offered.
+    if (category !== undefined && category !== post.ca_name) checkCategory(category);
+    const subject = given(req.body.subject);
+    const contents = given(req.body.contents);
+    checkLengths(subject, contents);
     // Only what the form sends changes; an empty field keeps its text.
     db.prepare(
       `UPDATE board_posts SET ca_name = COALESCE(?, ca_name), subject = COALESCE(?, subject),
          contents = COALESCE(?, contents), updated_at = ?
        WHERE board_id = ?`,
-    ).run(
-      category ?? null,
-      given(req.body.subject) ?? null,
-      given(req.body.contents) ?? null,
-      wireTime(new Date()),
-      boardId,
-    );
+    ).run(category ?? null, subject ?? null, contents ?? null, wireTime(new Date()), boardId);
     return ok();
   });
 

@@ -20,6 +20,8 @@ import {
 } from './helpers';
 
 export const COMMENT_MAX_LENGTH = 500;
+/** The report form's reason field has no limit of its own; past this it is refused by message. */
+export const REPORT_MEMO_MAX_LENGTH = 2000;
 
 interface CommentRow {
   contents_comment_id: number;
@@ -98,7 +100,7 @@ const REPORT_BODY = {
   properties: {
     contents_comment_id: { type: 'integer' },
     report_type_id: { type: 'integer' },
-    memo: { type: 'string', maxLength: COMMENT_MAX_LENGTH },
+    memo: { type: 'string', maxLength: 4 * REPORT_MEMO_MAX_LENGTH },
     user_ip: ipSchema,
   },
 } as const;
@@ -221,6 +223,9 @@ export const commentRoutes: FastifyPluginAsync = async (app) => {
         .get(typeId);
       if (!typeKnown) throw failure(Code.INVALID_INPUT, AccountMessages.reportType);
       const memo = req.body.memo?.trim() || null;
+      if (memo !== null && [...memo].length > REPORT_MEMO_MAX_LENGTH) {
+        throw failure(Code.INVALID_INPUT, AccountMessages.reportTooLong);
+      }
       const added = db
         .prepare(
           `INSERT OR IGNORE INTO comment_reports

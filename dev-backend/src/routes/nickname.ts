@@ -1,12 +1,14 @@
-// Nickname rules, shared by the sign-up nickname step and the profile change: a well-formed
-// name (1003), not prohibited (1005), not taken by another live reader (1004).
+// Nickname rules, shared by the sign-up nickname step and the profile change: a well-formed,
+// allowed name (1005), not taken by another live reader (1004). A malformed name answers 1005 as
+// a prohibited one does: the app explains that code with the length and character rule.
 import type { Database } from 'better-sqlite3';
 import { foldText } from '../db/seeds/shared';
 import { AccountMessages } from './account_codes';
 import { Code } from './helpers';
 
 export const NICKNAME_MIN = 2;
-export const NICKNAME_MAX = 16;
+// The app's forms cut the name at 25 characters and tell the reader "2~25".
+export const NICKNAME_MAX = 25;
 
 // Compared without diacritics, case or separators, so "Quản Trị", "quan-tri" and "QUANTRI" all hit.
 const PROHIBITED = [
@@ -46,7 +48,7 @@ export function checkNickname(db: Database, raw: string, readerId: number): Nick
   const nickname = cleanNickname(raw);
   const length = [...nickname].length;
   if (length < NICKNAME_MIN || length > NICKNAME_MAX || !ALLOWED.test(nickname)) {
-    return { ok: false, code: Code.INVALID_INPUT, message: AccountMessages.nicknameFormat };
+    return { ok: false, code: Code.PROHIBITED_NICKNAME, message: AccountMessages.nicknameFormat };
   }
   if (isProhibited(nickname)) {
     return {

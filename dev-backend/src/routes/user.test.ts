@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../idp/accounts';
 import { issueCredential } from '../idp/credentials';
 import { DEFAULT_IDP_SIGNING_KEY } from '../settings';
-import { AccountCode } from './account_codes';
+import { AccountCode, AccountMessages } from './account_codes';
 import { credentialFor, newMember, signIn, signInBody, USER_SHAPE } from './account_test_support';
 import { Code } from './helpers';
 import {
@@ -169,22 +169,30 @@ describe('GET /user/info', () => {
 });
 
 describe('nickname rules', () => {
-  // nickname, expected code (the sign-up step and the profile change answer alike)
-  const cases: [string, number][] = [
+  const TAKEN = 'Biệt danh này đã có người sử dụng.';
+  const PROHIBITED = 'Biệt danh này không được phép sử dụng.';
+  // A malformed name is refused as a prohibited one, with the rule as the message: the app
+  // explains 1005 with the length and character rule.
+  const FORMAT = AccountMessages.nicknameFormat;
+  // nickname, expected code, message of a refusal (the sign-up step and the profile change
+  // answer alike)
+  const cases: [string, number, string?][] = [
     ['Sao Băng', Code.OK],
     ['  Lá   Phong  ', Code.OK],
-    ['Minh Anh', Code.INVALID_NICKNAME],
-    ['minh anh', Code.INVALID_NICKNAME],
-    ['Admin', Code.PROHIBITED_NICKNAME],
-    ['Quản Trị Viên', Code.PROHIBITED_NICKNAME],
-    ['lumora-fan', Code.PROHIBITED_NICKNAME],
-    ['A', Code.INVALID_INPUT],
-    ['Tên dài quá mười sáu ký tự', Code.INVALID_INPUT],
-    ['<script>', Code.INVALID_INPUT],
-    ['', Code.INVALID_INPUT],
+    // As long as the app's forms let a name be.
+    ['HaiMươiLămKýTựVừaĐủNhéBạn', Code.OK],
+    ['Minh Anh', Code.INVALID_NICKNAME, TAKEN],
+    ['minh anh', Code.INVALID_NICKNAME, TAKEN],
+    ['Admin', Code.PROHIBITED_NICKNAME, PROHIBITED],
+    ['Quản Trị Viên', Code.PROHIBITED_NICKNAME, PROHIBITED],
+    ['lumora-fan', Code.PROHIBITED_NICKNAME, PROHIBITED],
+    ['A', Code.PROHIBITED_NICKNAME, FORMAT],
+    ['Tên này dài hơn hai mươi lăm ký tự', Code.PROHIBITED_NICKNAME, FORMAT],
+    ['<script>', Code.PROHIBITED_NICKNAME, FORMAT],
+    ['', Code.PROHIBITED_NICKNAME, FORMAT],
   ];
 
-  it.each(cases)('PUT /user/nickname "%s" answers %i', async (nickname, code) => {
+  it.each(cases)('PUT /user/nickname "%s" answers %i', async (nickname, code, message) => {
     const { headers } = await signIn(app, 'google', `nick-${code}-${nickname.length}`);
     const res = await send(app, 'PUT', '/user/nickname', { nickname, signup_type: 2 }, headers);
     expect(res.body.code).toBe(code);
@@ -200,11 +208,7 @@ describe('nickname rules', () => {
       const clash = await send(app, 'POST', '/user/profile', { nickname }, other);
       expect(clash.body.code).toBe(Code.INVALID_NICKNAME);
     } else {
-      expect(res.body.message).not.toBe('');
-      if (code === Code.INVALID_NICKNAME)
-        expect(res.body.message).toBe('Biệt danh này đã có người sử dụng.');
-      if (code === Code.PROHIBITED_NICKNAME)
-        expect(res.body.message).toBe('Biệt danh này không được phép sử dụng.');
+      expect(res.body.message).toBe(message);
     }
   });
 
