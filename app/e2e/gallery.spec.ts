@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { openDevPage } from './app_start';
 import { expect, test } from './fixtures';
 
 async function openGallery(page: Page) {
-  await page.goto('/');
+  await openDevPage(page);
   await page.getByTestId('open-dev-gallery').click();
   await expect(page.getByTestId('messages-sample')).toBeVisible();
 }

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import { openDevPage } from './app_start';
 import { expect, test } from './fixtures';
 
 // The browser's database is sql.js with its file in IndexedDB: what was saved must be there
 // after a reload, and a reload during a save must leave the last complete file.
 
 async function openPage(page: Page): Promise<void> {
-  await page.goto('/');
+  await openDevPage(page);
   await page.getByTestId('open-dev-local_db').click();
   await expect(page.getByTestId('local-db-tables')).toContainText('searchWordTable');
 }

@@ -1,9 +1,10 @@
+import { openDevPage, startApp } from './app_start';
 import { expect, test } from './fixtures';
 
 test.describe('app shell', () => {
   test('loads in a phone-sized page with its fonts bundled', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByText('Lumora').first()).toBeVisible();
+    await startApp(page);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     const width = await page.evaluate(() => document.querySelector('ion-app')?.clientWidth);
     expect(width).toBe(360);
     // Fonts come from the app's own bundle, never from a font service.
@@ -35,7 +36,7 @@ test.describe('app shell', () => {
   test('development stack: toast, bottom sheet and a pushed page with its result', async ({
     page,
   }) => {
-    await page.goto('/');
+    await openDevPage(page);
     await page.getByTestId('open-dev-stack').click();
     await expect(page.getByTestId('dev-toast')).toBeVisible();
 
@@ -69,7 +70,7 @@ test.describe('app shell', () => {
   });
 
   test('the back button pops the pushed page, then the demo page', async ({ page }) => {
-    await page.goto('/');
+    await openDevPage(page);
     await page.getByTestId('open-dev-stack').click();
     await expect(page.getByTestId('dev-push')).toBeVisible();
     await page.getByTestId('dev-push').click();

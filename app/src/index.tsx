@@ -9,22 +9,25 @@ import '@ionic/react/css/text-alignment.css';
 import './theme.css';
 import './dev/app_frame.css';
 
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { registerNavigationDevControls } from './dev/dev_navigation';
-import { FoundationRoot } from './dev/foundation_root';
+import { main } from './main';
+import { devControlsEnabled } from './platform/dev_controls';
 import { installBrowserPlatform } from './platform/install_browser';
+import { setDevRouteGenerator } from './route';
 
-// The back button is routed through our navigator, not Ionic's.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
-installBrowserPlatform();
-registerNavigationDevControls();
+async function start(): Promise<void> {
+  installBrowserPlatform();
+  if (devControlsEnabled) {
+    // Development pages open over the app as "/__dev" and "/__dev/<name>"; never in production.
+    const [{ generateDevRoute }, { registerNavigationDevControls }] = await Promise.all([
+      import('./dev/foundation_root'),
+      import('./dev/dev_navigation'),
+    ]);
+    setDevRouteGenerator(generateDevRoute);
+    registerNavigationDevControls();
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element.');
+  await main(container);
+}
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element.');
-createRoot(container).render(
-  <StrictMode>
-    <FoundationRoot />
-  </StrictMode>,
-);
+void start();

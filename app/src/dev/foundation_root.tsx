@@ -34,12 +34,16 @@ export const devPages: ReadonlyMap<
   ]),
 );
 
-function HomePage() {
+/** The list of development pages; "/__dev" opens it over the app. */
+export const devHomeRouteName = '/__dev';
+
+export function DevHomePage(props: { pushed?: boolean }) {
   const navigator = useNavigator();
   return (
-    <IonPage>
+    <IonPage data-testid="dev-home">
       <IonHeader>
         <IonToolbar>
+          {props.pushed && <ToolbarBack />}
           <IonTitle>Lumora</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -82,13 +86,23 @@ function EmptyPage() {
   );
 }
 
-const home: PageRoute = { name: '/', builder: () => <HomePage />, transition: 'none' };
+const home: PageRoute = { name: '/', builder: () => <DevHomePage />, transition: 'none' };
 
-export const generateFoundationRoute: RouteGenerator = (name, args) => {
-  if (devControlsEnabled && name === stackDemoRouteName) {
+/** The development pages' routes; none outside development and test builds. */
+export function generateDevRoute(name: string, args: unknown): PageRoute | undefined {
+  if (!devControlsEnabled) return undefined;
+  if (name === devHomeRouteName) {
+    return {
+      name,
+      arguments: args,
+      builder: () => <DevHomePage pushed />,
+      transition: 'rightToLeft',
+    };
+  }
+  if (name === stackDemoRouteName) {
     return { name, arguments: args, builder: () => <StackDemo />, transition: 'rightToLeft' };
   }
-  const DevPage = devControlsEnabled ? devPages.get(name) : undefined;
+  const DevPage = devPages.get(name);
   if (DevPage) {
     return {
       name,
@@ -101,11 +115,17 @@ export const generateFoundationRoute: RouteGenerator = (name, args) => {
       transition: 'rightToLeft',
     };
   }
+  return undefined;
+}
+
+export const generateFoundationRoute: RouteGenerator = (name, args) => {
+  const dev = generateDevRoute(name, args);
+  if (dev) return dev;
   // A name nobody handles still opens a page, which the back action closes.
   return { name, arguments: args, builder: () => <EmptyPage />, transition: 'bottomToTop' };
 };
 
-/** The root until the start-up screens take over. */
+/** The development pages alone, without the start-up (component tests of the dev pages). */
 export function FoundationRoot() {
   return (
     <IonApp>

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Config } from './config';
+import { envelope } from '../services/helper/fake_fetch';
+import { installServiceTest } from '../services/helper/service_test_kit';
+import { ConfigService } from '../services/lumora/config_service';
+import { Config, ConfigModel } from './config';
 import { JsonTypeError } from './json_reader';
 
 const data = {
@@ -71,5 +74,31 @@ describe('Config.fromJson', () => {
     ['a "weekend_id" that is text', { ...data, default: { weekend_id: '1' } }],
   ])('fails on %s', (_name, json) => {
     expect(() => Config.fromJson(json)).toThrow(JsonTypeError);
+  });
+});
+
+describe('ConfigModel.fetchConfig', () => {
+  const kit = installServiceTest([() => ConfigService.resetInstance()]);
+  const answer = (version: string) =>
+    envelope(200, { version, contents_type: [{ id: 1, name: 'WEBNOVEL' }], default: {} });
+
+  it('stores each answer and notifies; a failure keeps the last one, notifies and is passed on', async () => {
+    const model = new ConfigModel();
+    let notified = 0;
+    model.addListener(() => {
+      notified += 1;
+    });
+    kit.fake.answer(answer('1.0.0'));
+    const config = await model.fetchConfig();
+    expect([config.version, model.config?.version, notified]).toEqual(['1.0.0', '1.0.0', 1]);
+
+    kit.fake.answer(envelope(9996, undefined, 'Bảo trì'));
+    await expect(model.fetchConfig()).rejects.toThrow();
+    expect([model.config, notified]).toEqual([config, 2]);
+
+    // It always asks again, even while it holds a configuration.
+    kit.fake.answer(answer('1.1.0'));
+    await model.fetchConfig();
+    expect([model.config?.version, notified, kit.fake.requests.length]).toEqual(['1.1.0', 3, 3]);
   });
 });

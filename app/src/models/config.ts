@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../framework/change_notifier';
+import { ConfigService } from '../services/lumora/config_service';
 import {
   intOf,
   isJsonMap,
@@ -60,5 +62,22 @@ export class Config {
     config.compacySiteUrl = textOf(defaults, 'company_site_url');
     config.weekendId = intOf(defaults, 'weekend_id');
     return config;
+  }
+}
+
+/** The server configuration the screens share; `config` is the last successful answer. */
+export class ConfigModel extends ChangeNotifier {
+  config: Config | undefined;
+
+  /** Always asks the backend. A failure keeps the held configuration and reaches the caller. */
+  async fetchConfig(): Promise<Config> {
+    try {
+      this.config = await new ConfigService().fetchConfig();
+    } catch (error) {
+      this.notifyListeners();
+      throw error;
+    }
+    this.notifyListeners();
+    return this.config;
   }
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { appSettings, serverConfig } from '../common/config';
 import { showToast } from '../framework/toast';
+import { RecordingAnalytics, setAnalytics } from './analytics';
 import { setAppleSignIn } from './apple_sign_in';
 import { FetchAssets, setAssets } from './assets';
 import {
@@ -16,9 +17,18 @@ import {
   registerDevControlGetter,
 } from './dev_controls';
 import { CapacitorDeviceInfo, setDeviceInfoService } from './device';
+import { installEntryStandIns } from './entry_stand_ins';
 import { setFacebookLogin } from './facebook_login';
 import { setGoogleSignIn } from './google_sign_in';
 import { setLocalJsonStorageProvider, WebJsonStorageProvider } from './json_storage';
+import {
+  CapacitorConnectivity,
+  type ConnectionType,
+  ControlledConnectivity,
+  FetchReachabilityProbe,
+  setConnectivity,
+  setReachabilityProbe,
+} from './network';
 import { BrowserPlatform, type PlatformName, setPlatformSource } from './platform';
 import { CapacitorPreferences, setPreferences } from './preferences';
 import { CapacitorSecureStore, setSecureStore, WebSecureStore } from './secure_storage';
@@ -67,11 +77,21 @@ export function installBrowserPlatform(): void {
   const device = new CapacitorDeviceInfo();
   setDeviceInfoService(device);
 
+  // Connectivity: the device's own; development controls can put a type in front of it.
+  const connectivity = new ControlledConnectivity(new CapacitorConnectivity());
+  setConnectivity(connectivity);
+  setReachabilityProbe(new FetchReachabilityProbe());
+  const analytics = new RecordingAnalytics(200);
+  setAnalytics(analytics);
+
   const toasts = new RecordingToastSink(
     (message, options) => showToast(message, { long: options?.long }),
     200,
   );
   setToastSink(toasts);
+
+  // Links, pushes, local notifications and the system browser, with their dev controls.
+  installEntryStandIns({ devControls: devControlsEnabled });
 
   if (Capacitor.isNativePlatform()) {
     setBackButtonService(new CapacitorBackButton());
@@ -89,6 +109,10 @@ export function installBrowserPlatform(): void {
     device.override = { ...device.override, ...fields };
   });
   registerDevControlGetter('toasts', () => toasts.texts);
+  registerDevControl('setNetwork', (type: ConnectionType | null) =>
+    connectivity.set(type ?? undefined),
+  );
+  registerDevControlGetter('analyticsScreens', () => analytics.screenNames);
   // Where the app looks for its backend, so browser tests can reach the same servers.
   registerDevControl('serverConfig', serverConfig);
   registerDevControl('ipEchoUrl', appSettings.ipEchoUrl);

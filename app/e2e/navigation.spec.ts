@@ -1,0 +1,180 @@
+import type { Locator, Page } from '@playwright/test';
+import { routeNames, startApp } from './app_start';
+import { expect, test } from './fixtures';
+
+/** Taps the visible bottom bar in one of its five zones (1 = home … 5 = menu). */
+async function tapZone(page: Page, zone: number): Promise<void> {
+  const bar = page.locator('[data-testid="bottom-navigation-bar"]:visible').last();
+  // The page may still be sliding in: wait until its bar rests on the bottom edge.
+  await expect
+    .poll(async () => {
+      const b = await bar.boundingBox();
+      return b && Math.round(b.y + b.height);
+    })
+    .toBe(640);
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('No bottom bar on screen');
+  await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
+}
+
+const visible = (page: Page, testId: string): Locator =>
+  page.locator(`[data-testid="${testId}"]:visible`);
+
+const screens = (page: Page) => page.evaluate(() => window.__lumoraDev?.analyticsScreens);
+
+test.describe('tab host, bottom bar and menu', () => {
+  test('the menu opens over the tab host and back takes the reader home', async ({ page }) => {
+    await startApp(page);
+    await tapZone(page, 5);
+    const menu = visible(page, 'menu-screen');
+    await expect(menu).toBeVisible();
+    await expect(menu.getByTestId('menu-header-signed-out')).toContainText('Đăng nhập');
+    await expect(menu.getByTestId('menu-list').getByRole('button')).toHaveText([
+      'Thư viện',
+      'Sự kiện',
+      'Nhận xét của tôi',
+      'Tin tức',
+      'Hỗ trợ',
+      'Cài đặt',
+    ]);
+    await expect(menu.getByTestId('bottom-navigation-bar')).toHaveAttribute(
+      'data-current-route',
+      '/menu',
+    );
+    expect(await routeNames(page)).toEqual(['/', null]);
+
+    // Back on the menu replaces it with a new tab host, above the first one.
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect(page.getByTestId('menu-screen')).toHaveCount(0);
+    await expect(page.getByTestId('main-tabs')).toHaveCount(2);
+    expect(await routeNames(page)).toEqual(['/', null]);
+    expect(await screens(page)).toEqual(['/', '/menu', '/home']);
+  });
+
+  test('signed out, the guarded menu entries open the login screen, the others their own', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await tapZone(page, 5);
+    const menu = visible(page, 'menu-screen');
+    await menu.getByRole('button', { name: 'Thư viện' }).click();
+    await expect.poll(() => screens(page)).toEqual(['/', '/menu', '/login']);
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect(visible(page, 'menu-screen')).toBeVisible();
+    await menu.getByRole('button', { name: 'Sự kiện' }).click();
+    await expect.poll(() => screens(page)).toEqual(['/', '/menu', '/login', '/event']);
+    await expect(visible(page, 'empty-route-page')).toBeVisible();
+  });
+
+  test('each bottom-bar destination opens its page', async ({ page }) => {
+    await startApp(page);
+    // Library, signed out: the login screen opens above the tab host.
+    await tapZone(page, 4);
+    await expect.poll(() => screens(page)).toEqual(['/', '/login']);
+    expect(await routeNames(page)).toEqual(['/', null]);
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+    await expect(page.getByTestId('empty-route-page')).toHaveCount(0);
+
+    // The home zone on the home tab does nothing.
+    await tapZone(page, 1);
+    await tapZone(page, 5);
+    await expect(visible(page, 'menu-screen')).toBeVisible();
+    // A pop that uncovers the home page reports it again.
+    expect(await screens(page)).toEqual(['/', '/login', '/', '/menu']);
+
+    // A tab chosen on the menu's bar replaces the menu; the tab host stays below.
+    await tapZone(page, 2);
+    await expect.poll(() => screens(page)).toEqual(['/', '/login', '/', '/menu', '/home-webtoon']);
+    await expect(page.getByTestId('menu-screen')).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(['/', null]);
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+    await expect(page.getByTestId('empty-route-page')).toHaveCount(0);
+
+    // Webtoon and novel replace the page in place.
+    await tapZone(page, 3);
+    await expect.poll(() => screens(page)).toContain('/home-novel');
+    await expect.poll(() => routeNames(page)).toEqual([null]);
+  });
+
+  test('Android: back on the first tab shows the hint, a second press within 3 s exits', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.evaluate(() => window.__lumoraDev?.setPlatform('android'));
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect(page.locator('ion-toast')).toContainText(
+      'Bấm "Quay lại" một lần nữa để đóng Lumora.',
+    );
+    expect(await page.evaluate(() => window.__lumoraDev?.exitRequested)).toBe(false);
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    expect(await page.evaluate(() => window.__lumoraDev?.exitRequested)).toBe(true);
+    expect(await page.evaluate(() => window.__lumoraDev?.toasts)).toEqual([
+      'Bấm "Quay lại" một lần nữa để đóng Lumora.',
+    ]);
+  });
+
+  test('iOS: back on the first tab asks before closing the app', async ({ page }) => {
+    await startApp(page);
+    await page.evaluate(() => window.__lumoraDev?.setPlatform('ios'));
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    const dialog = page.getByTestId('exit-dialog');
+    await expect(dialog).toContainText('Do you want to exit an App?');
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => window.__lumoraDev?.exitRequested)).toBe(false);
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await page.getByTestId('exit-dialog').getByRole('button', { name: 'Yes' }).click();
+    expect(await page.evaluate(() => window.__lumoraDev?.exitRequested)).toBe(true);
+  });
+});
+
+test.describe('connectivity', () => {
+  const setNetwork = (page: Page, type: string | null) =>
+    page.evaluate(
+      (t) =>
+        (
+          window.__lumoraDev as unknown as { setNetwork(t: string | null): Promise<void> }
+        ).setNetwork(t),
+      type,
+    );
+
+  test('offline shows the network-error screen; online removes only that screen', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await tapZone(page, 5);
+    await expect(visible(page, 'menu-screen')).toBeVisible();
+
+    await setNetwork(page, 'none');
+    const error = visible(page, 'network-error-screen');
+    await expect(error).toBeVisible();
+    await expect(error).toContainText('Hmm, có lỗi rồi. Trang hiện tại không thể hiển thị.');
+    expect(await routeNames(page)).toEqual(['/', null, null]);
+
+    // Closed by hand while still offline, it comes straight back.
+    await error.getByTestId('network-error-close').click();
+    await expect(visible(page, 'network-error-screen')).toBeVisible();
+    await expect.poll(() => routeNames(page)).toEqual(['/', null, null]);
+
+    // A page opened above the error screen stays when the connection returns.
+    await page.evaluate(() =>
+      (window.__lumoraDev as unknown as { pushNamed(n: string): void }).pushNamed('/notice'),
+    );
+    await expect.poll(() => routeNames(page)).toEqual(['/', null, null, null]);
+    await setNetwork(page, 'wifi');
+    await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
+    await expect.poll(() => routeNames(page)).toEqual(['/', null, null]);
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect(visible(page, 'menu-screen')).toBeVisible();
+
+    // Going offline again opens one screen, and coming back closes it, leaving the menu.
+    await setNetwork(page, 'none');
+    await expect(visible(page, 'network-error-screen')).toBeVisible();
+    await setNetwork(page, 'mobile');
+    await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
+    await expect(visible(page, 'menu-screen')).toBeVisible();
+    expect(await routeNames(page)).toEqual(['/', null]);
+  });
+});

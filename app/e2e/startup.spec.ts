@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+async function waitForTabHost(page: Page) {
+  await expect(page.getByTestId('main-tabs').getByTestId('bottom-navigation-bar')).toBeVisible({
+    timeout: 10_000,
+  });
+}
+
+test.describe('start-up', () => {
+  test('a first start shows the splash, then the tab host with the bottom bar', async ({
+    page,
+  }) => {
+    const started = Date.now();
+    await page.goto('/');
+    const splash = page.getByTestId('splash-screen');
+    await expect(splash).toBeVisible();
+    await expect(splash).toHaveCSS('background-color', 'rgb(254, 111, 97)');
+    // Both intro animations are drawn from their JSON files.
+    await expect(page.getByTestId('splash-intro-01')).toHaveAttribute('data-loaded', 'true');
+    await expect(page.getByTestId('splash-intro-02')).toHaveAttribute('data-loaded', 'true');
+    await expect(page.getByTestId('splash-intro-01').locator('svg')).toHaveCount(1);
+
+    await waitForTabHost(page);
+    await expect(splash).toHaveCount(0);
+    // The hand-over comes three seconds after the first animation, not before.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByTestId('bottom-navigation-bar').first()).toHaveAttribute(
+      'data-current-route',
+      '/home',
+    );
+    const routes = await page.evaluate(() => window.__lumoraDev?.routeNames);
+    expect(routes).toEqual(['/']);
+    // The home page is reported as the first screen.
+    const screens = await page.evaluate(() => window.__lumoraDev?.analyticsScreens);
+    expect(screens).toEqual(['/']);
+  });
+
+  test('the splash hands over even when the intro animation cannot be loaded', async ({ page }) => {
+    await page.route('**/assets/images/lumora_intro_200618_01.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{ broken' }),
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await waitForTabHost(page);
+  });
+
+  test('the plain coral screen shows until the configuration asset has been read', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/lib/config/config_en_v2.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const plain = page.getByTestId('app-loading-screen');
+    await expect(plain).toBeVisible({ timeout: 10_000 });
+    await expect(plain).toHaveCSS('background-color', 'rgb(254, 105, 96)');
+    await expect(page.getByTestId('main-tabs')).toHaveCount(0);
+    release();
+    await waitForTabHost(page);
+    await expect(plain).toHaveCount(0);
+  });
+});

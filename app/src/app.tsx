@@ -1,0 +1,306 @@
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { CheckIpAddress } from './common/check_ip_address';
+import { printLog } from './common/constants';
+import { DialogHost } from './framework/dialog';
+import { NavigatorHost, type PageRoute } from './framework/navigator';
+import { HolderProvider, useWatch } from './framework/provider';
+import { type BehaviorSubject, replayingStream, useStream } from './framework/streams';
+import { Locale } from './generated/l10n';
+import { AppModel } from './models/app';
+import { ChapterModel } from './models/chapter';
+import { ChargingModel } from './models/charging';
+import { ConfigModel } from './models/config';
+import { ContentModel } from './models/content';
+import { ContentAlramFavoriteModel } from './models/content_alram_favorite_model';
+import { LibraryModel } from './models/library';
+import { ShowModel } from './models/show';
+import { UserModel } from './models/user_model';
+import { assetUrl } from './platform/assets';
+import { getPreferences } from './platform/preferences';
+import { MyRouteObserver, onGenerateRoute } from './route';
+import {
+  HandOverPage,
+  SplashContextProvider,
+  SplashScreen,
+  storeSplashNext,
+} from './screens/splash';
+import { MainTabs } from './tabbar';
+import { LocalizationsHost } from './widgets/common/localizations';
+import { FirebaseAnalyticsWapper } from './widgets/firebase/firebase_analytics_wapper';
+import { BEventModel } from './widgets/home/b_event_model';
+
+/** Colour of the plain screen shown until the configuration asset has been read. */
+export const kLoadingScreenColor = '#FE6960';
+
+/** Drawn by the bottom bar as soon as it shows, so they are loaded with the splash. */
+export const kPrecachedImages: readonly string[] = [
+  'assets/icons/v2/common/bottom_navigation/home_active_background.png',
+  'assets/icons/v2/common/bottom_navigation/webtoon_active_background.png',
+  'assets/icons/v2/common/bottom_navigation/novel_active_background.png',
+  'assets/icons/v2/common/bottom_navigation/library_active_background.png',
+  'assets/icons/v2/common/bottom_navigation/menu_active_background.png',
+  'assets/icons/v2/common/bottom_navigation/home_icon_active.png',
+];
+
+/** Every pull-to-refresh list uses these unless it sets its own (logical pixels). */
+export const kRefreshConfiguration = Object.freeze({
+  headerColor: 0xfffe6960,
+  headerBackgroundColor: 0xffffffff,
+  headerRestOffset: 50,
+  headerHeight: 80,
+  headerOffset: 0,
+  completeDurationMs: 500,
+  headerTriggerDistance: 80,
+  maxOverScrollExtent: 100,
+  maxUnderScrollExtent: 0,
+  enableScrollWhenRefreshCompleted: true,
+  enableLoadingWhenFailed: true,
+  hideFooterWhenNotFull: true,
+  enableBallisticLoad: true,
+});
+
+// TODO: the point-product holder (CashPointModel) joins the root's holders, with its first
+// load, when it exists; so do SearchModel, PurchaseModel, PopupModel, SortType and
+// ViewerModel among the main application's.
+
+/** The root: made by `main`, and again for every link that arrives while the app runs. */
+export class App {
+  readonly showModel: ShowModel;
+  readonly configModel: ConfigModel;
+  readonly contentModel: ContentModel;
+  readonly contentAlramFavoriteModel: ContentAlramFavoriteModel;
+  readonly bEventModel: BEventModel;
+
+  constructor(readonly uri?: URL | null) {
+    this.showModel = new ShowModel();
+    this.bEventModel = new BEventModel();
+    this.configModel = new ConfigModel();
+    this.contentModel = new ContentModel();
+    this.contentAlramFavoriteModel = new ContentAlramFavoriteModel();
+  }
+}
+
+// Nobody waits for the first loads; a failure stays with its holder.
+function unawaited(work: () => Promise<unknown>): void {
+  try {
+    work().catch(() => undefined);
+  } catch {
+    // a synchronous failure, same as above
+  }
+}
+
+/** The root's first loads, in order; none is awaited. */
+export function startFirstLoads(app: App): void {
+  unawaited(() => app.showModel.loadMainData());
+  app.bEventModel.loadMainData();
+  unawaited(() => app.configModel.fetchConfig());
+  unawaited(() => app.contentModel.getCategoryBanner());
+  unawaited(() => CheckIpAddress.instance.loadCheckIPAddressURL());
+}
+
+function precacheImages(): void {
+  if (typeof Image === 'undefined') return;
+  for (const path of kPrecachedImages) {
+    const image = new Image();
+    image.src = assetUrl(path);
+  }
+}
+
+const builtRoots = new WeakSet<App>();
+
+/** The root's view: its loads, then the outer application whose only page is the splash. */
+export function AppView({ app }: { app: App }) {
+  useEffect(() => {
+    if (builtRoots.has(app)) return;
+    builtRoots.add(app);
+    printLog('[App] splash screen');
+    precacheImages();
+    startFirstLoads(app);
+  }, [app]);
+  const next = useMemo(() => <MyApp root={app} />, [app]);
+  return <OuterApplication next={next} />;
+}
+
+/** A one-page stack: the splash, replaced once by the hand-over page. */
+function OuterApplication({ next }: { next: ReactNode }) {
+  const [page, setPage] = useState<'splash' | 'handOver'>('splash');
+  useLayoutEffect(() => storeSplashNext(next), [next]);
+  const context = useMemo(() => ({ replaceWithHandOver: () => setPage('handOver') }), []);
+  return (
+    <SplashContextProvider value={context}>
+      {page === 'splash' ? <SplashScreen next={next} /> : <HandOverPage />}
+    </SplashContextProvider>
+  );
+}
+
+/** The main application's state: the sixteen holders and the pending link. */
+export class AppState {
+  readonly appModel: AppModel;
+  readonly contentModel: ContentModel;
+  readonly showModel: ShowModel;
+  readonly configModel: ConfigModel;
+  readonly libraryModel: LibraryModel;
+  readonly userModel: UserModel;
+  readonly chapterModel: ChapterModel;
+  readonly contentAlramFavoriteModel: ContentAlramFavoriteModel;
+  readonly chargingModel: ChargingModel;
+  readonly bEventModel: BEventModel;
+  readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
+
+  /** The link of the newest `MyApp`, handed to the tab host. */
+  readonly uri: BehaviorSubject<URL | null>;
+  readonly homeRoute: PageRoute;
+
+  private started = false;
+  private laidOut = false;
+  private stopFollowingUser: (() => void) | undefined;
+
+  constructor(root: App) {
+    this.contentModel = root.contentModel;
+    this.showModel = root.showModel;
+    this.configModel = root.configModel;
+    this.contentAlramFavoriteModel = root.contentAlramFavoriteModel;
+    this.bEventModel = root.bEventModel;
+    this.uri = replayingStream<URL | null>(root.uri ?? null);
+    this.appModel = new AppModel();
+    this.libraryModel = new LibraryModel();
+    this.userModel = new UserModel();
+    this.chapterModel = new ChapterModel();
+    this.chargingModel = new ChargingModel();
+    this.homeRoute = { name: '/', builder: () => <FirstScreen state={this} />, transition: 'none' };
+  }
+
+  /** In lookup order, top of the tree first. */
+  get holders(): object[] {
+    return [
+      this.appModel,
+      this.contentModel,
+      this.contentAlramFavoriteModel,
+      this.bEventModel,
+      this.chargingModel,
+      this.configModel,
+      this.showModel,
+      this.userModel,
+      this.chapterModel,
+      this.libraryModel,
+    ];
+  }
+
+  /** The start step; runs once. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    printLog('[AppState] initState');
+    this.firebaseAnalyticsWapper.init();
+    printLog('[AppState] init mobile modules ..');
+    printLog('[AppState] register modules .. DONE');
+    // One reader's continue-reading entry never stays on screen for the next.
+    this.stopFollowingUser = this.showModel.followUser(this.userModel.userStream);
+  }
+
+  /** Runs once, after the main application's first frame. */
+  async afterFirstLayout(): Promise<void> {
+    if (this.laidOut) return;
+    this.laidOut = true;
+    printLog('[AppState] afterFirstLayout');
+    await this.appModel.loadAppConfig();
+    try {
+      await this.checkFirstSeen();
+      await this.checkLogin();
+    } catch {
+      // Nothing on screen depends on either answer.
+    }
+  }
+
+  /** True on the first run on this device, false afterwards. */
+  async checkFirstSeen(): Promise<boolean> {
+    const preferences = getPreferences();
+    const seen = (await preferences.getBool('seen')) ?? false;
+    if (seen) return false;
+    await preferences.setBool('seen', true);
+    return true;
+  }
+
+  async checkLogin(): Promise<boolean> {
+    return (await getPreferences().getBool('loggedIn')) ?? false;
+  }
+
+  renderFirstScreen(uri: URL | null): ReactNode {
+    return <MainTabs uri={uri} isDynamicLinkHandled={false} />;
+  }
+
+  /** Stops what the state started (tests). */
+  dispose(): void {
+    this.stopFollowingUser?.();
+  }
+}
+
+// The main application is made once and lives as long as the process.
+let appState: AppState | undefined;
+
+/** The running main application's state, if it has been shown. */
+export function currentAppState(): AppState | undefined {
+  return appState;
+}
+
+/** Forgets the main application (tests). */
+export function resetAppState(): void {
+  appState?.dispose();
+  appState = undefined;
+}
+
+function FirstScreen({ state }: { state: AppState }) {
+  const uri = useStream(state.uri, null);
+  return <>{state.renderFirstScreen(uri)}</>;
+}
+
+/** The main application: its holders, then the plain screen or the app with its tab host. */
+export function MyApp({ root }: { root: App }) {
+  const [state] = useState(() => {
+    appState ??= new AppState(root);
+    return appState;
+  });
+
+  // A newer root brings only its link; the holders stay those of the first.
+  useLayoutEffect(() => {
+    if (state.uri.getValue() !== (root.uri ?? null)) state.uri.next(root.uri ?? null);
+  }, [state, root]);
+
+  useEffect(() => {
+    state.initState();
+    const frame = requestAnimationFrame(() => void state.afterFirstLayout());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  return (
+    <HolderProvider holders={state.holders}>
+      <MainApplication state={state} />
+    </HolderProvider>
+  );
+}
+
+function MainApplication({ state }: { state: AppState }) {
+  const appModel = useWatch(AppModel);
+  const observers = useMemo(
+    () => [new MyRouteObserver(), ...state.firebaseAnalyticsWapper.getMNavigatorObservers()],
+    [state],
+  );
+  if (appModel.isLoading) {
+    return (
+      <div
+        data-testid="app-loading-screen"
+        style={{ position: 'absolute', inset: 0, background: kLoadingScreenColor }}
+      />
+    );
+  }
+  return (
+    <LocalizationsHost locale={new Locale(appModel.language, '')}>
+      <NavigatorHost
+        home={state.homeRoute}
+        onGenerateRoute={onGenerateRoute}
+        observers={observers}
+      />
+      <DialogHost />
+    </LocalizationsHost>
+  );
+}

@@ -1,0 +1,105 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App, AppView } from './app';
+import { appSettings } from './common/config';
+import {
+  plainStream,
+  type ReplaySubject,
+  replayingStream,
+  type Subject,
+  useStream,
+} from './framework/streams';
+import { type AttributionSdk, createAttributionSdk } from './platform/attribution';
+import { devControlsEnabled, registerDevControl } from './platform/dev_controls';
+import { printToConsole } from './platform/log';
+import { setPreferredOrientations } from './platform/orientation';
+import { isAndroid, isIos } from './platform/platform';
+
+/**
+ * Custom-scheme links that arrive while the app runs (Android). The platform's link
+ * service feeds it; null is a link event without link text.
+ */
+export const incomingLinks: Subject<string | null> = plainStream<string | null>();
+
+// The running root view. A new root takes the place of the old one.
+const roots: ReplaySubject<App> = replayingStream<App>();
+
+/** Puts `app` in place of the running root. */
+export function runApp(app: App): void {
+  roots.next(app);
+}
+
+let sdk: AttributionSdk | undefined;
+
+/** The process-wide attribution instance, made on first use. */
+export function appsflyerSdk(): AttributionSdk {
+  sdk ??= createAttributionSdk({
+    afDevKey: appSettings.appsFlyerDevKey,
+    appId: appSettings.appsFlyerAppId,
+    // Debug reports follow the build: on in development, off in a production build.
+    showDebug: import.meta.env?.DEV === true,
+  });
+  return sdk;
+}
+
+function parseLink(text: string | null): URL | undefined {
+  if (text === null || text === '') return undefined;
+  return new URL(text);
+}
+
+let linkSubscribed = false;
+
+/** Installs the listeners for links that arrive while the app runs; waits for no link. */
+export async function checkDeepLink(): Promise<void> {
+  try {
+    if (isAndroid()) {
+      printToConsole('checkDeepLink');
+      if (linkSubscribed) return;
+      linkSubscribed = true;
+      incomingLinks.subscribe((text) => {
+        let uri: URL | undefined;
+        try {
+          uri = parseLink(text);
+        } catch {
+          // A link that is not an address changes nothing; the stream stays subscribed.
+          printToConsole('onError');
+          return;
+        }
+        runApp(new App(uri));
+      });
+    }
+    if (isIos()) {
+      // Dynamic links come with the deep-link service; nothing to listen to before it.
+    }
+  } catch {
+    printToConsole('PlatformException');
+  }
+}
+
+/** The root of the view tree: whichever root view is running now. */
+export function RootView() {
+  const app = useStream(roots);
+  return <IonApp>{app && <AppView app={app} />}</IonApp>;
+}
+
+/** Starts the app in `container`: portrait only, link listeners, then the root. */
+export async function main(container: HTMLElement): Promise<void> {
+  // The back button goes through the app's navigator, not Ionic's.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  try {
+    await setPreferredOrientations(['portraitUp', 'portraitDown']);
+  } catch {
+    // A platform that refuses the lock still runs the app.
+  }
+  await checkDeepLink();
+  if (devControlsEnabled) {
+    registerDevControl('emitLink', (text: string | null) => incomingLinks.next(text));
+  }
+  runApp(new App());
+  createRoot(container).render(
+    <StrictMode>
+      <RootView />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,111 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { kLoadingWidget, printLog } from '../common/constants';
+import { type HolderType, useRead, useWatch } from '../framework/provider';
+import { showToast } from '../framework/toast';
+import { AppModel } from '../models/app';
+import type { EventSignup } from '../models/event/event_signup';
+import { ShowModel } from '../models/show';
+import { UserModel } from '../models/user_model';
+import { printToConsole } from '../platform/log';
+import { LumoraBottomNavigationBar } from '../widgets/common/bottom_navigation_bar';
+import { showEventSignupDialog } from '../widgets/dialogs';
+import { BEventModel } from '../widgets/home/b_event_model';
+import { HomeLayout } from '../widgets/home/index';
+
+// The lookup's hook runs on every render; only a holder that was never provided throws.
+function useOptionalRead<T>(type: HolderType<T>): T | undefined {
+  try {
+    // biome-ignore lint/correctness/useHookAtTopLevel: called unconditionally, in the same order
+    return useRead(type);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the home tab does besides drawing: its refresh and its one-off start. */
+export function useHomeScreenV2State() {
+  const showModel = useRead(ShowModel);
+  const userModel = useRead(UserModel);
+  const eventModel = useOptionalRead(BEventModel);
+  const content = useRef<HTMLIonContentElement>(null);
+  const firstLayoutDone = useRef(false);
+
+  // Once per screen, after its first frame.
+  useEffect(() => {
+    if (firstLayoutDone.current) return;
+    firstLayoutDone.current = true;
+    userModel.getUserInfo().catch((error: unknown) => printToConsole(String(error)));
+  }, [userModel]);
+
+  // The sign-up gift and the attendance message, for as long as the screen is there.
+  useEffect(() => {
+    const signups = userModel.eventSignupSteram.subscribe(
+      (record: EventSignup | null | undefined) => {
+        if (!record?.url) return;
+        if (record.message) void showToast(record.message);
+        void showEventSignupDialog(record);
+      },
+    );
+    const promotions = userModel.eventPromotionStream.subscribe((message) => {
+      if (message) void showToast(message);
+    });
+    return () => {
+      signups.unsubscribe();
+      promotions.unsubscribe();
+    };
+  }, [userModel]);
+
+  /** Starts the reload of the feed and the events, and closes the indicator at once. */
+  const _onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      void showModel.updateMainData();
+      void eventModel?.fetchMainEventBanner();
+    } catch (error) {
+      printLog(`_onRefresh error ${String(error)}`);
+      throw error;
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const scrollToTop = () => void content.current?.scrollToTop(700);
+  return { content, _onRefresh, scrollToTop };
+}
+
+/** The home tab: the configured sections in a list with pull-to-refresh. */
+export function HomeScreen() {
+  printLog('[Home] build');
+  const appModel = useWatch(AppModel);
+  const { content, _onRefresh, scrollToTop } = useHomeScreenV2State();
+  const config = appModel.appConfig;
+  return (
+    <IonPage data-testid="home-screen">
+      <IonContent
+        ref={content}
+        scrollEvents={false}
+        style={{ '--background': 'transparent', overscrollBehavior: 'none' } as CSSProperties}
+      >
+        {config ? (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={_onRefresh} data-testid="home-refresher">
+              <IonRefresherContent />
+            </IonRefresher>
+            <div style={{ background: '#ffffff', marginBottom: 76 }}>
+              <HomeLayout key={appModel.language} config={config} onScrollToTopTap={scrollToTop} />
+            </div>
+          </>
+        ) : (
+          kLoadingWidget()
+        )}
+      </IonContent>
+      <LumoraBottomNavigationBar currentRoute="/home" />
+    </IonPage>
+  );
+}

@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PageRoute } from '../framework/navigator';
+import { replayingStream } from '../framework/streams';
+import { Popup } from '../models/popup';
+import { type CapturedLogs, captureLogs } from '../platform/log';
+import { type PopupCheckContext, showStartupPopups } from './startup_popup';
+
+function popup(id: number, targetUrl?: string): Popup {
+  return Object.assign(new Popup(), {
+    popupInfoId: id,
+    targetUrl,
+    fullImagePath: `https://img.test/${id}.svg`,
+  });
+}
+
+/** A page stack that draws its top page, and a device table of turned-off popups. */
+function harness(list: Popup[] | Error, options: { failSave?: number; failCheck?: boolean } = {}) {
+  const turnedOff = new Set<number>();
+  const routes: PageRoute[] = [];
+  const targets: string[] = [];
+  const closed: Array<() => void> = [];
+  const draw = () => {
+    cleanup();
+    const top = routes[routes.length - 1];
+    if (top) render(<div>{top.builder()}</div>);
+  };
+  const context: PopupCheckContext = {
+    popupModel: {
+      getPopupList: async () => {
+        if (list instanceof Error) throw list;
+        return list;
+      },
+    },
+    userModel: {
+      isExistDontLookPopup: async (id) => {
+        if (options.failCheck) throw new Error('database closed');
+        return turnedOff.has(id);
+      },
+      saveDontLookPopup: async (id) => {
+        if (id === options.failSave) throw new Error('disk full');
+        turnedOff.add(id);
+      },
+    },
+    navigator: {
+      push: (route) =>
+        new Promise((resolve) => {
+          routes.push(route);
+          closed.push(() => resolve(undefined));
+          draw();
+        }),
+      pop: () => {
+        routes.pop();
+        closed.pop()?.();
+        draw();
+      },
+      removeRoute: () => undefined,
+      get routes() {
+        return routes;
+      },
+    },
+    pageIndex: replayingStream(0),
+    runTarget: async (link) => {
+      targets.push(link);
+    },
+  };
+  return { context, turnedOff, routes, targets };
+}
+
+let logs: CapturedLogs;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => {
+  cleanup();
+  logs.restore();
+});
+
+describe('showStartupPopups', () => {
+  it.each([
+    ['an empty list', [] as Popup[], {}],
+    ['a failed fetch', new Error('HTTP GET ERROR!'), {}],
+    ['a failing turned-off check', [popup(1)], { failCheck: true }],
+  ])('%s shows no popup page', async (_name, list, options) => {
+    const h = harness(list, options);
+    await showStartupPopups(h.context);
+    expect(h.routes).toEqual([]);
+  });
+
+  it('"Không hiển thị lại" turns off every shown popup; a new popup still shows next time', async () => {
+    const popups = [popup(1), popup(2), popup(3)];
+    const h = harness(popups);
+    const shown = showStartupPopups(h.context);
+    await screen.findByTestId('startup-popup');
+    expect(screen.getAllByTestId('startup-popup-image')).toHaveLength(3);
+    fireEvent.click(screen.getByText('Không hiển thị lại'));
+    await shown;
+    expect([...h.turnedOff]).toEqual([1, 2, 3]);
+
+    popups.push(popup(4));
+    const again = showStartupPopups(h.context);
+    await screen.findByTestId('startup-popup');
+    expect(screen.getAllByTestId('startup-popup-image').map((e) => e.dataset.popupId)).toEqual([
+      '4',
+    ]);
+    fireEvent.click(screen.getByText('Đóng'));
+    await again;
+    expect(h.turnedOff.has(4)).toBe(false);
+  });
+
+  it('a failed turn-off write is logged and the others are still stored', async () => {
+    const h = harness([popup(1), popup(2)], { failSave: 1 });
+    const shown = showStartupPopups(h.context);
+    fireEvent.click(await screen.findByText('Không hiển thị lại'));
+    await shown;
+    expect([...h.turnedOff]).toEqual([2]);
+    expect(logs.developer.some((l) => l.includes('could not turn off popup 1'))).toBe(true);
+  });
+
+  it('a tap runs the target and leaves the page open; without target it does nothing', async () => {
+    const h = harness([popup(1, 'lumora-notice://'), popup(2, '')]);
+    void showStartupPopups(h.context);
+    await screen.findByTestId('startup-popup');
+    const [first, second] = screen.getAllByTestId('startup-popup-image');
+    fireEvent.click(first);
+    fireEvent.click(second);
+    await waitFor(() => expect(h.targets).toEqual(['lumora-notice://']));
+    expect(h.routes).toHaveLength(1);
+  });
+
+  it('one popup gives one dot, in the accent colour', async () => {
+    const h = harness([popup(5)]);
+    void showStartupPopups(h.context);
+    const dots = (await screen.findByTestId('startup-popup-dots')).children;
+    expect(dots).toHaveLength(1);
+    expect((dots[0] as HTMLElement).style.background).toBe('rgb(254, 105, 96)');
+  });
+});

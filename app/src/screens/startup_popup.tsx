@@ -1,0 +1,280 @@
+import 'swiper/css';
+import { IonPage } from '@ionic/react';
+import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { printLog } from '../common/constants';
+import { isAllowedOutsideAddress } from '../common/outside_address';
+import { Tools } from '../common/tools';
+import type { NavigatorState, PageRoute } from '../framework/navigator';
+import { type BehaviorSubject, useStream } from '../framework/streams';
+import type { Popup } from '../models/popup';
+import { type PopupModel, popupText } from '../models/popup_model';
+import type { UserModel } from '../models/user_model';
+import { printToConsole } from '../platform/log';
+import { startCustomSchemeAction } from '../widgets/firebase/lumora_notification';
+
+// The start-up popups: announcements with an image, laid over the app as a carousel. The
+// reader pages through them, taps one to open its target, closes them, or turns every shown
+// popup off for good on this device.
+
+export const kPopupAutoplayMs = 3000;
+export const kPopupTouchPauseMs = 1000;
+export const kPopupCarouselHeight = 405;
+const kAccent = '#FE6960';
+const kGrey = '#BDBDBD';
+
+export interface PopupCheckContext {
+  popupModel: Pick<PopupModel, 'getPopupList'>;
+  userModel: Pick<UserModel, 'isExistDontLookPopup' | 'saveDontLookPopup'>;
+  navigator: Pick<NavigatorState, 'push' | 'pop' | 'removeRoute' | 'routes'>;
+  /** The tab host's stream of the carousel's page. */
+  pageIndex: BehaviorSubject<number>;
+  /** Runs a tapped popup's target. */
+  runTarget?: (link: string) => Promise<void>;
+}
+
+/** Starts the check and returns at once. */
+export function ifNeedShowPopup(context: PopupCheckContext): void {
+  void showStartupPopups(context);
+}
+
+/** The popups not turned off, shown over the app until closed; nothing when there are none. */
+export async function showStartupPopups(context: PopupCheckContext): Promise<void> {
+  let kept: Popup[];
+  try {
+    kept = await keptPopups(context);
+  } catch (error) {
+    // The REST client has already said what it says of a failed request.
+    printLog(`[Popup] not shown: ${String(error)}`);
+    return;
+  }
+  if (kept.length === 0) return;
+  const { navigator } = context;
+  const route: PageRoute = {
+    transition: 'none',
+    builder: () => (
+      <StartupPopupPage
+        popups={kept}
+        pageIndex={context.pageIndex}
+        close={() => closeRoute(navigator, route)}
+        turnOff={() => turnOff(context, kept)}
+        runTarget={context.runTarget ?? ((link) => startCustomSchemeAction(link))}
+      />
+    ),
+  };
+  await navigator.push(route);
+}
+
+async function keptPopups(context: PopupCheckContext): Promise<Popup[]> {
+  const popups = await context.popupModel.getPopupList();
+  const kept: Popup[] = [];
+  for (const popup of popups) {
+    printToConsole(popupText(popup));
+    const id = popup.popupInfoId;
+    if (id === undefined) continue;
+    if (!(await context.userModel.isExistDontLookPopup(id))) kept.push(popup);
+  }
+  return kept;
+}
+
+// Each write is awaited, one after the other; a failed one is logged and the rest still go.
+async function turnOff(context: PopupCheckContext, popups: readonly Popup[]): Promise<void> {
+  for (const popup of popups) {
+    const id = popup.popupInfoId;
+    if (id === undefined) continue;
+    try {
+      await context.userModel.saveDontLookPopup(id);
+    } catch (error) {
+      printLog(`[Popup] could not turn off popup ${id}: ${String(error)}`);
+    }
+  }
+}
+
+function closeRoute(navigator: PopupCheckContext['navigator'], route: PageRoute): void {
+  const routes = navigator.routes;
+  if (routes[routes.length - 1] === route) navigator.pop();
+  else navigator.removeRoute(route);
+}
+
+/**
+ * The page below stays visible under the dark layer. The page stack hides every page under
+ * the top one, so while this page is on top the one just below is shown again.
+ */
+function useShowPageBelow(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const page = ref.current;
+    const stack = page?.parentElement;
+    if (!page || !stack) return;
+    const reveal = () => {
+      let last = stack.lastElementChild;
+      while (last && !last.classList.contains('ion-page')) last = last.previousElementSibling;
+      if (last !== page) return;
+      const below = page.previousElementSibling;
+      if (below?.classList.contains('ion-page-hidden')) {
+        below.classList.remove('ion-page-hidden');
+        below.removeAttribute('aria-hidden');
+      }
+    };
+    const observer = new MutationObserver(reveal);
+    observer.observe(stack, { childList: true, subtree: true, attributeFilter: ['class'] });
+    reveal();
+    return () => {
+      observer.disconnect();
+      const below = page.previousElementSibling;
+      // Once this page has gone, the page stack decides again what is hidden.
+      if (below && !page.isConnected) below.classList.remove('ion-page-hidden');
+    };
+  }, [ref]);
+}
+
+const kLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: 'rgba(0, 0, 0, 0.8)',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const kColumn: CSSProperties = { width: '75%', display: 'flex', flexDirection: 'column' };
+
+const kButton: CSSProperties = {
+  flex: 1,
+  height: 44,
+  border: 'none',
+  borderRadius: 0,
+  background: kGrey,
+  color: '#ffffff',
+  fontSize: 14,
+  fontWeight: 600,
+};
+
+export interface StartupPopupPageProps {
+  popups: readonly Popup[];
+  pageIndex: BehaviorSubject<number>;
+  close: () => void;
+  turnOff: () => Promise<void>;
+  runTarget: (link: string) => Promise<void>;
+}
+
+export function StartupPopupPage(props: StartupPopupPageProps) {
+  const { popups, pageIndex, close, runTarget } = props;
+  const pageRef = useRef<HTMLDivElement>(null);
+  useShowPageBelow(pageRef);
+  const current = useStream(pageIndex);
+  const [busy, setBusy] = useState(false);
+  const moving = popups.length > 1;
+  // The column is 75 % of the screen width.
+  const imageWidth = Math.round((typeof window === 'undefined' ? 360 : window.innerWidth) * 0.75);
+  const resume = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(resume.current), []);
+
+  const onTap = (popup: Popup) => {
+    const target = popup.targetUrl;
+    if (typeof target !== 'string' || target === '') return;
+    // The popup page stays: the target opens above it and closing it comes back here.
+    void runTarget(target);
+  };
+
+  return (
+    <IonPage
+      ref={pageRef}
+      data-testid="startup-popup"
+      style={{ background: 'transparent', zIndex: 150 }}
+    >
+      <div style={kLayer}>
+        <div style={kColumn}>
+          <Swiper
+            modules={[Autoplay]}
+            style={{ width: '100%', height: kPopupCarouselHeight }}
+            slidesPerView={1}
+            loop={moving}
+            allowTouchMove={moving}
+            autoplay={moving ? { delay: kPopupAutoplayMs, disableOnInteraction: false } : false}
+            onSlideChange={(swiper: SwiperClass) => pageIndex.next(swiper.realIndex)}
+            onTouchStart={(swiper: SwiperClass) => {
+              if (!moving) return;
+              clearTimeout(resume.current);
+              swiper.autoplay?.stop();
+            }}
+            onTouchEnd={(swiper: SwiperClass) => {
+              if (!moving) return;
+              clearTimeout(resume.current);
+              resume.current = setTimeout(() => {
+                if (!swiper.destroyed) swiper.autoplay?.start();
+              }, kPopupTouchPauseMs);
+            }}
+          >
+            {popups.map((popup) => (
+              <SwiperSlide key={popup.popupInfoId} style={{ height: kPopupCarouselHeight }}>
+                <button
+                  type="button"
+                  data-testid="startup-popup-image"
+                  data-popup-id={popup.popupInfoId}
+                  onClick={() => onTap(popup)}
+                  style={{
+                    display: 'block',
+                    width: '100%',
+                    height: '100%',
+                    padding: 0,
+                    border: 'none',
+                    background: 'none',
+                  }}
+                >
+                  <div style={{ width: '100%', height: '100%' }}>
+                    {Tools.image({
+                      url: isAllowedOutsideAddress(popup.fullImagePath)
+                        ? popup.fullImagePath
+                        : undefined,
+                      width: imageWidth,
+                      height: kPopupCarouselHeight,
+                      fit: 'fill',
+                    })}
+                  </div>
+                </button>
+              </SwiperSlide>
+            ))}
+          </Swiper>
+          <div
+            data-testid="startup-popup-dots"
+            style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: '10px 0' }}
+          >
+            {popups.map((popup, index) => (
+              <span
+                key={popup.popupInfoId}
+                data-active={current === index}
+                style={{
+                  width: 8,
+                  height: 8,
+                  borderRadius: '50%',
+                  background: current === index ? kAccent : kGrey,
+                }}
+              />
+            ))}
+          </div>
+          <div style={{ display: 'flex', gap: 1 }}>
+            <button
+              type="button"
+              data-testid="startup-popup-dont-show"
+              disabled={busy}
+              style={kButton}
+              onClick={async () => {
+                setBusy(true);
+                await props.turnOff();
+                close();
+              }}
+            >
+              Không hiển thị lại
+            </button>
+            <button type="button" data-testid="startup-popup-close" style={kButton} onClick={close}>
+              Đóng
+            </button>
+          </div>
+        </div>
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,34 @@
+import type { NavigatorState } from '../../framework/navigator';
+import { ChapterDetailV2Arguments } from '../../route_arguments';
+
+/** What a tap into a title needs: the navigator that opens the page and the counter of views. */
+export interface ChapterDetailContext {
+  navigator: Pick<NavigatorState, 'pushNamed'>;
+  showModel: { viewCount(contentsInfoId: number): Promise<void> };
+}
+
+export interface OnTapChapterDetailOptions {
+  /** Called with the title id once the opened page has closed. */
+  onWillPop?: (contentsInfoId: number) => unknown;
+}
+
+/** The detail page of a title, "/chapter-detail-v2". */
+// biome-ignore lint/complexity/noStaticOnlyClass: the page's entry points are its static members
+export class ChapterDetailV2 {
+  /**
+   * Counts a view (not awaited), opens the title's page and, when the page closes, calls
+   * `onWillPop` with the title id. Returns at once.
+   */
+  static onTapChapterDetail(
+    context: ChapterDetailContext,
+    content: { contentsInfoId?: number | null },
+    { onWillPop }: OnTapChapterDetailOptions = {},
+  ): void {
+    const id = content.contentsInfoId;
+    if (typeof id !== 'number') return;
+    void context.showModel.viewCount(id).catch(() => undefined);
+    void context.navigator
+      .pushNamed('/chapter-detail-v2', new ChapterDetailV2Arguments(id))
+      .then(() => onWillPop?.(id));
+  }
+}

@@ -1,0 +1,275 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
+import { eventBus, printLog } from './common/constants';
+import { showDialog } from './framework/dialog';
+import {
+  Navigator,
+  type NavigatorState,
+  useCurrentRoute,
+  useNavigator,
+} from './framework/navigator';
+import { useRead } from './framework/provider';
+import { type BehaviorSubject, replayingStream } from './framework/streams';
+import { S } from './generated/l10n';
+import { appsflyerSdk } from './main';
+import { AppModel } from './models/app';
+import { ShowModel } from './models/show';
+import type { User } from './models/user';
+import { UserModel } from './models/user_model';
+import { exitApp } from './platform/back_button';
+import { textForm } from './platform/log';
+import { isAndroid } from './platform/platform';
+import { showToastMessage } from './platform/toast';
+import { HomeScreen } from './screens/home';
+import { RefreshWhenReconnected } from './screens/network_refresh';
+
+/** Lets other code switch the tab host's tab; the newest tab host fills it in. */
+export class MainTabControlDelegate {
+  private static instance: MainTabControlDelegate | undefined;
+
+  changeTab: (layout: string) => void = () => {};
+  /** Does nothing until the tabs have loaded. */
+  changeTabByIndex: (index: number) => void = () => {};
+
+  static getInstance(): MainTabControlDelegate {
+    MainTabControlDelegate.instance ??= new MainTabControlDelegate();
+    return MainTabControlDelegate.instance;
+  }
+}
+
+export type TabEntry = Record<string, unknown>;
+
+/** Within this long after the press that showed the exit hint, back closes the app. */
+export const kExitWindowMs = 3000;
+
+type Clock = () => number;
+
+/** The tab host's data and rules, apart from its view. */
+export class MainTabsState {
+  tabList: TabEntry[] | undefined;
+  readonly layoutIndex = new Map<string, number>();
+  tabPages: ReactNode[] = [];
+  /** The tab shown; none until the tabs have loaded. */
+  index: number | undefined;
+  firstUser: User | null = null;
+  readonly popupPageIndex: BehaviorSubject<number> = replayingStream(0);
+  lastBackPress: number | undefined;
+
+  constructor(
+    private readonly changed: () => void = () => {},
+    private readonly clock: Clock = Date.now,
+  ) {}
+
+  /** Goes to the tab of `layout`, or to tab 0 for a name it does not know. */
+  changeTab(layout: string): void {
+    if (this.index === undefined) return;
+    this.animateTo(this.layoutIndex.get(layout) ?? 0);
+  }
+
+  animateTo(index: number): void {
+    if (this.index === undefined || this.tabList === undefined) return;
+    if (!Number.isInteger(index) || index < 0 || index >= this.tabList.length) return;
+    if (index === this.index) return;
+    this.index = index;
+    eventBus.fire(index + 2);
+    this.changed();
+  }
+
+  /** The tab list of the configuration, one page per entry. */
+  loadTabBar(appConfig: Record<string, unknown> | undefined): void {
+    const list = appConfig?.TabBar;
+    if (!Array.isArray(list)) return;
+    this.tabList = list as TabEntry[];
+    this.index = 0;
+    this.changed();
+    const selected = appConfig?.tabSelected;
+    this.animateTo(typeof selected === 'number' ? selected : 0);
+    this.tabPages = [];
+    list.forEach((entry, i) => {
+      const tab: TabEntry = { ...(entry as TabEntry) };
+      this.layoutIndex.set(String(tab.layout), i);
+      this.tabPages.push(tabView(tab));
+    });
+    this.changed();
+  }
+
+  /** Android: true when the app is to close (a second press within 3 s of the hint). */
+  async onWillPop(): Promise<boolean> {
+    const now = this.clock();
+    if (this.lastBackPress === undefined || now - this.lastBackPress > kExitWindowMs) {
+      this.lastBackPress = now;
+      showToastMessage(S.current.backbuttonPressedExitMessage);
+      return false;
+    }
+    exitApp();
+    return true;
+  }
+}
+
+const kTextButton = {
+  background: 'none',
+  border: 'none',
+  padding: '8px 12px',
+  minWidth: 64,
+  fontSize: 14,
+  fontWeight: 500,
+  color: '#121212',
+  textTransform: 'uppercase',
+} as const;
+
+/** Asks before closing the app, where the platform has no second-press rule. */
+export async function askToExit(): Promise<boolean> {
+  const answer = await showDialog<boolean>((close) => (
+    <div
+      role="alertdialog"
+      data-testid="exit-dialog"
+      style={{ background: '#ffffff', borderRadius: 4, minWidth: 280, maxWidth: 320 }}
+    >
+      <div style={{ padding: '20px 24px 24px 24px', fontSize: 16, color: '#263238' }}>
+        Do you want to exit an App?
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8, gap: 8 }}>
+        <button type="button" style={kTextButton} onClick={() => close(false)}>
+          No
+        </button>
+        <button type="button" style={kTextButton} onClick={() => close(true)}>
+          Yes
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
+/** The page of one tab entry: "profile" is the reader's page, anything else the home. */
+export function tabView(tab: TabEntry): ReactNode {
+  return tab.layout === 'profile' ? <UserScreenPlaceholder /> : <HomeScreen />;
+}
+
+// TODO: the reader's profile screen takes this place when it lands.
+function UserScreenPlaceholder() {
+  return (
+    <IonPage data-testid="user-screen">
+      <IonContent />
+    </IonPage>
+  );
+}
+
+let tabHostsStarted = 0;
+
+export interface MainTabsProps {
+  /** The link handed over by the main application. */
+  uri?: URL | null;
+  isDynamicLinkHandled?: boolean;
+}
+
+function isTop(navigator: NavigatorState, route: unknown): boolean {
+  const routes = navigator.routes;
+  return route !== null && routes[routes.length - 1] === route;
+}
+
+/** The tab host: one page per configured tab, the back rule, and the app-wide watches. */
+export function MainTabs(_props: MainTabsProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useMemo(() => new MainTabsState(rebuild), []);
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const appModel = useRead(AppModel);
+  const userModel = useRead(UserModel);
+  const showModel = useRead(ShowModel);
+  const ordinal = useRef(0);
+
+  useEffect(() => {
+    printLog('[Tabbar] build');
+  });
+
+  // Start, once per tab host.
+  useEffect(() => {
+    const delegate = MainTabControlDelegate.getInstance();
+    delegate.changeTab = (layout) => state.changeTab(layout);
+    delegate.changeTabByIndex = (index) => state.animateTo(index);
+
+    appsflyerSdk()
+      .initSdk({
+        registerConversionDataCallback: true,
+        registerOnAppOpenAttributionCallback: false,
+      })
+      .then((result) => printLog(`apps flyer -------------------- ${textForm(result)}`))
+      .catch((error: unknown) => printLog(`apps flyer -------------------- ${String(error)}`));
+
+    // The first tab host's reader is followed by the main application itself.
+    if (ordinal.current === 0) ordinal.current = ++tabHostsStarted;
+    const subscription = userModel.userStream.subscribe((user) => {
+      if (state.firstUser !== null || user === null) return;
+      state.firstUser = user;
+      if (ordinal.current > 1) showModel.fetchMainContinueRead(user).catch(() => undefined);
+    });
+
+    // The watch shows "/network-error" while there is no connection, on the root navigator.
+    void RefreshWhenReconnected.of(() => Navigator.root).refreshWithConnection({
+      onTap: rebuild,
+    });
+
+    const frame = requestAnimationFrame(() => {
+      if (state.tabList === undefined) state.loadTabBar(appModel.appConfig);
+      // TODO: start-up popups (`ifNeedShowPopup`) are checked here once the tabs exist.
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      subscription.unsubscribe();
+    };
+  }, [state, appModel, userModel, showModel]);
+
+  // Back: to the first tab, then the platform's exit rule.
+  useEffect(() => {
+    return navigator.addBackInterceptor(async () => {
+      if (!isTop(navigator, route)) return false;
+      if (state.index !== undefined && state.index !== 0) {
+        state.animateTo(0);
+        return true;
+      }
+      if (isAndroid()) {
+        await state.onWillPop();
+        return true;
+      }
+      if (await askToExit()) {
+        if (navigator.routes.length > 1) navigator.pop();
+        else exitApp();
+      }
+      return true;
+    });
+  }, [navigator, route, state]);
+
+  if (state.tabPages.length === 0) {
+    return <IonPage data-testid="main-tabs" data-tabs="none" />;
+  }
+  return (
+    <IonPage data-testid="main-tabs" style={{ background: '#ffffff' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 'var(--ion-safe-area-top, 0px)',
+          bottom: 'var(--ion-safe-area-bottom, 0px)',
+          left: 'var(--ion-safe-area-left, 0px)',
+          right: 'var(--ion-safe-area-right, 0px)',
+          background: '#ffffff',
+        }}
+      >
+        {state.tabPages.map((page, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed once loaded
+            key={i}
+            data-testid={`main-tab-${i}`}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: i === state.index ? 'block' : 'none',
+            }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+    </IonPage>
+  );
+}

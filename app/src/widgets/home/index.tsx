@@ -1,0 +1,92 @@
+import { printLog } from '../../common/constants';
+import { useNavigator } from '../../framework/navigator';
+import { useWatch } from '../../framework/provider';
+import { ShowModel } from '../../models/show';
+import { assetUrl } from '../../platform/assets';
+import { ErrorBoundary } from './error_box';
+import type { SectionConfig } from './main_list_layout';
+import { HomeBanner } from './v2/home_banner';
+import { VerticalLayout } from './vertical';
+
+function requiredList(config: Record<string, unknown>, key: string): SectionConfig[] {
+  const list = config[key];
+  if (!Array.isArray(list)) throw new TypeError(`The home layout has no "${key}" list`);
+  return list as SectionConfig[];
+}
+
+/** One "HorizonLayout" entry: only the banner is known. */
+function JsonWidget({ entry }: { entry: SectionConfig }) {
+  // The banner follows the holder, so a refresh shows the new banners.
+  const showModel = useWatch(ShowModel);
+  if (entry.layout === 'bannerImage_v2') {
+    return <HomeBanner config={entry} data={showModel.mainTopBannerItems} />;
+  }
+  printLog('homeLayout undefined');
+  return null;
+}
+
+function SearchButton() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      data-testid="home-search"
+      aria-label="Tìm kiếm"
+      onClick={() => void navigator.pushNamed('/search')}
+      style={{
+        position: 'absolute',
+        top: 10,
+        right: 10,
+        zIndex: 5,
+        width: 55,
+        height: 35,
+        borderRadius: 20,
+        border: 'none',
+        background: 'rgba(102, 102, 102, 0.9)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <img src={assetUrl('assets/icons/v2/common/search.svg')} alt="" width={25} height={25} />
+    </button>
+  );
+}
+
+function HomeLayoutBody({ config, onScrollToTopTap }: HomeLayoutProps) {
+  if (!config) return null;
+  const horizon = requiredList(config, 'HorizonLayout');
+  const vertical = requiredList(config, 'VerticalLayout');
+  return (
+    <div style={{ position: 'relative' }}>
+      <div>
+        {horizon.map((entry, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
+          <ErrorBoundary key={`h${index}`}>
+            <JsonWidget entry={entry} />
+          </ErrorBoundary>
+        ))}
+        {vertical.map((entry, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
+          <VerticalLayout key={`v${index}`} config={entry} onScrollToTopTap={onScrollToTopTap} />
+        ))}
+      </div>
+      <SearchButton />
+    </div>
+  );
+}
+
+export interface HomeLayoutProps {
+  config: Record<string, unknown> | null | undefined;
+  onScrollToTopTap?: () => void;
+}
+
+/** The home body from the configuration: the banner, then one section per vertical entry. */
+export function HomeLayout(props: HomeLayoutProps) {
+  return (
+    <ErrorBoundary>
+      <HomeLayoutBody {...props} />
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,112 @@
+import { ContentsType } from '../../../common/constants';
+import { colorToCss } from '../../../common/styles';
+import { kSize, Tools } from '../../../common/tools';
+import { useNavigator } from '../../../framework/navigator';
+import type { ContentsCategory } from '../../../models/content_records';
+import { HomeWebtoonNovelArgument } from '../../../route_arguments';
+import { useScreenUtil } from '../../common/screen_util';
+import { h, horizontalStrip, listKey, muli, Tappable, w } from './card_style';
+
+const kBadges = {
+  webtoon: { text: 'Truyện tranh', color: 0xff6670f0, border: 0xff626eff },
+  novel: { text: 'Tiểu thuyết', color: 0xff56c596, border: 0xff00c256 },
+} as const;
+
+/** The home categories side by side; a tap opens the type home on that category. */
+export function Category({ data }: { data: readonly ContentsCategory[] }) {
+  useScreenUtil();
+  const navigator = useNavigator();
+  return (
+    <div
+      data-testid="section-category_v2"
+      style={{ background: '#ffffff', height: 120 + h(29), ...horizontalStrip }}
+    >
+      {data.map((category, index) => {
+        const badge =
+          category.contentsType === ContentsType.WEBTOON ? kBadges.webtoon : kBadges.novel;
+        const first = index === 0;
+        const last = index === data.length - 1;
+        return (
+          <Tappable
+            key={listKey(category.categoryName, index)}
+            testId="category-item"
+            label={category.categoryName}
+            onTap={() =>
+              void navigator.pushReplacementNamed(
+                '/home-webtoon',
+                new HomeWebtoonNovelArgument(
+                  category.categoryName ?? '',
+                  category.contentsType ?? ContentsType.NOVEL,
+                ),
+              )
+            }
+            style={{
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              marginLeft: first ? 0 : 8,
+              paddingLeft: first ? w(18) : 0,
+              paddingRight: last ? w(18) : 0,
+            }}
+          >
+            <div
+              style={{
+                marginTop: 5,
+                width: 52,
+                height: 52,
+                boxSizing: 'border-box',
+                padding: 2,
+                borderRadius: '50%',
+                background: colorToCss(0x66ff7367),
+                boxShadow: `0 0 3px ${colorToCss(0xb3ff7367)}`,
+              }}
+            >
+              <div style={{ width: 48, height: 48, borderRadius: 46, overflow: 'hidden' }}>
+                {Tools.image({
+                  url: category.fullImagePath,
+                  width: 48,
+                  height: 48,
+                  fit: 'cover',
+                  size: kSize.large,
+                  isResize: true,
+                })}
+              </div>
+            </div>
+            <div style={{ height: 5 }} />
+            <div
+              className="category-name"
+              style={{
+                ...muli(11, 600, 0xff3c3c3c, 15),
+                width: 56,
+                height: 30,
+                textAlign: 'center',
+                overflow: 'hidden',
+                wordBreak: 'break-word',
+              }}
+            >
+              {category.categoryName}
+            </div>
+            <div
+              className="category-badge"
+              style={{
+                ...muli(9, 600, badge.color),
+                marginTop: 8,
+                width: 62,
+                height: 17,
+                boxSizing: 'border-box',
+                border: `1px solid ${colorToCss(badge.border)}`,
+                borderRadius: 5,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {badge.text}
+            </div>
+          </Tappable>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import type { ContentsImage } from '../../../models/content_records';
+import { writeDeveloperLog } from '../../../platform/log';
+import { useScreenUtil } from '../../common/screen_util';
+import {
+  CardFrame,
+  ContentTypeLabel,
+  cardTitleStyle,
+  clampLines,
+  h,
+  horizontalStrip,
+  listKey,
+  proportionalHeight,
+  SectionTitle,
+  Tappable,
+  w,
+} from './card_style';
+
+export interface HotProps {
+  data: readonly ContentsImage[];
+  hotOnTapItem?: ((item: ContentsImage) => void) | null;
+}
+
+/** The recommended titles as a horizontal strip of portrait cards. */
+export function Hot({ data, hotOnTapItem }: HotProps) {
+  writeDeveloperLog('[Hot V2] build');
+  useScreenUtil();
+  const cardWidth = w(108);
+  return (
+    <div data-testid="section-hot_v2" style={{ padding: `${h(20)}px 0` }}>
+      <SectionTitle text="Truyện đề xuất" indent={w(18)} />
+      <div style={{ height: h(213), ...horizontalStrip }}>
+        {data.map((entry, index) => {
+          const first = index === 0;
+          const last = index === data.length - 1;
+          return (
+            <Tappable
+              key={listKey(entry.contentsInfoId, index)}
+              testId="hot-card"
+              label={entry.title}
+              onTap={hotOnTapItem ? () => hotOnTapItem(entry) : undefined}
+              style={{
+                flex: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'flex-start',
+                paddingLeft: first ? w(18) : 0,
+                paddingRight: last ? w(18) : w(15),
+              }}
+            >
+              <CardFrame
+                url={entry.fullImagePath}
+                width={cardWidth}
+                height={proportionalHeight(entry.fullImagePath, cardWidth, 1.5)}
+              />
+              <div
+                className="card-title"
+                style={{
+                  ...cardTitleStyle(),
+                  ...clampLines(2),
+                  width: cardWidth,
+                  height: h(30),
+                  margin: `${h(5)}px 0`,
+                  textAlign: 'left',
+                }}
+              >
+                {entry.title}
+              </div>
+              <ContentTypeLabel contentsType={entry.contentsType} />
+            </Tappable>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
