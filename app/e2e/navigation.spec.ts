@@ -41,14 +41,14 @@ test.describe('tab host, bottom bar and menu', () => {
       'data-current-route',
       '/menu',
     );
-    expect(await routeNames(page)).toEqual(['/', null]);
+    await expect.poll(() => routeNames(page)).toEqual(['/', null]);
 
     // Back on the menu replaces it with a new tab host, above the first one.
     await page.evaluate(() => window.__lumoraDev?.pressBack());
     await expect(page.getByTestId('menu-screen')).toHaveCount(0);
     await expect(page.getByTestId('main-tabs')).toHaveCount(2);
-    expect(await routeNames(page)).toEqual(['/', null]);
-    expect(await screens(page)).toEqual(['/', '/menu', '/home']);
+    await expect.poll(() => routeNames(page)).toEqual(['/', null]);
+    await expect.poll(() => screens(page)).toEqual(['/', '/menu', '/home']);
   });
 
   test('signed out, the guarded menu entries open the login screen, the others their own', async ({
@@ -71,7 +71,7 @@ test.describe('tab host, bottom bar and menu', () => {
     // Library, signed out: the login screen opens above the tab host.
     await tapZone(page, 4);
     await expect.poll(() => screens(page)).toEqual(['/', '/login']);
-    expect(await routeNames(page)).toEqual(['/', null]);
+    await expect.poll(() => routeNames(page)).toEqual(['/', null]);
     await page.evaluate(() => window.__lumoraDev?.pressBack());
     await expect.poll(() => routeNames(page)).toEqual(['/']);
     await expect(page.getByTestId('empty-route-page')).toHaveCount(0);
@@ -81,13 +81,13 @@ test.describe('tab host, bottom bar and menu', () => {
     await tapZone(page, 5);
     await expect(visible(page, 'menu-screen')).toBeVisible();
     // A pop that uncovers the home page reports it again.
-    expect(await screens(page)).toEqual(['/', '/login', '/', '/menu']);
+    await expect.poll(() => screens(page)).toEqual(['/', '/login', '/', '/menu']);
 
     // A tab chosen on the menu's bar replaces the menu; the tab host stays below.
     await tapZone(page, 2);
     await expect.poll(() => screens(page)).toEqual(['/', '/login', '/', '/menu', '/home-webtoon']);
     await expect(page.getByTestId('menu-screen')).toHaveCount(0);
-    expect(await routeNames(page)).toEqual(['/', null]);
+    await expect.poll(() => routeNames(page)).toEqual(['/', null]);
     await page.evaluate(() => window.__lumoraDev?.pressBack());
     await expect.poll(() => routeNames(page)).toEqual(['/']);
     await expect(page.getByTestId('empty-route-page')).toHaveCount(0);
@@ -151,7 +151,7 @@ test.describe('connectivity', () => {
     const error = visible(page, 'network-error-screen');
     await expect(error).toBeVisible();
     await expect(error).toContainText('Hmm, có lỗi rồi. Trang hiện tại không thể hiển thị.');
-    expect(await routeNames(page)).toEqual(['/', null, null]);
+    await expect.poll(() => routeNames(page)).toEqual(['/', null, null]);
 
     // Closed by hand while still offline, it comes straight back.
     await error.getByTestId('network-error-close').click();
@@ -175,6 +175,6 @@ test.describe('connectivity', () => {
     await setNetwork(page, 'mobile');
     await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
     await expect(visible(page, 'menu-screen')).toBeVisible();
-    expect(await routeNames(page)).toEqual(['/', null]);
+    await expect.poll(() => routeNames(page)).toEqual(['/', null]);
   });
 });
