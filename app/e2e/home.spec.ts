@@ -9,7 +9,9 @@ const feed = (page: Page) => page.getByTestId('home-screen').last();
 async function openHomeFeed(page: Page) {
   await openDevPage(page, '/__dev/home_feed');
   await expect(page.getByTestId('home-screen')).toHaveCount(2);
-  await expect(feed(page).getByTestId('section-recommened_novel_v2')).toBeAttached({ timeout: 15_000 });
+  await expect(feed(page).getByTestId('section-recommened_novel_v2')).toBeAttached({
+    timeout: 15_000,
+  });
   // The genre sections are the last lists the start-up load fetches.
   await expect(feed(page).getByTestId('section-exposedCategories_v2-webnovel')).toBeAttached();
 }
@@ -70,9 +72,9 @@ test.describe('home feed', () => {
 
     // Categories: seven in the seed, the one without a type with the novel badge.
     await expect(feed(page).getByTestId('category-item')).toHaveCount(7);
-    await expect(feed(page).getByTestId('category-item').last().locator('.category-badge')).toHaveText(
-      'Tiểu thuyết',
-    );
+    await expect(
+      feed(page).getByTestId('category-item').last().locator('.category-badge'),
+    ).toHaveText('Tiểu thuyết');
 
     // The live ranking: ranks 1 to 5, then 6 to 10.
     const columns = feed(page).getByTestId('live-ranking-column');
@@ -98,17 +100,19 @@ test.describe('home feed', () => {
 
   test('images keep their box before they load and load lazily', async ({ page }) => {
     await openHomeFeed(page);
-    const frames = await feed(page).locator('.home-card-frame').evaluateAll((all) =>
-      all.map((frame) => {
-        const box = frame.querySelector('.lumora-image') as HTMLElement | null;
-        const image = frame.querySelector('img');
-        return {
-          frame: Math.round(frame.getBoundingClientRect().height),
-          box: box ? Math.round(box.getBoundingClientRect().height) : null,
-          lazy: image ? image.loading === 'lazy' : true,
-        };
-      }),
-    );
+    const frames = await feed(page)
+      .locator('.home-card-frame')
+      .evaluateAll((all) =>
+        all.map((frame) => {
+          const box = frame.querySelector('.lumora-image') as HTMLElement | null;
+          const image = frame.querySelector('img');
+          return {
+            frame: Math.round(frame.getBoundingClientRect().height),
+            box: box ? Math.round(box.getBoundingClientRect().height) : null,
+            lazy: image ? image.loading === 'lazy' : true,
+          };
+        }),
+      );
     expect(frames.length).toBeGreaterThan(40);
     for (const frame of frames) {
       expect(frame.lazy).toBe(true);
@@ -147,7 +151,9 @@ test.describe('home feed', () => {
     );
     const pill = feed(page).getByTestId('continue-read');
     await expect(pill).toBeVisible();
-    await expect(feed(page).getByTestId('continue-read-text')).toHaveText(/^Đọc tiếp: Chương \d+-\S/);
+    await expect(feed(page).getByTestId('continue-read-text')).toHaveText(
+      /^Đọc tiếp: Chương \d+-\S/,
+    );
     expect(
       await pill.evaluate((e) => [e.clientHeight, getComputedStyle(e).backgroundColor]),
     ).toEqual([40, 'rgb(255, 115, 103)']);
