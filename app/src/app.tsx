@@ -13,6 +13,7 @@ import { ConfigModel } from './models/config';
 import { ContentModel } from './models/content';
 import { ContentAlramFavoriteModel } from './models/content_alram_favorite_model';
 import { LibraryModel } from './models/library';
+import { PopupModel } from './models/popup_model';
 import { ShowModel } from './models/show';
 import { UserModel } from './models/user_model';
 import { assetUrl } from './platform/assets';
@@ -26,6 +27,7 @@ import {
 } from './screens/splash';
 import { MainTabs } from './tabbar';
 import { LocalizationsHost } from './widgets/common/localizations';
+import { AppEntries } from './widgets/firebase/app_entries';
 import { FirebaseAnalyticsWapper } from './widgets/firebase/firebase_analytics_wapper';
 import { BEventModel } from './widgets/home/b_event_model';
 
@@ -60,7 +62,7 @@ export const kRefreshConfiguration = Object.freeze({
 });
 
 // TODO: the point-product holder (CashPointModel) joins the root's holders, with its first
-// load, when it exists; so do SearchModel, PurchaseModel, PopupModel, SortType and
+// load, when it exists; so do SearchModel, PurchaseModel, SortType and
 // ViewerModel among the main application's.
 
 /** The root: made by `main`, and again for every link that arrives while the app runs. */
@@ -145,6 +147,7 @@ export class AppState {
   readonly contentAlramFavoriteModel: ContentAlramFavoriteModel;
   readonly chargingModel: ChargingModel;
   readonly bEventModel: BEventModel;
+  readonly popupModel: PopupModel;
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
@@ -167,6 +170,7 @@ export class AppState {
     this.userModel = new UserModel();
     this.chapterModel = new ChapterModel();
     this.chargingModel = new ChargingModel();
+    this.popupModel = new PopupModel();
     this.homeRoute = { name: '/', builder: () => <FirstScreen state={this} />, transition: 'none' };
   }
 
@@ -177,6 +181,7 @@ export class AppState {
       this.contentModel,
       this.contentAlramFavoriteModel,
       this.bEventModel,
+      this.popupModel,
       this.chargingModel,
       this.configModel,
       this.showModel,
@@ -301,6 +306,8 @@ function MainApplication({ state }: { state: AppState }) {
         observers={observers}
       />
       <DialogHost />
+      {/* Pushes and local notifications, handled once and opened on the root navigator. */}
+      <AppEntries user={state.userModel} />
     </LocalizationsHost>
   );
 }

@@ -11,10 +11,12 @@ import {
   useStream,
 } from './framework/streams';
 import { type AttributionSdk, createAttributionSdk } from './platform/attribution';
+import { getCustomSchemeLinks, getDynamicLinks } from './platform/deep_links';
 import { devControlsEnabled, registerDevControl } from './platform/dev_controls';
 import { printToConsole } from './platform/log';
 import { setPreferredOrientations } from './platform/orientation';
 import { isAndroid, isIos } from './platform/platform';
+import { parseTarget } from './widgets/firebase/lumora_notification';
 
 /**
  * Custom-scheme links that arrive while the app runs (Android). The platform's link
@@ -57,6 +59,10 @@ export async function checkDeepLink(): Promise<void> {
       printToConsole('checkDeepLink');
       if (linkSubscribed) return;
       linkSubscribed = true;
+      getCustomSchemeLinks().onLink(
+        (text) => incomingLinks.next(text),
+        () => printToConsole('onError'),
+      );
       incomingLinks.subscribe((text) => {
         let uri: URL | undefined;
         try {
@@ -69,8 +75,13 @@ export async function checkDeepLink(): Promise<void> {
         runApp(new App(uri));
       });
     }
-    if (isIos()) {
-      // Dynamic links come with the deep-link service; nothing to listen to before it.
+    if (isIos() && !linkSubscribed) {
+      linkSubscribed = true;
+      // Data without a deep link changes nothing.
+      getDynamicLinks().onLink((data) => {
+        const uri = parseTarget(data.link);
+        if (uri) runApp(new App(uri));
+      });
     }
   } catch {
     printToConsole('PlatformException');

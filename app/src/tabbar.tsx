@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useMemo, useReducer, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { eventBus, printLog } from './common/constants';
 import { showDialog } from './framework/dialog';
 import {
   Navigator,
   type NavigatorState,
+  type PageRoute,
   useCurrentRoute,
   useNavigator,
 } from './framework/navigator';
@@ -13,15 +14,18 @@ import { type BehaviorSubject, replayingStream } from './framework/streams';
 import { S } from './generated/l10n';
 import { appsflyerSdk } from './main';
 import { AppModel } from './models/app';
+import { PopupModel } from './models/popup_model';
 import { ShowModel } from './models/show';
 import type { User } from './models/user';
 import { UserModel } from './models/user_model';
 import { exitApp } from './platform/back_button';
 import { textForm } from './platform/log';
-import { isAndroid } from './platform/platform';
+import { isAndroid, isIos } from './platform/platform';
 import { showToastMessage } from './platform/toast';
 import { HomeScreen } from './screens/home';
 import { RefreshWhenReconnected } from './screens/network_refresh';
+import { ifNeedShowPopup } from './screens/startup_popup';
+import { checkPendingDeepLink, initDynamicLinks } from './widgets/firebase/deep_link_actions';
 
 /** Lets other code switch the tab host's tab; the newest tab host fills it in. */
 export class MainTabControlDelegate {
@@ -157,6 +161,29 @@ function UserScreenPlaceholder() {
 
 let tabHostsStarted = 0;
 
+// The "/home" route shows one tab-host view, whose dynamic-link flag every "/home" tab host shares.
+const homeRouteDynamicLinkFlag = { isDynamicLinkHandled: false };
+
+/** The handed-over link, cleared once read, and the dynamic-link flag of the view. */
+function usePendingLink(uri: URL | null, route: PageRoute | null) {
+  const seen = useRef<URL | null | undefined>(undefined);
+  const pending = useRef<URL | null>(null);
+  if (uri !== seen.current) {
+    seen.current = uri;
+    pending.current = uri;
+  }
+  const [value] = useState(() => ({
+    takeUri: (): URL | null => {
+      const taken = pending.current;
+      pending.current = null;
+      return taken;
+    },
+    dynamicLinkFlag:
+      route?.name === '/' ? { isDynamicLinkHandled: false } : homeRouteDynamicLinkFlag,
+  }));
+  return value;
+}
+
 export interface MainTabsProps {
   /** The link handed over by the main application. */
   uri?: URL | null;
@@ -169,7 +196,7 @@ function isTop(navigator: NavigatorState, route: unknown): boolean {
 }
 
 /** The tab host: one page per configured tab, the back rule, and the app-wide watches. */
-export function MainTabs(_props: MainTabsProps) {
+export function MainTabs(props: MainTabsProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const state = useMemo(() => new MainTabsState(rebuild), []);
   const navigator = useNavigator();
@@ -177,7 +204,9 @@ export function MainTabs(_props: MainTabsProps) {
   const appModel = useRead(AppModel);
   const userModel = useRead(UserModel);
   const showModel = useRead(ShowModel);
+  const popupModel = useRead(PopupModel);
   const ordinal = useRef(0);
+  const links = usePendingLink(props.uri ?? null, route);
 
   useEffect(() => {
     printLog('[Tabbar] build');
@@ -211,14 +240,22 @@ export function MainTabs(_props: MainTabsProps) {
     });
 
     const frame = requestAnimationFrame(() => {
-      if (state.tabList === undefined) state.loadTabBar(appModel.appConfig);
-      // TODO: start-up popups (`ifNeedShowPopup`) are checked here once the tabs exist.
+      if (state.tabList !== undefined) return;
+      state.loadTabBar(appModel.appConfig);
+      if (state.tabList === undefined) return;
+      ifNeedShowPopup({
+        popupModel,
+        userModel,
+        navigator: Navigator.root,
+        pageIndex: state.popupPageIndex,
+      });
     });
+    if (isIos()) void initDynamicLinks({ flag: links.dynamicLinkFlag, navigator: Navigator.root });
     return () => {
       cancelAnimationFrame(frame);
       subscription.unsubscribe();
     };
-  }, [state, appModel, userModel, showModel]);
+  }, [state, appModel, userModel, showModel, popupModel, links]);
 
   // Back: to the first tab, then the platform's exit rule.
   useEffect(() => {
@@ -240,7 +277,18 @@ export function MainTabs(_props: MainTabsProps) {
     });
   }, [navigator, route, state]);
 
-  if (state.tabPages.length === 0) {
+  // After every build that shows the tabs: the handed-over link, else the launch link.
+  const hasPages = state.tabPages.length > 0;
+  useEffect(() => {
+    if (!hasPages) return;
+    void checkPendingDeepLink({
+      takeUri: links.takeUri,
+      appModel,
+      navigator: Navigator.root,
+    }).catch((error: unknown) => printLog(`[Tabbar] deep link: ${String(error)}`));
+  });
+
+  if (!hasPages) {
     return <IonPage data-testid="main-tabs" data-tabs="none" />;
   }
   return (

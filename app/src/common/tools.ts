@@ -10,6 +10,8 @@ import { colorToCss } from './styles';
 import { TokenManager } from './token_manager';
 
 export { Debouncer } from '../framework/debouncer';
+// Target links and their screens live with the notification work; callers reach them here too.
+export { LumoraNotification, Utils } from '../widgets/firebase/lumora_notification';
 
 /** Signed in: the stored "loggedIn" flag is true and the token holder holds a non-empty token. */
 export async function isLogin(): Promise<boolean> {

@@ -35,8 +35,23 @@ export interface PopupCheckContext {
   runTarget?: (link: string) => Promise<void>;
 }
 
+/** In the browser-test build, `localStorage[kStartupPopupsSwitch] = 'on'` lets popups show. */
+export const kStartupPopupsSwitch = 'lumora.startupPopups';
+
+// The browser tests of other screens run without the popups laid over them; the tests of the
+// popups turn them on. Every other build always checks them.
+function popupsSwitchedOn(): boolean {
+  if (import.meta.env?.MODE !== 'test' || typeof window === 'undefined') return true;
+  try {
+    return window.localStorage.getItem(kStartupPopupsSwitch) === 'on';
+  } catch {
+    return false;
+  }
+}
+
 /** Starts the check and returns at once. */
 export function ifNeedShowPopup(context: PopupCheckContext): void {
+  if (!popupsSwitchedOn()) return;
   void showStartupPopups(context);
 }
 
@@ -104,7 +119,11 @@ function closeRoute(navigator: PopupCheckContext['navigator'], route: PageRoute)
  */
 function useShowPageBelow(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
-    const page = ref.current;
+    // The page element of the stack is the one whose parent is the stack itself.
+    let page = ref.current;
+    while (page?.parentElement && page.parentElement.tagName !== 'ION-NAV') {
+      page = page.parentElement;
+    }
     const stack = page?.parentElement;
     if (!page || !stack) return;
     const reveal = () => {

@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Ways into the app from outside, driven through the development controls: a launch link,
+// a push received in the foreground, and the start-up popups.
+
+async function waitForTabHost(page: Page): Promise<void> {
+  await expect(page.getByTestId('main-tabs').getByTestId('bottom-navigation-bar')).toBeVisible({
+    timeout: 10_000,
+  });
+}
+
+/** Opens the app; `popups` is how many start-up popups it must show (then closed). */
+async function startApp(page: Page, options: { popups?: number } = {}): Promise<void> {
+  const popupList = page.waitForResponse((r) => r.url().includes('/popup/search/'));
+  await page.goto('/');
+  await waitForTabHost(page);
+  await popupList;
+  if (options.popups !== undefined) {
+    const popup = page.getByTestId('startup-popup');
+    await expect(popup).toBeVisible();
+    await expect(popup.getByTestId('startup-popup-image')).toHaveCount(options.popups);
+  }
+}
+
+const screens = (page: Page) =>
+  page.evaluate(() => (window.__lumoraDev?.analyticsScreens ?? []) as string[]);
+
+/** Taps the visible bottom bar in one of its five zones (1 = home … 5 = menu). */
+async function tapZone(page: Page, zone: number): Promise<void> {
+  const bar = page.locator('[data-testid="bottom-navigation-bar"]:visible').last();
+  await expect
+    .poll(async () => {
+      const b = await bar.boundingBox();
+      return b && Math.round(b.y + b.height);
+    })
+    .toBe(640);
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('No bottom bar on screen');
+  await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
+}
+
+test.describe('entries into the app', () => {
+  // The test build shows start-up popups only where a test asks for them.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('lumora.startupPopups', 'on'));
+  });
+
+  test('a custom-scheme launch link opens the title once', async ({ page }) => {
+    await startApp(page, { popups: 2 });
+    await page.evaluate(() => {
+      const links = window.__lumoraDev?.links as { setLaunch(url: string): void };
+      links.setLaunch('lumora://open?id=13');
+    });
+    await page.reload();
+    await waitForTabHost(page);
+    await expect.poll(() => screens(page)).toContain('/chapter-detail-v2');
+    await expect
+      .poll(() => page.evaluate(() => window.__lumoraDev?.routeNames as unknown[]))
+      .toHaveLength(3);
+    // The popups still show, above the title's page.
+    await expect(page.getByTestId('startup-popup')).toBeVisible();
+    const opened = (await screens(page)).filter((name) => name === '/chapter-detail-v2');
+    expect(opened).toHaveLength(1);
+  });
+
+  test('a foreground push shows a notification whose tap opens its target on another tab', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(() => window.__lumoraDev?.setPlatform('android'));
+    await startApp(page, { popups: 2 });
+    await page.getByTestId('startup-popup-close').click();
+    await expect(page.getByTestId('startup-popup')).toHaveCount(0);
+
+    // The webtoon tab takes the tab host's place.
+    await tapZone(page, 2);
+    await expect.poll(() => screens(page)).toContain('/home-webtoon');
+    await expect(page.getByTestId('main-tabs')).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const push = window.__lumoraDev?.push as {
+        message(fields: object): object;
+        foreground(message: object): Promise<unknown>;
+      };
+      return push.foreground(
+        push.message({
+          title: 'Tin mới',
+          body: 'Có thông báo mới',
+          target: 'lumora-notice://list',
+        }),
+      );
+    });
+    const banner = page.getByTestId('local-notification');
+    await expect(banner).toContainText('Tin mới');
+    await expect(banner).toContainText('Có thông báo mới');
+
+    // A second message replaces the first.
+    await page.evaluate(() => {
+      const push = window.__lumoraDev?.push as {
+        message(fields: object): object;
+        foreground(message: object): Promise<unknown>;
+      };
+      return push.foreground(
+        push.message({ title: 'Sự kiện mới', body: 'Xem ngay', target: 'lumora-event://list' }),
+      );
+    });
+    await expect(banner).toHaveCount(1);
+    await expect(banner).toContainText('Sự kiện mới');
+
+    await page.getByTestId('local-notification-open').click();
+    await expect(banner).toHaveCount(0);
+    await expect.poll(() => screens(page)).toContain('/event');
+    expect(await screens(page)).not.toContain('/notice');
+  });
+
+  test('the start-up popups show as a carousel and "Đóng" closes them', async ({ page }) => {
+    await startApp(page, { popups: 2 });
+    const popup = page.getByTestId('startup-popup');
+    await expect(popup.getByTestId('startup-popup-dots').locator('span')).toHaveCount(2);
+    await expect(popup.getByText('Không hiển thị lại')).toBeVisible();
+    // The tab host stays visible under the dark layer.
+    await expect(page.getByTestId('main-tabs').getByTestId('bottom-navigation-bar')).toBeVisible();
+    await page.getByTestId('startup-popup-close').click();
+    await expect(popup).toHaveCount(0);
+  });
+
+  test('"Không hiển thị lại" turns the popups off on this device, also after a reload', async ({
+    page,
+  }) => {
+    await startApp(page, { popups: 2 });
+    await page.getByTestId('startup-popup-dont-show').click();
+    await expect(page.getByTestId('startup-popup')).toHaveCount(0);
+
+    const popupList = page.waitForResponse((r) => r.url().includes('/popup/search/'));
+    await page.reload();
+    await waitForTabHost(page);
+    await popupList;
+    // The check reads the local table after the answer; give it time to decide.
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('startup-popup')).toHaveCount(0);
+  });
+});
