@@ -40,6 +40,15 @@ describe('readSettings', () => {
     expect(settings.appsFlyerDevKey).toBe('k');
   });
 
+  it('served from a loopback name, development allows the dev backend under both loopback names', () => {
+    // The dev backend writes its image addresses with 127.0.0.1 while the page may be on localhost.
+    for (const host of ['localhost', '127.0.0.1']) {
+      const settings = readSettings({ DEV: true }, host);
+      expect(settings.allowedOrigins).toEqual(['http://localhost:8787', 'http://127.0.0.1:8787']);
+      expect(settings.allowedWebHosts).toEqual(['localhost', '127.0.0.1']);
+    }
+  });
+
   it('a production build allows no extra origin unless told', () => {
     expect(readSettings({ PROD: true }, 'localhost').allowedOrigins).toEqual([]);
     expect(readSettings({ PROD: true, VITE_ALLOWED_ORIGINS: '' }, 'x').allowedOrigins).toEqual([]);

@@ -57,6 +57,11 @@ export function readSettings(env: Env, hostname: string | undefined): LumoraSett
   // IPv6 literals need brackets in an address.
   const hostPart = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
   const devBackendOrigin = `http://${hostPart}:${port}`;
+  // On this machine the dev backend answers as localhost and as 127.0.0.1 (its image addresses
+  // use the latter), so development allows both loopback names.
+  const loopback = ['localhost', '127.0.0.1', '[::1]', '::1'].includes(host);
+  const devHosts = loopback ? ['localhost', '127.0.0.1'] : [new URL(devBackendOrigin).hostname];
+  const devOrigins = loopback ? devHosts.map((h) => `http://${h}:${port}`) : [devBackendOrigin];
 
   const origins = env.VITE_ALLOWED_ORIGINS;
   const allowedOrigins =
@@ -67,7 +72,7 @@ export function readSettings(env: Env, hostname: string | undefined): LumoraSett
           .filter((origin): origin is string => origin !== undefined)
       : env.PROD === true
         ? []
-        : [devBackendOrigin];
+        : devOrigins;
 
   const webHosts = env.VITE_ALLOWED_WEB_HOSTS;
   const allowedWebHosts =
@@ -78,7 +83,7 @@ export function readSettings(env: Env, hostname: string | undefined): LumoraSett
           .filter((entry): entry is string => entry !== undefined)
       : env.PROD === true
         ? []
-        : [new URL(devBackendOrigin).hostname];
+        : devHosts;
 
   return {
     appName: text(env, 'VITE_APP_NAME') ?? 'Lumora',
