@@ -21,3 +21,22 @@ export async function openDevPage(page: Page, name = '/__dev'): Promise<void> {
 export function routeNames(page: Page): Promise<unknown> {
   return page.evaluate(() => window.__lumoraDev?.routeNames);
 }
+
+/** The screen names the app has reported to analytics, in order. */
+export const screens = (page: Page) =>
+  page.evaluate(() => (window.__lumoraDev?.analyticsScreens ?? []) as unknown[]);
+
+/** Taps the visible bottom bar in one of its five zones (1 = home … 5 = menu). */
+export async function tapZone(page: Page, zone: number): Promise<void> {
+  const bar = page.locator('[data-testid="bottom-navigation-bar"]:visible').last();
+  // The page may still be sliding in: wait until its bar rests on the bottom edge.
+  await expect
+    .poll(async () => {
+      const b = await bar.boundingBox();
+      return b && Math.round(b.y + b.height);
+    })
+    .toBe(640);
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('No bottom bar on screen');
+  await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
+}

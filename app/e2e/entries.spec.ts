@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { screens, tapZone } from './app_start';
 import { expect, test } from './fixtures';
 
 // Ways into the app from outside, driven through the development controls: a launch link,
@@ -21,23 +22,6 @@ async function startApp(page: Page, options: { popups?: number } = {}): Promise<
     await expect(popup).toBeVisible();
     await expect(popup.getByTestId('startup-popup-image')).toHaveCount(options.popups);
   }
-}
-
-const screens = (page: Page) =>
-  page.evaluate(() => (window.__lumoraDev?.analyticsScreens ?? []) as string[]);
-
-/** Taps the visible bottom bar in one of its five zones (1 = home … 5 = menu). */
-async function tapZone(page: Page, zone: number): Promise<void> {
-  const bar = page.locator('[data-testid="bottom-navigation-bar"]:visible').last();
-  await expect
-    .poll(async () => {
-      const b = await bar.boundingBox();
-      return b && Math.round(b.y + b.height);
-    })
-    .toBe(640);
-  const box = await bar.boundingBox();
-  if (!box) throw new Error('No bottom bar on screen');
-  await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
 }
 
 test.describe('entries into the app', () => {

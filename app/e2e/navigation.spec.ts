@@ -1,26 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { routeNames, startApp } from './app_start';
+import { routeNames, screens, startApp, tapZone } from './app_start';
 import { expect, test } from './fixtures';
-
-/** Taps the visible bottom bar in one of its five zones (1 = home … 5 = menu). */
-async function tapZone(page: Page, zone: number): Promise<void> {
-  const bar = page.locator('[data-testid="bottom-navigation-bar"]:visible').last();
-  // The page may still be sliding in: wait until its bar rests on the bottom edge.
-  await expect
-    .poll(async () => {
-      const b = await bar.boundingBox();
-      return b && Math.round(b.y + b.height);
-    })
-    .toBe(640);
-  const box = await bar.boundingBox();
-  if (!box) throw new Error('No bottom bar on screen');
-  await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
-}
 
 const visible = (page: Page, testId: string): Locator =>
   page.locator(`[data-testid="${testId}"]:visible`);
-
-const screens = (page: Page) => page.evaluate(() => window.__lumoraDev?.analyticsScreens);
 
 test.describe('tab host, bottom bar and menu', () => {
   test('the menu opens over the tab host and back takes the reader home', async ({ page }) => {
