@@ -68,6 +68,8 @@ export function installHomeFeedBackend(resets: Array<() => void>): HomeFeedKit {
         DEV_BACKEND_DEV_TOKEN: kReaderToken,
       },
       stdio: 'ignore',
+      // Its own process group, so stopping it also stops the server npx started under it.
+      detached: true,
     });
     await waitForHealth(origin, child);
     restBase = `${origin}/native/v0.2`;
@@ -75,7 +77,13 @@ export function installHomeFeedBackend(resets: Array<() => void>): HomeFeedKit {
 
   afterAll(() => {
     Object.assign(serverConfig, saved);
-    child?.kill('SIGTERM');
+    if (child?.pid !== undefined && child.exitCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        child.kill('SIGTERM');
+      }
+    }
   });
 
   beforeEach(async () => {
