@@ -1,5 +1,6 @@
 import { httpFetch, readUtf8 } from '../services/helper/http_client';
 import { appSettings, serverConfig } from './config';
+import { checkOutsideAddress } from './outside_address';
 
 // The device's public IP address, learnt from the IP-echo service and sent with several
 // requests. The answer crosses the network, so only an IP literal is taken from it.
@@ -20,32 +21,23 @@ export function isIpLiteral(text: string): boolean {
   }
 }
 
-function originOf(address: string): string | undefined {
+function originOf(address: string): string {
   try {
     return new URL(address).origin;
   } catch {
-    return undefined;
+    return '';
   }
 }
 
 /**
- * The echo service must be reached over HTTPS, be one of the allowed origins, or share the
- * REST backend's origin (trusted with every request already).
+ * The echo service must pass the outside-address check (HTTPS, or an allowed origin), where the
+ * REST backend's own origin counts as allowed: it is trusted with every request already.
  */
 function echoAddress(): string | undefined {
-  try {
-    const url = new URL(appSettings.ipEchoUrl);
-    if (
-      url.protocol === 'https:' ||
-      appSettings.allowedOrigins.includes(url.origin) ||
-      url.origin === originOf(serverConfig.lumoraUrl)
-    ) {
-      return url.href;
-    }
-  } catch {
-    // not an address
-  }
-  return undefined;
+  return checkOutsideAddress(appSettings.ipEchoUrl, {
+    allowedOrigins: [...appSettings.allowedOrigins, originOf(serverConfig.lumoraUrl)],
+    allowedWebHosts: [],
+  })?.href;
 }
 
 export class CheckIpAddress {
