@@ -1,9 +1,5 @@
-import 'swiper/css';
 import { IonPage } from '@ionic/react';
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import { printLog } from '../common/constants';
 import { isAllowedOutsideAddress } from '../common/outside_address';
 import { Tools } from '../common/tools';
@@ -13,6 +9,7 @@ import type { Popup } from '../models/popup';
 import { type PopupModel, popupText } from '../models/popup_model';
 import type { UserModel } from '../models/user_model';
 import { printToConsole } from '../platform/log';
+import { AutoCarousel } from '../widgets/common/auto_carousel';
 import { startCustomSchemeAction } from '../widgets/firebase/lumora_notification';
 
 // The start-up popups: announcements with an image, laid over the app as a carousel. The
@@ -185,12 +182,8 @@ export function StartupPopupPage(props: StartupPopupPageProps) {
   useShowPageBelow(pageRef);
   const current = useStream(pageIndex);
   const [busy, setBusy] = useState(false);
-  const moving = popups.length > 1;
   // The column is 75 % of the screen width.
   const imageWidth = Math.round((typeof window === 'undefined' ? 360 : window.innerWidth) * 0.75);
-  const resume = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(resume.current), []);
-
   const onTap = (popup: Popup) => {
     const target = popup.targetUrl;
     if (typeof target !== 'string' || target === '') return;
@@ -206,57 +199,41 @@ export function StartupPopupPage(props: StartupPopupPageProps) {
     >
       <div style={kLayer}>
         <div style={kColumn}>
-          <Swiper
-            modules={[Autoplay]}
-            style={{ width: '100%', height: kPopupCarouselHeight }}
-            slidesPerView={1}
-            loop={moving}
-            allowTouchMove={moving}
-            autoplay={moving ? { delay: kPopupAutoplayMs, disableOnInteraction: false } : false}
-            onSlideChange={(swiper: SwiperClass) => pageIndex.next(swiper.realIndex)}
-            onTouchStart={(swiper: SwiperClass) => {
-              if (!moving) return;
-              clearTimeout(resume.current);
-              swiper.autoplay?.stop();
-            }}
-            onTouchEnd={(swiper: SwiperClass) => {
-              if (!moving) return;
-              clearTimeout(resume.current);
-              resume.current = setTimeout(() => {
-                if (!swiper.destroyed) swiper.autoplay?.start();
-              }, kPopupTouchPauseMs);
-            }}
-          >
-            {popups.map((popup) => (
-              <SwiperSlide key={popup.popupInfoId} style={{ height: kPopupCarouselHeight }}>
-                <button
-                  type="button"
-                  data-testid="startup-popup-image"
-                  data-popup-id={popup.popupInfoId}
-                  onClick={() => onTap(popup)}
-                  style={{
-                    display: 'block',
-                    width: '100%',
-                    height: '100%',
-                    padding: 0,
-                    border: 'none',
-                    background: 'none',
-                  }}
-                >
-                  <div style={{ width: '100%', height: '100%' }}>
-                    {Tools.image({
-                      url: isAllowedOutsideAddress(popup.fullImagePath)
-                        ? popup.fullImagePath
-                        : undefined,
-                      width: imageWidth,
-                      height: kPopupCarouselHeight,
-                      fit: 'fill',
-                    })}
-                  </div>
-                </button>
-              </SwiperSlide>
-            ))}
-          </Swiper>
+          <AutoCarousel
+            items={popups}
+            itemKey={(popup) => String(popup.popupInfoId)}
+            height={kPopupCarouselHeight}
+            intervalMs={kPopupAutoplayMs}
+            touchPauseMs={kPopupTouchPauseMs}
+            onPageChanged={(index) => pageIndex.next(index)}
+            renderItem={(popup) => (
+              <button
+                type="button"
+                data-testid="startup-popup-image"
+                data-popup-id={popup.popupInfoId}
+                onClick={() => onTap(popup)}
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  height: '100%',
+                  padding: 0,
+                  border: 'none',
+                  background: 'none',
+                }}
+              >
+                <div style={{ width: '100%', height: '100%' }}>
+                  {Tools.image({
+                    url: isAllowedOutsideAddress(popup.fullImagePath)
+                      ? popup.fullImagePath
+                      : undefined,
+                    width: imageWidth,
+                    height: kPopupCarouselHeight,
+                    fit: 'fill',
+                  })}
+                </div>
+              </button>
+            )}
+          />
           <div
             data-testid="startup-popup-dots"
             style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: '10px 0' }}

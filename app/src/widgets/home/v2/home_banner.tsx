@@ -3,9 +3,9 @@ import { colorToCss } from '../../../common/styles';
 import { Tools } from '../../../common/tools';
 import type { Content } from '../../../models/content_records';
 import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
+import { AutoCarousel } from '../../common/auto_carousel';
 import { useScreenUtil } from '../../common/screen_util';
 import { useChapterDetailContext } from '../home_context';
-import { AutoCarousel } from './auto_carousel';
 import { h, kCoral, listKey, Tappable, w } from './card_style';
 
 export interface Size {
