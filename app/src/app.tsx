@@ -12,6 +12,7 @@ import { ChargingModel } from './models/charging';
 import { ConfigModel } from './models/config';
 import { ContentModel } from './models/content';
 import { ContentAlramFavoriteModel } from './models/content_alram_favorite_model';
+import { BEventModel } from './models/event/b_event_model';
 import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
 import { ShowModel } from './models/show';
@@ -29,7 +30,6 @@ import { MainTabs } from './tabbar';
 import { LocalizationsHost } from './widgets/common/localizations';
 import { AppEntries } from './widgets/firebase/app_entries';
 import { FirebaseAnalyticsWapper } from './widgets/firebase/firebase_analytics_wapper';
-import { BEventModel } from './widgets/home/b_event_model';
 
 /** Colour of the plain screen shown until the configuration asset has been read. */
 export const kLoadingScreenColor = '#FE6960';

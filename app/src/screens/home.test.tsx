@@ -3,10 +3,10 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HolderProvider } from '../framework/provider';
 import { plainStream, replayingStream } from '../framework/streams';
+import { BEventModel } from '../models/event/b_event_model';
 import type { EventSignup } from '../models/event/event_signup';
 import { ShowModel } from '../models/show';
 import { UserModel } from '../models/user_model';
-import { BEventModel } from '../widgets/home/b_event_model';
 import { useHomeScreenV2State } from './home';
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentsType } from '../../common/constants';
 import { HolderProvider } from '../../framework/provider';
 import { BEvent } from '../../models/event/b_event';
+import { BEventModel } from '../../models/event/b_event_model';
 import { type ContinueReadItem, ShowModel } from '../../models/show';
 import { User } from '../../models/user';
 import {
@@ -19,7 +20,6 @@ import { BEventService } from '../../services/lumora/b_event_service';
 import { ChapterService } from '../../services/lumora/chapter_service';
 import { ContentService } from '../../services/lumora/content_service';
 import { RecentContentsService } from '../../services/lumora/recent_contents_service';
-import { BEventModel } from './b_event_model';
 import { installHomeFeedBackend } from './home_feed_test_kit';
 import { HomeLayout } from './index';
 import { MainListLayout, novelPageDotColors, selectEvents } from './main_list_layout';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../framework/change_notifier';
-import type { BEvent } from '../../models/event/b_event';
 import { writeDeveloperLog } from '../../platform/log';
 import { BEventService } from '../../services/lumora/b_event_service';
+import type { BEvent } from './b_event';
 
 /** The events shown on the home feed, one holder per app root. */
 export class BEventModel extends ChangeNotifier {
