@@ -16,6 +16,7 @@ import { BEventModel } from './models/event/b_event_model';
 import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
 import { ShowModel } from './models/show';
+import { SortType } from './models/sort_type';
 import { UserModel } from './models/user_model';
 import { assetUrl } from './platform/assets';
 import { getPreferences } from './platform/preferences';
@@ -149,6 +150,7 @@ export class AppState {
   readonly bEventModel: BEventModel;
   readonly popupModel: PopupModel;
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
+  readonly sortType = new SortType();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
   readonly uri: BehaviorSubject<URL | null>;
@@ -188,6 +190,7 @@ export class AppState {
       this.userModel,
       this.chapterModel,
       this.libraryModel,
+      this.sortType,
     ];
   }
 
