@@ -8,6 +8,16 @@ export interface ViewerContext {
   navigator: Pick<NavigatorState, 'pushNamed' | 'pushReplacementNamed'>;
 }
 
+/** Enough for `pushViewerScreen`. */
+export interface ViewerPushContext {
+  navigator: Pick<NavigatorState, 'pushNamed'>;
+}
+
+/** Enough for `pushReplaceViewerScreen`. */
+export interface ViewerReplaceContext {
+  navigator: Pick<NavigatorState, 'pushReplacementNamed'>;
+}
+
 export interface ViewerScreenOptions {
   /**
    * Called without arguments once the opened reader route completes: when it is popped, and
@@ -24,7 +34,7 @@ export interface ViewerScreenOptions {
 export class ViewerScreen {
   /** Pushes the reader over the current page; returns at once (the reader is not awaited). */
   static pushViewerScreen(
-    context: ViewerContext,
+    context: ViewerPushContext,
     isFree: boolean,
     chapterId: number,
     viewerViewType: ViewerViewType,
@@ -39,7 +49,7 @@ export class ViewerScreen {
    * so the `onWillPop` of whoever opened it runs too.
    */
   static pushReplaceViewerScreen(
-    context: ViewerContext,
+    context: ViewerReplaceContext,
     isFree: boolean,
     chapterId: number,
     viewerViewType: ViewerViewType,
