@@ -13,12 +13,13 @@ import { SortType } from '../../models/sort_type';
 import { UserModel } from '../../models/user_model';
 import { assetUrl } from '../../platform/assets';
 import { ChapterSelectivePurchaseScreenArgument } from '../../route_arguments';
+import { doPurchase, type PurchaseContext } from '../../widgets/common/do_purchase';
 import { DropdownButtonEx } from '../../widgets/common/dropdown_ex';
 import { useS } from '../../widgets/common/localizations';
 import { showNeedLoginDialog } from '../../widgets/dialogs';
 import { listKey, muli, oneLine } from '../../widgets/home/v2/card_style';
+import { ViewerScreen, ViewerViewType } from '../viewer_screen';
 import { kReadDebounceMs, type LoadState } from './chapter_detail_v2_controller';
-import { doPurchase, type PurchaseContext, ViewerScreen, ViewerViewType } from './chapter_opening';
 
 // The chapter tab: buying several chapters, the sort choice, and one row per chapter whose
 // tap runs the purchase check and opens the reader.
@@ -117,7 +118,7 @@ export class ChapterListTaps {
       doPurchase(context, chapter, [String(chapter.contentsChapterInfoId)], {
         onAuthorityOK: (isFree, chapterId) => {
           this.isBusy = false;
-          void this.onAuthorityOK(context, isFree, chapterId);
+          this.onAuthorityOK(context, isFree, chapterId);
           this.tappedChapterId.next(0);
         },
         onCancleTap: this.release,
@@ -129,8 +130,8 @@ export class ChapterListTaps {
   }
 
   /** Opens the reader; when it closes, the chapter counts as bought without a reload. */
-  async onAuthorityOK(context: PurchaseContext, isFree: boolean, chapterId: number) {
-    await ViewerScreen.pushViewerScreen(context, isFree, chapterId, ViewerViewType.SCROLL, {
+  onAuthorityOK(context: PurchaseContext, isFree: boolean, chapterId: number): void {
+    ViewerScreen.pushViewerScreen(context, isFree, chapterId, ViewerViewType.SCROLL, {
       onWillPop: () => {
         this.tappedChapterId.next(0);
         const list = this.chapterListNotifier.value;

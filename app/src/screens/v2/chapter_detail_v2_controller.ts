@@ -16,12 +16,13 @@ import { showToastMessage } from '../../platform/toast';
 import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
 import { ChapterService } from '../../services/lumora/chapter_service';
 import { ContentService } from '../../services/lumora/content_service';
+import { doPurchase, type PurchaseContext } from '../../widgets/common/do_purchase';
 import {
   showContentRatingDialog,
   showFavoriteAlertDialog,
   showNotificationAlertDialog,
 } from '../../widgets/dialogs';
-import { doPurchase, type PurchaseContext, ViewerScreen, ViewerViewType } from './chapter_opening';
+import { ViewerScreen, ViewerViewType } from '../viewer_screen';
 
 // The detail page's own state for one visit: the title, its chapters, the first comments,
 // the toggles and the share link. The views show these holders and call back in here.

@@ -232,7 +232,11 @@ export function ChapterDetailV2Page({ contentInfoId }: { contentInfoId: number }
   const panelTop = h(kPanelTop);
 
   return (
-    <IonPage data-testid="chapter-detail-v2" data-content-id={contentInfoId}>
+    <IonPage
+      data-testid="chapter-detail-v2"
+      data-content-id={contentInfoId}
+      style={{ background: '#ffffff' }}
+    >
       <IonContent
         style={{ '--background': '#ffffff', overscrollBehavior: 'none' } as CSSProperties}
       >
