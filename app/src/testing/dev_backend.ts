@@ -2,6 +2,7 @@
 // on a free port with a fresh in-memory database. Only tests import this file.
 import { createServer } from 'node:net';
 import { openDatabase, seedOptionsFrom } from '../../../dev-backend/src/db/database';
+import { shortReaderTokenOf } from '../../../dev-backend/src/db/seeds/readers';
 import { buildServer } from '../../../dev-backend/src/server';
 import { loadSettings } from '../../../dev-backend/src/settings';
 
@@ -12,6 +13,8 @@ export interface RunningDevBackend {
   restBase: string;
   /** The seeded development reader's access token. */
   devReaderToken: string;
+  /** The seeded reader whose points are below any chapter's price. */
+  shortReaderToken: string;
   close(): Promise<void>;
 }
 
@@ -39,6 +42,7 @@ export async function startDevBackend(): Promise<RunningDevBackend> {
     origin,
     restBase: `${origin}/native/v0.2`,
     devReaderToken: settings.devReaderToken,
+    shortReaderToken: shortReaderTokenOf(settings.devReaderToken),
     async close() {
       await app.close();
       db.close();
