@@ -1,47 +1,35 @@
-import type { MouseEvent } from 'react';
+import { type MouseEvent, useMemo } from 'react';
+import { sanitizedLinkOf, sanitizeHtml } from '../../common/html_sanitizer';
 import { openInSystemBrowser } from '../../platform/system_browser';
-import {
-  checkBrowserAddress,
-  routeNotificationTarget,
-} from '../../widgets/firebase/lumora_notification';
+import { checkBrowserAddress } from '../../widgets/firebase/lumora_notification';
 
 // Backend HTML on the detail page (descriptions, notices), shown only as the shared sanitiser
-// leaves it. A tap on a link goes through the app's target handling, never the page itself.
+// leaves it. A tap on a link never lets the page itself navigate: the address opens outside.
 
-/** Plain text of backend HTML: line breaks kept, every tag dropped, nothing run. */
-export function htmlAsText(html: string): string {
-  const withBreaks = html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/p>\s*/gi, '\n');
-  if (typeof DOMParser === 'undefined') return withBreaks.replace(/<[^>]*>/g, '');
-  // A parsed document is inert: its scripts never run and its images never load.
-  const doc = new DOMParser().parseFromString(withBreaks, 'text/html');
-  for (const node of doc.querySelectorAll('script, style, template')) node.remove();
-  return (doc.body.textContent ?? '').replace(/\n+$/, '');
-}
-
-/** Opens a link of backend HTML: app targets through their router, web pages outside. */
+/** Opens a link of sanitised backend HTML in the system browser. */
 export function openHtmlLink(href: string): void {
-  if (/^lumora-[a-z]+:/i.test(href)) {
-    void routeNotificationTarget(href);
-    return;
-  }
   const url = checkBrowserAddress(href);
   if (url) void openInSystemBrowser(url.href);
 }
 
 function onLinkClick(event: MouseEvent<HTMLElement>): void {
-  const anchor = (event.target as Element | null)?.closest?.('a');
-  if (!anchor) return;
+  const target = event.target as Element | null;
+  if (!target?.closest?.('a')) return;
   event.preventDefault();
   event.stopPropagation();
-  const href = anchor.getAttribute('href');
+  const href = sanitizedLinkOf(target);
   if (href) openHtmlLink(href);
 }
 
 export function HtmlContent({ html }: { html: string }) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: links inside keep their own keyboard access
-    <div className="detail-html" style={{ whiteSpace: 'pre-line' }} onClick={onLinkClick}>
-      {htmlAsText(html)}
-    </div>
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the links inside keep their own keyboard access
+    <div
+      className="detail-html"
+      onClick={onLinkClick}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by the shared allow-list
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
   );
 }
