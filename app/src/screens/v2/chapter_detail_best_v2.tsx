@@ -21,7 +21,7 @@ export function ChapterDetailBestV2() {
   const list = showModel.mainMDHotPickItems;
   printToConsole(`[ChapterDetailBestV2ChapterDetailBestV2::::::::]come this!!!!!! ${list.length}`);
   if (list.length === 0) return null;
-  const items = Tools.slice([...list], 0, kShown).slice(0, kShown);
+  const items = Tools.slice([...list], 0, kShown);
   const cardWidth = (screen.width - 2 * w(18) - 20) / 2;
   return (
     <div data-testid="detail-best" style={{ background: '#ffffff', paddingBottom: h(20) }}>
@@ -83,8 +83,12 @@ export function ChapterDetailBestV2() {
             <div
               style={{ display: 'flex', alignItems: 'flex-end', marginTop: 5, gap: 5, minWidth: 0 }}
             >
-              <span style={{ ...muli(9, 600, 0xff6670f0, 11), ...oneLine }}>{item.writer}</span>
-              <span style={muli(9, 600, 0xff666666, 11)}>|</span>
+              {item.writer ? (
+                <>
+                  <span style={{ ...muli(9, 600, 0xff6670f0, 11), ...oneLine }}>{item.writer}</span>
+                  <span style={muli(9, 600, 0xff666666, 11)}>|</span>
+                </>
+              ) : null}
               <img
                 src={assetUrl('assets/icons/v2/home/view_icon.svg')}
                 alt=""

@@ -105,7 +105,7 @@ export function ContentInfo({ content, onShare, shareBusy, onRate }: ContentInfo
   const genre = genreNameOf(content, configModel.config);
   const count = chapterCountText(content, s);
   return (
-    <div data-testid="detail-info" style={{ padding: `${h(26)}px ${w(18)}px ${h(12)}px` }}>
+    <div data-testid="detail-info" style={{ padding: `${h(26)}px ${w(18)}px ${h(2)}px` }}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <h1
           data-testid="detail-title"
@@ -181,7 +181,7 @@ export function ContentInfo({ content, onShare, shareBusy, onRate }: ContentInfo
         style={{
           height: 1,
           background: colorToCss(0x4da8a8a8),
-          margin: `${h(16)}px 0 0`,
+          margin: `${h(14)}px 0 0`,
         }}
       />
     </div>
