@@ -13,12 +13,12 @@ import {
   ChapterDetailCommentArguments,
   ChapterDetailCommentReportV2ScreenArguments,
 } from '../../route_arguments';
-import { DropdownButtonEx } from '../../widgets/common/dropdown_ex';
 import { useS } from '../../widgets/common/localizations';
 import { listKey, muli, oneLine } from '../../widgets/home/v2/card_style';
 import { ChapterDetailBestV2 } from './chapter_detail_best_v2';
 import { ListNote } from './chapter_detail_list_v2';
 import { ChapterDetailSortType, type LoadState } from './chapter_detail_v2_controller';
+import { DetailSortDropdown } from './detail_sort_dropdown';
 
 // The comments tab: the first comments of the title, their order, the ways to the full
 // comment screen and to reporting, and the suggested titles.
@@ -100,48 +100,13 @@ export function ChapterDetailCommentListV2({
           style={{ width: 6, height: 10 }}
         />
       </div>
-      <div data-testid="comment-sort">
-        <DropdownButtonEx<ChapterDetailSortType>
-          alignedDropdown
-          isDense
-          elevation={0}
-          underline={<span />}
-          value={order}
-          items={kOrders.map((value) => ({
-            value,
-            child: (
-              <div style={{ width: w(90), padding: '8px 4px', ...muli(sp(12), 600, 0xff666666) }}>
-                {_getSortTypeTitle(value, s)}
-              </div>
-            ),
-          }))}
-          selectedItemBuilder={() =>
-            kOrders.map((value) => (
-              <div
-                key={value}
-                data-testid="comment-sort-value"
-                style={{ display: 'flex', alignItems: 'center', gap: 2 }}
-              >
-                <span style={muli(sp(12), 600, 0xff666666, sp(16))}>
-                  {_getSortTypeTitle(value, s)}
-                </span>
-                <span style={{ width: 4 }} />
-                <img
-                  src={assetUrl('assets/icons/v2/detail/arrow_sort_down.svg')}
-                  alt=""
-                  style={{ width: 6, height: 10 }}
-                />
-                <img
-                  src={assetUrl('assets/icons/v2/detail/arrow_sort_up.svg')}
-                  alt=""
-                  style={{ width: 6, height: 10 }}
-                />
-              </div>
-            ))
-          }
-          onChanged={onPick}
-        />
-      </div>
+      <DetailSortDropdown<ChapterDetailSortType>
+        testId="comment-sort"
+        values={kOrders}
+        value={order}
+        titleOf={(value) => _getSortTypeTitle(value, s)}
+        onChanged={onPick}
+      />
     </div>
   );
 

@@ -14,12 +14,12 @@ import { UserModel } from '../../models/user_model';
 import { assetUrl } from '../../platform/assets';
 import { ChapterSelectivePurchaseScreenArgument } from '../../route_arguments';
 import { doPurchase, type PurchaseContext } from '../../widgets/common/do_purchase';
-import { DropdownButtonEx } from '../../widgets/common/dropdown_ex';
 import { useS } from '../../widgets/common/localizations';
 import { showNeedLoginDialog } from '../../widgets/dialogs';
 import { listKey, muli, oneLine } from '../../widgets/home/v2/card_style';
 import { ViewerScreen, ViewerViewType } from '../viewer_screen';
 import { kReadDebounceMs, type LoadState } from './chapter_detail_v2_controller';
+import { DetailSortDropdown } from './detail_sort_dropdown';
 
 // The chapter tab: buying several chapters, the sort choice, and one row per chapter whose
 // tap runs the purchase check and opens the reader.
@@ -148,11 +148,6 @@ export class ChapterListTaps {
   }
 }
 
-function SortTitle({ type }: { type: ChapterSortType }) {
-  const s = useS() ?? S.current;
-  return <span style={muli(sp(12), 600, 0xff666666, sp(16))}>{sortTitleOf(type, s)}</span>;
-}
-
 export interface ChapterDetailListV2Props {
   contentInfoId: number;
   chapterListNotifier: BehaviorSubject<Chapter[]>;
@@ -253,52 +248,14 @@ export function ChapterDetailListV2({
           style={{ width: 6, height: 10 }}
         />
       </button>
-      <div data-testid="chapter-sort">
-        <DropdownButtonEx<ChapterSortType>
-          alignedDropdown
-          isDense
-          elevation={0}
-          underline={<span />}
-          value={sort}
-          items={sortTypes.map((type) => ({
-            value: type,
-            child: (
-              <div style={{ width: w(110), padding: '8px 4px' }}>
-                <SortTitle type={type} />
-              </div>
-            ),
-          }))}
-          selectedItemBuilder={() =>
-            sortTypes.map((type) => (
-              <div
-                key={type}
-                data-testid="chapter-sort-value"
-                style={{
-                  width: w(120),
-                  display: 'flex',
-                  justifyContent: 'flex-end',
-                  alignItems: 'center',
-                  gap: 2,
-                }}
-              >
-                <SortTitle type={type} />
-                <span style={{ width: 4 }} />
-                <img
-                  src={assetUrl('assets/icons/v2/detail/arrow_sort_down.svg')}
-                  alt=""
-                  style={{ width: 6, height: 10 }}
-                />
-                <img
-                  src={assetUrl('assets/icons/v2/detail/arrow_sort_up.svg')}
-                  alt=""
-                  style={{ width: 6, height: 10 }}
-                />
-              </div>
-            ))
-          }
-          onChanged={(pick) => void onSortPicked(pick)}
-        />
-      </div>
+      <DetailSortDropdown<ChapterSortType>
+        testId="chapter-sort"
+        values={sortTypes}
+        value={sort}
+        titleOf={(type) => sortTitleOf(type, s)}
+        onChanged={(pick) => void onSortPicked(pick)}
+        width={120}
+      />
     </div>
   );
 

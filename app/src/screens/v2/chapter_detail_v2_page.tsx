@@ -67,6 +67,43 @@ function openCover(content: Content): void {
   ));
 }
 
+const kToggle: CSSProperties = {
+  height: 60,
+  padding: `0 ${w(20)}px`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+/** A toggle of the bottom bar: its icon shows the state the backend last answered. */
+function Toggle(props: {
+  testId: string;
+  label: string;
+  on: boolean;
+  busy: boolean;
+  icon: 'favorite' | 'notification';
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="lumora-plain-button detail-press"
+      data-testid={props.testId}
+      aria-label={props.label}
+      aria-pressed={props.on}
+      aria-busy={props.busy}
+      onClick={props.onTap}
+      style={kToggle}
+    >
+      <img
+        src={assetUrl(`assets/icons/v2/detail/${props.icon}${props.on ? '_on' : ''}.svg`)}
+        alt=""
+        style={{ width: 26, height: 26 }}
+      />
+    </button>
+  );
+}
+
 function BottomBar({ controller }: { controller: ChapterDetailV2Controller }) {
   const s = useS() ?? S.current;
   const navigator = useNavigator();
@@ -75,13 +112,7 @@ function BottomBar({ controller }: { controller: ChapterDetailV2Controller }) {
   const favoriteBusy = useStream(controller.favoriteBusy, false);
   const alramBusy = useStream(controller.alramBusy, false);
   const content = useStream(controller.contentNotifier, controller.contentNotifier.value);
-  const toggle: CSSProperties = {
-    height: 60,
-    padding: `0 ${w(20)}px`,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
+
   return (
     <div
       data-testid="detail-bottom-bar"
@@ -105,46 +136,22 @@ function BottomBar({ controller }: { controller: ChapterDetailV2Controller }) {
           flex: 'none',
         }}
       >
-        <button
-          type="button"
-          className="lumora-plain-button detail-press"
-          data-testid="detail-favorite"
-          aria-label="Thích"
-          aria-pressed={favorite}
-          aria-busy={favoriteBusy}
-          onClick={() => void controller.onTapFavorite(navigator)}
-          style={toggle}
-        >
-          <img
-            src={assetUrl(
-              favorite
-                ? 'assets/icons/v2/detail/favorite_on.svg'
-                : 'assets/icons/v2/detail/favorite.svg',
-            )}
-            alt=""
-            style={{ width: 26, height: 26 }}
-          />
-        </button>
-        <button
-          type="button"
-          className="lumora-plain-button detail-press"
-          data-testid="detail-alram"
-          aria-label="Thông báo chương mới"
-          aria-pressed={alram}
-          aria-busy={alramBusy}
-          onClick={() => void controller.onTapAlram(navigator)}
-          style={toggle}
-        >
-          <img
-            src={assetUrl(
-              alram
-                ? 'assets/icons/v2/detail/notification_on.svg'
-                : 'assets/icons/v2/detail/notification.svg',
-            )}
-            alt=""
-            style={{ width: 26, height: 26 }}
-          />
-        </button>
+        <Toggle
+          testId="detail-favorite"
+          label="Thích"
+          on={favorite}
+          busy={favoriteBusy}
+          icon="favorite"
+          onTap={() => void controller.onTapFavorite(navigator)}
+        />
+        <Toggle
+          testId="detail-alram"
+          label="Thông báo chương mới"
+          on={alram}
+          busy={alramBusy}
+          icon="notification"
+          onTap={() => void controller.onTapAlram(navigator)}
+        />
       </div>
       <button
         type="button"
