@@ -23,7 +23,8 @@ import { REST_PREFIX, restRoutes } from './routes/index';
 import { pageRoutes } from './routes/pages';
 import { systemRoutes } from './routes/system';
 import { uploadRoutes } from './routes/upload';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, type ServerSettings, type Settings } from './settings';
+import { resolveSigningKeys } from './signing_keys';
 import { storeRoutes } from './store/routes';
 
 export interface BuildServerOptions {
@@ -54,8 +55,12 @@ function redactUrl(url: string): string {
 }
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
-  const settings: Settings = { ...loadSettings({}), ...options.settings };
+  const given: Settings = { ...loadSettings({}), ...options.settings };
   const db = options.db;
+  const settings: ServerSettings = {
+    ...given,
+    ...resolveSigningKeys(given, given.memory || db.memory ? null : given.dataDir),
+  };
   const app = Fastify({
     // Request logs name the URL, and the Graph stand-in takes a token in its query.
     logger: options.logger ? { serializers: { req: loggedRequest } } : false,

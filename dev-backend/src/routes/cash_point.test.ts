@@ -129,17 +129,18 @@ describe('PUT /charge/point/cash', () => {
     ['a token of a cheaper product', () => ({ product_id: 'lumora_android_999000' })],
     ['a token of another order', () => ({ order_id: 'GPA.0000-0000-0000-00000' })],
     ['a token of the other platform', () => ({ app_type: '1', product_id: 'lumora_ios_22000' })],
-    [
-      'a token signed with another key',
+    // The second is the key that once was built into the source, so anyone could sign with it.
+    ...['not-the-key', 'lumora-dev-store-signing-key'].map((key): [string, Forge] => [
+      `a token signed with the key "${key}"`,
       (p) => ({
-        purchase_token: issuePurchaseToken('not-the-key', {
+        purchase_token: issuePurchaseToken(key, {
           appType: 0,
           productId: p.product_id,
           orderId: p.order_id,
           iat: 1,
         }),
       }),
-    ],
+    ]),
     ['a purchase the store did not complete', () => ({ response_code: 1 })],
   ];
 

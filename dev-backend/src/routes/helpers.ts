@@ -11,14 +11,14 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Reader } from '../db/readers';
-import type { Settings } from '../settings';
+import type { ServerSettings } from '../settings';
 
 export type { Reader } from '../db/readers';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
-    settings: Settings;
+    settings: ServerSettings;
     /** Token -> reader; the default reads `reader_tokens`. */
     findReader: (token: string) => Reader | null;
   }

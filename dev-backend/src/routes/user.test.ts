@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../idp/accounts';
 import { issueCredential } from '../idp/credentials';
-import { DEFAULT_IDP_SIGNING_KEY } from '../settings';
 import { AccountCode, AccountMessages } from './account_codes';
 import { credentialFor, newMember, signIn, signInBody, USER_SHAPE } from './account_test_support';
 import { Code } from './helpers';
@@ -81,6 +80,14 @@ describe('POST /user/signin/sns', () => {
     expect(dotted.body.code).toBe(AccountCode.SIGN_IN_REFUSED);
   });
 
+  /** A Facebook credential of the account `sub`, signed with `key` at `now`. */
+  const facebookCredential = (key: string, sub: string, now?: Date) =>
+    issueCredential(
+      key,
+      { provider: 'facebook', sub, name: null, email: null, firstName: null, lastName: null },
+      now,
+    ).credential;
+
   const refusals: [string, (c: Awaited<ReturnType<typeof credentialFor>>) => object][] = [
     ['no credential', (c) => signInBody(c, { credential: undefined })],
     [
@@ -95,34 +102,20 @@ describe('POST /user/signin/sns', () => {
       'an expired credential',
       (c) =>
         signInBody(c, {
-          credential: issueCredential(
-            DEFAULT_IDP_SIGNING_KEY,
-            {
-              provider: 'facebook',
-              sub: c.external_id,
-              name: null,
-              email: null,
-              firstName: null,
-              lastName: null,
-            },
+          credential: facebookCredential(
+            app.settings.idpSigningKey,
+            c.external_id,
             new Date(Date.now() - 2 * 3600_000),
-          ).credential,
+          ),
         }),
     ],
-    [
-      'a credential signed with another key',
-      (c) =>
-        signInBody(c, {
-          credential: issueCredential('not-the-key', {
-            provider: 'facebook',
-            sub: c.external_id,
-            name: null,
-            email: null,
-            firstName: null,
-            lastName: null,
-          }).credential,
-        }),
-    ],
+    // The second is the key that once was built into the source, so anyone could sign with it.
+    ...['not-the-key', 'lumora-dev-idp-signing-key'].map(
+      (key): [string, (c: Awaited<ReturnType<typeof credentialFor>>) => object] => [
+        `a credential signed with the key "${key}"`,
+        (c) => signInBody(c, { credential: facebookCredential(key, c.external_id) }),
+      ],
+    ),
   ];
 
   it.each(refusals)('refuses %s, with a message and no reader', async (_n, body) => {
