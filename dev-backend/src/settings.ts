@@ -30,6 +30,10 @@ export interface Settings {
   idpSigningKey: string | undefined;
   /** HMAC key of the test app store's purchase tokens; unset: a random key (signing_keys.ts). */
   storeSigningKey: string | undefined;
+  /** HMAC key of paid chapters' signed page addresses; unset: a random key (signing_keys.ts). */
+  pageSigningKey: string | undefined;
+  /** How long a signed page address stays valid, in seconds. */
+  pageUrlSeconds: number;
   /** Folder of uploaded profile pictures (used when the database is a file). */
   uploadDir: string;
   /** Largest accepted upload, in bytes. */
@@ -41,6 +45,7 @@ export const DEFAULT_APP_PORT = 5173;
 export const DEFAULT_SEED = 20261221;
 export const DEFAULT_DEV_READER_TOKEN = 'lumora-dev-reader-token';
 export const DATA_FILE_NAME = 'lumora-dev.sqlite';
+export const DEFAULT_PAGE_URL_SECONDS = 3600;
 export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
 
@@ -109,6 +114,14 @@ export function loadSettings(env: Env = process.env): Settings {
     log: env.DEV_BACKEND_LOG === '1' || env.DEV_BACKEND_LOG === 'true',
     idpSigningKey: env.DEV_BACKEND_IDP_KEY?.trim() || undefined,
     storeSigningKey: env.DEV_BACKEND_STORE_KEY?.trim() || undefined,
+    pageSigningKey: env.DEV_BACKEND_PAGE_KEY?.trim() || undefined,
+    pageUrlSeconds: readInt(
+      env,
+      'DEV_BACKEND_PAGE_URL_SECONDS',
+      DEFAULT_PAGE_URL_SECONDS,
+      60,
+      7 * 24 * 3600,
+    ),
     uploadDir: env.DEV_BACKEND_UPLOAD_DIR?.trim() || join(dataDir, 'uploads'),
     uploadMaxBytes: readInt(
       env,

@@ -37,6 +37,7 @@ describe('signing keys', () => {
     expect(keys).toEqual({
       idpSigningKey: 'k'.repeat(40),
       storeSigningKey: stored.storeSigningKey,
+      pageSigningKey: stored.pageSigningKey,
     });
   });
 

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const SIGNING_KEY_NAMES = ['idpSigningKey', 'storeSigningKey'] as const;
+export const SIGNING_KEY_NAMES = ['idpSigningKey', 'storeSigningKey', 'pageSigningKey'] as const;
 export type SigningKeyName = (typeof SIGNING_KEY_NAMES)[number];
 export type SigningKeys = Record<SigningKeyName, string>;
 

@@ -28,6 +28,8 @@ declare module 'fastify' {
 export const Code = {
   OK: 200,
   BAD_REQUEST: 400,
+  /** A resource that needs a proof the request lacks (a paid page's signed address). */
+  FORBIDDEN: 403,
   NOT_FOUND: 404,
   SERVER_ERROR: 500,
   /** No signed-in reader ("jwt null", no header, or an unknown token). */
