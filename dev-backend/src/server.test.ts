@@ -123,6 +123,32 @@ describe('unknown routes', () => {
   });
 });
 
+describe('error answers', () => {
+  // Every error a client can provoke is the envelope with an integer code, also those Fastify
+  // and Node's HTTP parser answer before any route runs.
+  it.each([
+    ['a malformed escape in the path', '/native/v0.2/%zz', 400],
+    ['a cut-off UTF-8 escape in an image name', '/images/cover/%E0%A4%A', 400],
+    [
+      'a query too long for the HTTP parser',
+      `/native/v0.2/contents/info?q=${'a'.repeat(20000)}`,
+      431,
+    ],
+  ])('%s answers the envelope with its status', async (_n, path, status) => {
+    const server = await buildServer({ db: openDatabase({ memory: true, seed: false }) });
+    try {
+      const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+      const res = await fetch(`${origin}${path}`);
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await res.json()).toEqual({ code: status, message: expect.any(String) });
+    } finally {
+      await server.close();
+      server.db.close();
+    }
+  });
+});
+
 describe('settings', () => {
   it('defaults', () => {
     const s = loadSettings({});

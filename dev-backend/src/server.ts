@@ -12,13 +12,20 @@
 //                    PRNG), seeds/ (one seed per area), readers.ts (readers and their tokens)
 //   routes/upload.ts the profile-image upload server at /upload/, beside the REST base path
 //   idp/, store/     the test sign-in provider (/idp/…) and the test app store (/store/…)
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+} from 'fastify';
 import { findReaderByToken, type Reader } from './db/readers';
 import { idpRoutes } from './idp/routes';
 import { imageRoutes } from './images/routes';
-import { Code, EnvelopeError, fail } from './routes/helpers';
+import { Code, EnvelopeError, fail, sendFail } from './routes/helpers';
 import { REST_PREFIX, restRoutes } from './routes/index';
 import { pageRoutes } from './routes/pages';
 import { systemRoutes } from './routes/system';
@@ -54,6 +61,29 @@ function redactUrl(url: string): string {
   );
 }
 
+/**
+ * Requests Node's HTTP parser refuses (headers or a request line too long, a malformed request)
+ * never reach Fastify: they are answered on the socket, with the envelope like everything else.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'request headers or address too long']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'request timed out']
+        : [400, 'malformed request'];
+  const body = JSON.stringify(fail(status, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\n` +
+        `content-type: application/json; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const given: Settings = { ...loadSettings({}), ...options.settings };
   const db = options.db;
@@ -67,6 +97,18 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // The contract's types matter ({"title": 3} is not a title), so no value is coerced;
     // queries and path values are read as text through the route helpers.
     ajv: { customOptions: { coerceTypes: false } },
+    // Errors Fastify answers before any route runs (a malformed escape in the path) get the
+    // envelope too, with an integer code rather than Fastify's text code.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+      sendFail(
+        reply as FastifyReply,
+        status,
+        status,
+        status === 500 ? 'internal error' : error.message,
+      );
+    },
+    clientErrorHandler: answerClientError,
   });
 
   app.decorate('db', db);
