@@ -198,6 +198,28 @@ describe('request log lines', () => {
       '/native/v0.2/contents/info?contents_info_id=3',
       '/native/v0.2/contents/info?contents_info_id=3',
     ],
+    // Names are read as the server reads them: percent-decoded, '+' as a space, any case.
+    ['/x?access%5Ftoken=t1&kind=2', '/x?access%5Ftoken=<hidden>&kind=2'],
+    ['/x?acc%65ss_token=t1', '/x?acc%65ss_token=<hidden>'],
+    ['/x?ACCESS_TOKEN=t1', '/x?ACCESS_TOKEN=<hidden>'],
+    ['/x?purchase%5ftoken=t1', '/x?purchase%5ftoken=<hidden>'],
+    ['/x?a=1&token=t1&token=t2', '/x?a=1&token=<hidden>&token=<hidden>'],
+    // A name that cannot be decoded cannot be told safe.
+    ['/x?token%zz=t1', '/x?token%zz=<hidden>'],
+    // A signed page address opens paid pages until it expires.
+    [
+      '/images/page/1005/1@720x2400.svg?reader=3&exp=9&sig=abc',
+      '/images/page/1005/1@720x2400.svg?reader=3&exp=9&sig=<hidden>',
+    ],
+    // A token of our own signing is hidden under any name and in the path.
+    ['/x?q=lumora-idp.e30.c2ln', '/x?q=<hidden>'],
+    ['/x/lumora-idp.e30.c2ln/y', '/x/<hidden>/y'],
+    ['/x/lumora%2Didp.e30.c2ln', '/x/<hidden>'],
+    // The sign-in stand-in names nothing but its fields in the clear.
+    [
+      '/idp/facebook/v6.0/me?fields=name&accessToken=EAAB1&x=2',
+      '/idp/facebook/v6.0/me?fields=name&accessToken=<hidden>&x=<hidden>',
+    ],
   ])('%s is logged as %s', (url, logged) => {
     expect(loggedRequest({ method: 'GET', url })).toEqual({ method: 'GET', url: logged });
   });

@@ -25,6 +25,7 @@ import Fastify, {
 import { findReaderByToken, type Reader } from './db/readers';
 import { idpRoutes } from './idp/routes';
 import { imageRoutes } from './images/routes';
+import { loggedRequest } from './request_log';
 import { Code, EnvelopeError, fail, sendFail } from './routes/helpers';
 import { REST_PREFIX, restRoutes } from './routes/index';
 import { pageRoutes } from './routes/pages';
@@ -33,6 +34,8 @@ import { uploadRoutes } from './routes/upload';
 import { loadSettings, type ServerSettings, type Settings } from './settings';
 import { resolveSigningKeys } from './signing_keys';
 import { storeRoutes } from './store/routes';
+
+export { loggedRequest } from './request_log';
 
 export interface BuildServerOptions {
   db: Database;
@@ -44,21 +47,6 @@ export interface BuildServerOptions {
   rest?: readonly FastifyPluginAsync[];
   /** Token -> reader; defaults to the `reader_tokens` table. */
   findReader?: (token: string) => Reader | null;
-}
-
-/** A request as its log line shows it: no token-bearing query value and no headers. */
-export function loggedRequest(req: { method: string; url: string }): {
-  method: string;
-  url: string;
-} {
-  return { method: req.method, url: redactUrl(req.url) };
-}
-
-function redactUrl(url: string): string {
-  return url.replace(
-    /([?&](?:access_token|token|credential|purchase_token)=)[^&#]*/gi,
-    '$1<hidden>',
-  );
 }
 
 /**
