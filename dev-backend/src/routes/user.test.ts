@@ -270,6 +270,22 @@ describe('POST /user/profile', () => {
       { profile_image_domain: 'javascript:x', profile_image_path: '/a' },
     ],
     ['a domain with a path', { profile_image_domain: 'https://a.b/c', profile_image_path: '/a' }],
+    // The picture must be one the upload server stored: its own origin, nothing else.
+    ...[
+      'https://evil.example',
+      'http://127.0.0.1:8788',
+      'https://127.0.0.1:8787',
+      'http://localhost:8787',
+    ].map((domain): [string, object] => [
+      `the outside domain ${domain}`,
+      { profile_image_domain: domain, profile_image_path: '/upload/profile/a.png' },
+    ]),
+    ...['/upload/profile/a.png"onerror="x()', "/upload/profile/a'.png", '/upload/<svg>.png'].map(
+      (path): [string, object] => [
+        `the path ${path}`,
+        { profile_image_domain: 'http://127.0.0.1:8787', profile_image_path: path },
+      ],
+    ),
   ])('refuses %s', async (_n, body) => {
     const res = await send(app, 'POST', '/user/profile', body, DEV_AUTH);
     expect(res.body.code).toBe(Code.INVALID_INPUT);

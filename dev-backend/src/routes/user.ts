@@ -126,8 +126,9 @@ const NOTIFICATION_BODY = {
   },
 } as const;
 
-const IMAGE_DOMAIN = /^https?:\/\/[^/\s?#]+$/;
-const IMAGE_PATH = /^\/[^\s?#]*$/;
+// A path the upload server could have made: no spaces, query or fragment, and nothing that could
+// end an attribute or open a tag where a page shows the picture.
+const IMAGE_PATH = /^\/[^\s?#"'`<>]*$/;
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -242,7 +243,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         const domain = body.profile_image_domain ?? '';
         const path = body.profile_image_path ?? '';
         if (domain !== '' || path !== '') {
-          if (!IMAGE_DOMAIN.test(domain) || !IMAGE_PATH.test(path)) {
+          // Only pictures the upload server stored, which answers its own origin as the domain.
+          if (domain !== app.settings.publicOrigin || !IMAGE_PATH.test(path)) {
             throw failure(Code.INVALID_INPUT, AccountMessages.profileImage);
           }
           image = { domain, path };
