@@ -319,6 +319,30 @@ describe('POST /user/notification', () => {
 });
 
 describe('DELETE /user/secede', () => {
+  it.each([
+    ['an array', '[]'],
+    ['a number', '1'],
+    ['a text', '"delete"'],
+    ['null', 'null'],
+  ])('refuses %s as the body with 400 and keeps the account', async (_n, payload) => {
+    const reader = addReader(app, `stays-${_n.replace(/ /g, '-')}`, 0);
+    const res = await app.inject({
+      method: 'DELETE',
+      url: '/native/v0.2/user/secede',
+      headers: { 'content-type': 'application/json', ...reader.headers },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe(Code.BAD_REQUEST);
+    expect((await get(app, '/user/info', reader.headers)).body.code).toBe(Code.OK);
+  });
+
+  it('takes an empty object as no body', async () => {
+    const reader = addReader(app, 'leaves-with-braces', 0);
+    const res = await send(app, 'DELETE', '/user/secede', {}, reader.headers);
+    expect(res.body.code).toBe(Code.OK);
+  });
+
   it('deletes the account: its token stops working and the provider account starts over', async () => {
     const first = await signIn(app, 'google', 'leaving-reader');
     await send(

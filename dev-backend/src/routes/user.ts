@@ -10,7 +10,16 @@ import { wireTime } from '../db/seeds/shared';
 import { providerOf } from '../idp/accounts';
 import { credentialMatches, readCredential } from '../idp/credentials';
 import { AccountCode, AccountMessages } from './account_codes';
-import { Code, failure, flagSchema, ok, readAuth, readFlag, requireReader } from './helpers';
+import {
+  badRequest,
+  Code,
+  failure,
+  flagSchema,
+  ok,
+  readAuth,
+  readFlag,
+  requireReader,
+} from './helpers';
 import { checkNickname } from './nickname';
 
 export interface ReaderRecord {
@@ -196,6 +205,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete('/user/secede', async (req) => {
+    // The app sends no body (or an empty object); anything else is a client gone wrong, and an
+    // account is not deleted on a request that is not what it seems.
+    const body: unknown = req.body;
+    if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
+      throw badRequest('the body must be empty or a JSON object');
+    }
     const reader = requireReader(req);
     db.transaction(() => {
       db.prepare('UPDATE readers SET deleted_at = ? WHERE id = ?').run(
