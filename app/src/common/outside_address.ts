@@ -41,6 +41,9 @@ export function checkWebViewAddress(
 ): URL | undefined {
   const url = checkOutsideAddress(address, settings);
   if (url === undefined) return undefined;
+  // Never the app's own origin: the frame keeps its page's origin, and a page of the app's
+  // origin could reach into the app and lift its own sandbox.
+  if (url.origin === globalThis.location?.origin) return undefined;
   if (settings.allowedOrigins.includes(url.origin)) return url;
   return url.protocol === 'https:' && settings.allowedWebHosts.includes(url.hostname)
     ? url
