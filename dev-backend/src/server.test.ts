@@ -106,6 +106,30 @@ describe('pages', () => {
     expect(res.body).toMatch(/^<!doctype html>/);
   });
 
+  it.each(['error-report', 'sample'])(
+    'sends /pages/%s with a policy that runs no script',
+    async (name) => {
+      const res = await app.inject({ url: `/pages/${name}` });
+      const policy = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([directive, ...values]) => [directive, values]),
+      );
+      expect(policy).toMatchObject({
+        'default-src': ["'none'"],
+        'style-src': ["'unsafe-inline'"],
+        'form-action': ["'none'"],
+        'base-uri': ["'none'"],
+      });
+      expect(policy['script-src']).toBeUndefined();
+      // Only the app (the origins CORS allows) may frame them.
+      expect(policy['frame-ancestors']).toEqual(app.settings.corsOrigins);
+      // So the pages carry no inline script or handler for the policy to block.
+      expect(res.body).not.toMatch(/<script|\son[a-z]+=/i);
+    },
+  );
+
   it.each(['nope', 'constructor', '__proto__', '..%2Fserver.ts'])(
     'answers 404 for /pages/%s',
     async (name) => {
