@@ -4,10 +4,12 @@
 // Layout of src/:
 //   server.ts        this factory: parsers, validation, CORS, error answers, route registration
 //   main.ts          starts it alone (`npm run backend`); reset_data.ts starts the data over
-//   settings.ts      environment settings and their defaults
+//   settings.ts      environment settings and their defaults; signing_keys.ts the HMAC keys
+//   request_log.ts   what a request's log line shows (secrets hidden)
 //   routes/          helpers.ts (envelope, paging, auth, owner checks), index.ts (the REST areas,
 //                    served under /native/v0.2), system.ts (/health, /ip), pages.ts (/pages/…)
-//   images/          generated SVG covers, banners and page strips (/images/…) and their addresses
+//   images/          generated SVG covers, banners and page strips (/images/…), their addresses,
+//                    and page_signing.ts (the signed addresses of paid chapters' pages)
 //   db/              database.ts (open, reset), schema.ts (migrations), seed.ts (seed runner,
 //                    PRNG), seeds/ (one seed per area), readers.ts (readers and their tokens)
 //   routes/upload.ts the profile-image upload server at /upload/, beside the REST base path
