@@ -27,7 +27,7 @@ vi.mock('../../common/tools', async (original) => ({
   isLogin: async () => true,
 }));
 
-const chapter = (id: number, sort: number, fields: Partial<Chapter> = {}) =>
+const chapter = (id: number, sort: number, fields: Partial<Chapter> = {}): Chapter =>
   Object.assign(new Chapter(), { contentsChapterInfoId: id, sort, sort_number: sort, ...fields });
 
 function navigator() {
@@ -106,7 +106,10 @@ describe('the read button', () => {
 
 describe('row taps', () => {
   function list() {
-    const chapters = new BehaviorSubject([chapter(11, 1, { purchasePrice: 3 }), chapter(12, 2)]);
+    const chapters = new BehaviorSubject<Chapter[]>([
+      chapter(11, 1, { purchasePrice: 3 }),
+      chapter(12, 2),
+    ]);
     const tapped = new BehaviorSubject(0);
     return { chapters, tapped, taps: new ChapterListTaps(chapters, tapped) };
   }
