@@ -357,6 +357,45 @@ describe('the sort choice', () => {
   });
 });
 
+describe('the ways out of the tabs', () => {
+  it('"Mua nhiều chương" hands over the unbought paid chapters and reloads them on return', async () => {
+    await signIn();
+    await openPage(1);
+    fireEvent.click(screen.getByTestId('selective-purchase'));
+    await settle(200);
+    const opened = nav.pushed.find((entry) => entry.name === '/chapter-detail-selective-purchase');
+    const args = opened?.args as { contentsInfoId: number; chapters: Chapter[] };
+    expect(args.contentsInfoId).toBe(1);
+    expect(args.chapters.length).toBeGreaterThan(0);
+    for (const chapter of args.chapters) {
+      expect(chapter.free).toBe(false);
+      expect(chapter.isPurchase).toBe(false);
+    }
+    kit.sent.length = 0;
+    await act(async () => opened?.close());
+    await settle();
+    expect(kit.sent.filter((path) => path.startsWith('/contents/chapter/search'))).toHaveLength(1);
+  });
+
+  it('"Viết bình luận" opens the comment screen and reloads the comments in the order shown', async () => {
+    await openPage(1);
+    fireEvent.click(screen.getByTestId('detail-tab-1'));
+    const dropdown = within(await screen.findByTestId('comment-sort')).getByRole('button');
+    fireEvent.click(dropdown);
+    fireEvent.click(await screen.findByRole('option', { name: 'Yêu thích' }));
+    await settle();
+    fireEvent.click(screen.getByTestId('comment-write'));
+    const opened = nav.pushed.find((entry) => entry.name === '/chapter-detail-commnent');
+    expect(opened?.args).toMatchObject({ contentsInfoId: 1 });
+    kit.sent.length = 0;
+    await act(async () => opened?.close());
+    await settle();
+    expect(kit.sent).toEqual([
+      '/contents/comment/search/?contents_info_id=1&page=1&page_size=4&order_type=1',
+    ]);
+  });
+});
+
 describe('the toggles', () => {
   it('signed out, a tap opens the login and sends nothing', async () => {
     await openPage(2);
