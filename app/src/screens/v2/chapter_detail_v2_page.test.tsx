@@ -213,6 +213,24 @@ describe('one visit', () => {
   });
 });
 
+describe('a title that does not load', () => {
+  it('says so in Vietnamese and loads again on "Thử lại"', async () => {
+    let fail = true;
+    const real = globalThis.fetch;
+    setHttpFetch(async (input, init) =>
+      fail && input.includes('/contents/info')
+        ? new Response('', { status: 502 })
+        : real(input, init),
+    );
+    renderPage(2);
+    const failed = await screen.findByTestId('detail-failed', undefined, { timeout: 5000 });
+    expect(failed.textContent).toContain('Không tải được thông tin truyện.');
+    fail = false;
+    fireEvent.click(within(failed).getByText('Thử lại'));
+    expect(await screen.findByTestId('detail-title', undefined, { timeout: 5000 })).toBeTruthy();
+  });
+});
+
 describe('the information block', () => {
   it.each([
     [0.0, 0, '0.0', ['empty', 'empty', 'empty', 'empty', 'empty']],
