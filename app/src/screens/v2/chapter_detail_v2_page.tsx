@@ -249,7 +249,12 @@ export function ChapterDetailV2Page({ contentInfoId }: { contentInfoId: number }
       >
         <div
           data-testid="detail-header"
-          style={{ position: 'relative', height: Math.max(headerHeight, panelTop + 40) }}
+          style={{
+            position: 'relative',
+            height: Math.max(headerHeight, panelTop + 40),
+            // Until the cover arrives, and for a title without one.
+            background: 'linear-gradient(160deg, #ffe3df, #e3e5f5)',
+          }}
         >
           {content && (
             // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a picture to look at, also reachable from the list
