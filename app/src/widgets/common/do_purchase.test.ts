@@ -513,6 +513,20 @@ describe('doPurchase: failures are told, the balance is refreshed, the caller is
     expect(kit.toasts.texts).toEqual(['Lỗi máy chủ']);
     expect(isPurchaseCheckRunning()).toBe(false);
   });
+
+  it('a throwing callback hands its own error back, shows nothing, and frees the check', async () => {
+    const mistake = new Error('the caller broke');
+    const run = start(kFree, {
+      onAuthorityOK: () => {
+        throw mistake;
+      },
+    });
+    await run.done;
+    expect(run.outcome()).toBe('rejected');
+    expect(run.failure()).toBe(mistake);
+    expect(kit.toasts.texts).toEqual([]);
+    expect(isPurchaseCheckRunning()).toBe(false);
+  });
 });
 
 describe('doPurchase: one check at a time', () => {

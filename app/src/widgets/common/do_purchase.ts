@@ -6,8 +6,9 @@
 //   dialog button started: the purchase after "Mua", the store visit after "Nạp Xu" (until the
 //   store route returns) and the login route after "Đồng ý" (until it returns). A caller keeps
 //   its busy state while it waits and clears it in a `finally`.
-// - It rejects only when a request failed, and only after the failure was shown to the reader
-//   (the backend's own message where the REST helper toasts it, else a plain failure text).
+// - It rejects when a request failed, and only after the failure was shown to the reader (the
+//   backend's own message where the REST helper toasts it, else a plain failure text); and with
+//   the caller's own error, unshown, when one of the caller's callbacks throws.
 //   Every other end resolves: the reader opened (or `onAuthorityOK` ran), a dialog was
 //   dismissed, a purchase was refused (and said so), or there was nothing to do.
 // - One check runs at a time in the whole app: a call made while another runs (a double tap,
@@ -78,6 +79,19 @@ function showFailure(error: unknown): void {
   if (!shownByRest(error)) showToastMessage(kRequestFailedText);
 }
 
+/** A failure of the caller's own callback: handed back as it is, with nothing shown. */
+class CallbackFailure {
+  constructor(readonly cause: unknown) {}
+}
+
+function callBack<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A) {
+  try {
+    callback?.(...args);
+  } catch (error) {
+    throw new CallbackFailure(error);
+  }
+}
+
 /**
  * Decides whether `chapter` may be read now, must be bought, or needs more points, asks a
  * signed-out reader to sign in before a paid chapter, and opens the chapter when it may be
@@ -98,6 +112,7 @@ export async function doPurchase(
   try {
     await new PurchaseCheck(context, chapter, contentsChapterInfoIds, options).run();
   } catch (error) {
+    if (error instanceof CallbackFailure) throw error.cause;
     showFailure(error);
     throw error;
   } finally {
@@ -163,7 +178,7 @@ class PurchaseCheck {
       login ??= (async () => {
         navigator.pop('dialog');
         await navigator.pushNamed('/login');
-        this.options.onPushedLogin?.();
+        callBack(this.options.onPushedLogin);
       })();
     });
     await login;
@@ -246,14 +261,14 @@ class PurchaseCheck {
   /** The store; the chapter is not opened afterwards, the reader picks it again. */
   private async visitStore(): Promise<void> {
     await this.context.navigator.pushNamed('/charging', new ChargingArgument(this.currentUser()));
-    this.options.onCancleTap?.();
+    callBack(this.options.onCancleTap);
   }
 
   private open(chapterId: number): void {
     printLog(`${kTag} open chapter ${chapterId}`);
     const { onAuthorityOK } = this.options;
     if (onAuthorityOK) {
-      onAuthorityOK(this.isFree, chapterId);
+      callBack(onAuthorityOK, this.isFree, chapterId);
       return;
     }
     ViewerScreen.pushViewerScreen(this.context, this.isFree, chapterId, ViewerViewType.SCROLL);
