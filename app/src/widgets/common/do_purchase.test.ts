@@ -451,12 +451,16 @@ describe('doPurchase: failures are told, the balance is refreshed, the caller is
       json.code = 9999;
       json.message = 'internal';
     });
+    // The reader is told before the balance refresh answers.
+    const toldByRefresh: string[][] = [];
+    kit.editAnswers('/user/info', () => void toldByRefresh.push([...kit.toasts.texts]));
     const { caller, run } = await callerTaps(unbought());
     await idle();
     tapConfirm();
     await run;
     expect(caller).toEqual({ busy: false, failed: true });
     expect(kit.toasts.texts).toEqual([kRequestFailedText]);
+    expect(toldByRefresh).toEqual([[kRequestFailedText]]);
     expect(requests().slice(-2)).toEqual(kRefresh);
     expect(calls).toEqual([]);
     // The edit hid a purchase the backend made; the refreshed balance tells the truth.

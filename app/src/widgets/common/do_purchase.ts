@@ -1,5 +1,5 @@
-// The one road from a picked chapter to the reader: every chapter list, the reader's arrows and
-// chapter sheet, the next-chapter card and the continue-reading pill go through `doPurchase`.
+// The one road from a picked chapter to the reader: the chapter lists, the reader's arrows and
+// chapter sheet and its next-chapter card all go through `doPurchase`.
 //
 // What a caller can rely on:
 // - The returned operation settles only when the whole check is over, including the work a
@@ -84,6 +84,11 @@ class CallbackFailure {
   constructor(readonly cause: unknown) {}
 }
 
+/** A failure already shown to the reader; handed back as it is. */
+class ShownFailure {
+  constructor(readonly cause: unknown) {}
+}
+
 function callBack<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A) {
   try {
     callback?.(...args);
@@ -112,7 +117,7 @@ export async function doPurchase(
   try {
     await new PurchaseCheck(context, chapter, contentsChapterInfoIds, options).run();
   } catch (error) {
-    if (error instanceof CallbackFailure) throw error.cause;
+    if (error instanceof CallbackFailure || error instanceof ShownFailure) throw error.cause;
     showFailure(error);
     throw error;
   } finally {
@@ -213,6 +218,13 @@ class PurchaseCheck {
       }
       await this.read(ShowModel).fetchMainContinueRead(this.currentUser());
       this.open(chapterId);
+    } catch (error) {
+      // Told at once; the refresh below may take a while.
+      if (!(error instanceof CallbackFailure)) {
+        showFailure(error);
+        throw new ShownFailure(error);
+      }
+      throw error;
     } finally {
       await this.refreshBalance();
     }
