@@ -15,6 +15,7 @@ import { ContentAlramFavoriteModel } from './models/content_alram_favorite_model
 import { BEventModel } from './models/event/b_event_model';
 import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
+import { PurchaseModel } from './models/purchase_model';
 import { ShowModel } from './models/show';
 import { SortType } from './models/sort_type';
 import { UserModel } from './models/user_model';
@@ -149,6 +150,7 @@ export class AppState {
   readonly chargingModel: ChargingModel;
   readonly bEventModel: BEventModel;
   readonly popupModel: PopupModel;
+  readonly purchaseModel = new PurchaseModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
   readonly sortType = new SortType();
 
@@ -190,6 +192,7 @@ export class AppState {
       this.userModel,
       this.chapterModel,
       this.libraryModel,
+      this.purchaseModel,
       this.sortType,
     ];
   }
