@@ -120,9 +120,21 @@ export class ChapterDetailV2Controller {
     writeDeveloperLog('[ChapterDetailV2] build');
     void this.getContent();
     void this.getCommentData();
+    let signedOut = false;
     const subscription = this.holders.userModel.userStream.subscribe((user) => {
       this.user = user ?? null;
-      if (user) this.loadUserData();
+      if (!user) {
+        signedOut = true;
+        return;
+      }
+      this.loadUserData();
+      if (signedOut) {
+        // Signed in during the visit (from a login this page opened): the bought chapters,
+        // the next chapter and the reader's own rating are the reader's now.
+        signedOut = false;
+        void this.updateContent();
+        void this.getChapter();
+      }
     });
     this.stopFollowingUser = () => subscription.unsubscribe();
   }

@@ -197,6 +197,19 @@ describe('one visit', () => {
     expect(kit.sent).toEqual([]);
   });
 
+  it('a sign-in during the visit reloads the title and the chapters as the reader sees them', async () => {
+    userModel.userStream.next(null);
+    await openPage(5);
+    kit.sent.length = 0;
+    await act(async () => signIn());
+    await settle();
+    const asked = (prefix: string) => kit.sent.filter((path) => path.startsWith(prefix)).length;
+    expect(asked('/contents/info')).toBe(1);
+    expect(asked('/contents/chapter/search')).toBe(1);
+    expect(asked('/user/contents/like/search')).toBe(1);
+    expect(asked('/contents/comment/search')).toBe(0);
+  });
+
   it('signed in, loads the favourite and alarm lists once and shows the membership', async () => {
     await signIn();
     await openPage(5);
