@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The detail page against the dev backend's seed: what one visit asks for, the rows' labels,
 // the toggles, the rating, the sort choice and the purchase check's end states.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChapterSortType } from '../../common/constants';
@@ -334,12 +334,10 @@ describe('chapter rows', () => {
     expect(labels()[paid]).toBe(kLoadingLabel);
     // Other rows are held back while the check waits.
     fireEvent.click(rows()[0]);
-    await settle(1300);
+    await waitFor(() => expect(labels()[paid]).toBe(before), { timeout: 5000 });
     expect(authorityCalls).toBe(1);
-    expect(labels()[paid]).toBe(before);
     fireEvent.click(rows()[paid]);
-    await settle(1300);
-    expect(authorityCalls).toBe(2);
+    await waitFor(() => expect(authorityCalls).toBe(2), { timeout: 5000 });
   }, 10_000);
 });
 
@@ -351,9 +349,13 @@ describe('the sort choice', () => {
     const first = order();
     // The newest-first answer comes late; the pick after it must win.
     const real = globalThis.fetch;
+    let lateAnswered = false;
     setHttpFetch(async (input, init) => {
-      if (input.includes('order_type=1')) await new Promise((r) => setTimeout(r, 400));
-      return real(input, init);
+      if (!input.includes('order_type=1')) return real(input, init);
+      await new Promise((r) => setTimeout(r, 400));
+      const answer = await real(input, init);
+      lateAnswered = true;
+      return answer;
     });
     const dropdown = () => within(screen.getByTestId('chapter-sort')).getByRole('button');
     fireEvent.click(dropdown());
@@ -363,7 +365,8 @@ describe('the sort choice', () => {
     expect(screen.queryByRole('option')).toBeNull();
     fireEvent.click(dropdown());
     fireEvent.click(await screen.findByRole('option', { name: 'Từ chương 1' }));
-    await settle(700);
+    await waitFor(() => expect(lateAnswered).toBe(true), { timeout: 5000 });
+    await settle(100);
     expect(order()).toEqual(first);
     expect(screen.getByTestId('chapter-sort').textContent).toContain('Từ chương 1');
     expect(sortType.chapterSortType).toBe(ChapterSortType.FIRST);
@@ -453,11 +456,14 @@ describe('the toggles', () => {
       wasOn ? 'Bỏ thích' : 'Đã thích',
     );
     expect(kit.sent.filter((path) => path === '/contents/like')).toHaveLength(1);
-    // Back as it was, for the next test.
-    await settle(1200);
+    // Back as it was, once the confirmation has closed itself.
+    await waitFor(() => expect(screen.queryByTestId('dialog-favorite')).toBeNull(), {
+      timeout: 5000,
+    });
     fireEvent.click(favorite);
-    await settle(1300);
-    expect(favorite.getAttribute('aria-pressed')).toBe(String(wasOn));
+    await waitFor(() => expect(favorite.getAttribute('aria-pressed')).toBe(String(wasOn)), {
+      timeout: 5000,
+    });
   }, 10_000);
 });
 
