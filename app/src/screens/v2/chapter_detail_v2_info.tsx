@@ -68,13 +68,13 @@ export function RatingValue({ avgPoint }: { avgPoint: number | undefined }) {
             src={assetUrl(kStarImages[kind])}
             alt=""
             data-star={kind}
-            style={{ width: w(17), height: w(16), marginLeft: w(3), display: 'block' }}
+            style={{ width: w(21), height: w(20), marginLeft: w(5), display: 'block' }}
           />
         );
       })}
       <span
         data-testid="detail-rating-value"
-        style={{ ...muli(sp(15), 700, 0xff404040, sp(19)), marginLeft: w(10) }}
+        style={{ ...muli(sp(15), 700, 0xff404040, sp(19)), marginLeft: w(14) }}
       >
         {getRatingValue(avgPoint)}
       </span>
@@ -109,7 +109,7 @@ export function ContentInfo({ content, onShare, shareBusy, onRate }: ContentInfo
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <h1
           data-testid="detail-title"
-          style={{ ...muli(sp(17), 800, 0xff202020, sp(23)), flex: '1 1 auto', minWidth: 0 }}
+          style={{ ...muli(sp(15), 700, 0xff202020, sp(21)), flex: '1 1 auto', minWidth: 0 }}
         >
           {content.title}
         </h1>

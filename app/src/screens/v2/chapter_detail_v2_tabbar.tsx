@@ -43,7 +43,7 @@ export function ChapterDetailV2Tabbar({
           style={{
             flex: '1 1 0',
             height: 44,
-            ...muli(sp(15), 700, i === index ? 0xffff7367 : 0xffbdc0e3, sp(19)),
+            ...muli(sp(15), 600, i === index ? 0xffff7367 : 0xffbdc0e3, sp(19)),
             transition: 'color 200ms ease',
           }}
         >
