@@ -262,13 +262,12 @@ describe('one visit', () => {
       renderHome({ homeType: type });
       await opened();
       kit.sent.length = 0;
-      const genres = [...tabs().keys()].slice(1);
-      for (const index of genres) {
-        fireEvent.click(tabs()[index]);
-        await waitFor(() => expect(selectedTab()).toBe(tabs()[index]));
-        const genreId = Number(
-          screen.getAllByTestId('home-page').at(-1)?.getAttribute('data-genre'),
-        );
+      const config = configModel.config;
+      const genres = (contentsType === 2 ? config?.genreWebtoons : config?.genreWebnovels) ?? [];
+      const ids = [...genres.keys()];
+      for (const [place, genreId] of ids.entries()) {
+        fireEvent.click(tabs()[place + 1]);
+        await waitFor(() => expect(selectedTab()).toBe(tabs()[place + 1]));
         await waitFor(() =>
           expect(
             within(pageOf(genreId) as HTMLElement).getAllByTestId('home-genre-row').length,
@@ -280,10 +279,7 @@ describe('one visit', () => {
       // Back to a genre shown before: nothing is loaded again.
       fireEvent.click(tabs()[1]);
       await settle();
-      const config = configModel.config;
-      const ids = [
-        ...((contentsType === 2 ? config?.genreWebtoons : config?.genreWebnovels)?.keys() ?? []),
-      ];
+      await settle();
       expect(kit.sent).toEqual(ids.map((id) => genreQuery(contentsType, id, 0)));
       cleanup();
     }

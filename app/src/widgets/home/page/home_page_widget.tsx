@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { kLoadingWidget, printLog } from '../../../common/constants';
@@ -45,6 +45,9 @@ export function homeListFetches(
         () => showModel.fetchHomeWebnovelMDChoiceItems(),
       ];
 }
+
+/** How long the pages take to move to another tab. */
+const kPageMoveMs = 300;
 
 // Touches that start on these scroll or slide their own content, not the pages.
 const kOwnSwipeSelector = [
@@ -136,10 +139,18 @@ export function HomePageWidget({
   // The tab bar moved the selection: bring its page in.
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== selectedIndex) {
-      swiper.slideTo(selectedIndex);
+      swiper.slideTo(selectedIndex, kPageMoveMs);
     }
-    setVisited((seen) => (seen.has(selectedIndex) ? seen : new Set([...seen, selectedIndex])));
   }, [swiper, selectedIndex]);
+
+  // A page is built once the pages have come to rest on it, so that building it never
+  // holds up the move; passing over a page on the way builds nothing.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      setVisited((seen) => (seen.has(selectedIndex) ? seen : new Set([...seen, selectedIndex])));
+    }, kPageMoveMs);
+    return () => clearTimeout(timer);
+  }, [selectedIndex]);
 
   if (!ready) {
     return (
@@ -158,6 +169,7 @@ export function HomePageWidget({
       style={{ width: '100%', height: '100%' }}
       initialSlide={selectedIndex}
       slidesPerView={1}
+      speed={kPageMoveMs}
       resistanceRatio={0.5}
       noSwiping
       noSwipingSelector={kOwnSwipeSelector}
@@ -186,7 +198,8 @@ export function HomePageWidget({
   );
 }
 
-function PageView({
+// A move to another tab draws the pages again; a page already built has nothing new to draw.
+const PageView = memo(function PageView({
   page,
   homeType,
   onPullDown,
@@ -244,7 +257,7 @@ function PageView({
       </button>
     </div>
   );
-}
+});
 
 /** "Trang chủ": banners, hot titles, new releases and the editors' picks of the type. */
 function HomePageView({ homeType }: { homeType: HomeType }) {
