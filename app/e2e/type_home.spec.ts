@@ -1,20 +1,8 @@
-import type { Page } from '@playwright/test';
-import { screens, startApp } from './app_start';
+import { restRequests, screens, startApp } from './app_start';
 import { expect, test } from './fixtures';
 
 // The novel home reached from the category strip of the home tab, against the seed: genres
 // switched by tab and by swipe, the order switch, a title opened and closed again.
-
-const restRequests = (page: Page) => {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/native/v0.2/')) {
-      paths.push(url.pathname.slice('/native/v0.2'.length) + url.search);
-    }
-  });
-  return paths;
-};
 
 const genreQuery = (type: number, genre: number, order: number) =>
   `/contents/search?contents_type=${type}&page_size=0&img_type=0&order_type=${order}&genre=${genre}`;

@@ -116,6 +116,17 @@ async function opened() {
   await settle();
 }
 
+/** The titles of a novel genre in one order, as the backend answers them. */
+async function novelTitles(genreId: number, orderType: 0 | 1): Promise<string[]> {
+  const titles = await ContentService.instance.getWebtoonList({
+    contentsType: 1,
+    pageSize: 0,
+    orderType,
+    genre: genreId,
+  });
+  return titles.map((t) => t.title ?? '');
+}
+
 const genreQuery = (type: 1 | 2, genre: number, order: 0 | 1) =>
   `/contents/search?contents_type=${type}&page_size=0&img_type=0&order_type=${order}&genre=${genre}`;
 
@@ -306,19 +317,9 @@ describe('a genre page', () => {
 
   it('switches between newest and most liked, each switch one request, the same button none', async () => {
     const { page, genreId } = await openGenre('Ngôn tình');
-    const newest = await ContentService.instance.getWebtoonList({
-      contentsType: 1,
-      pageSize: 0,
-      orderType: 0,
-      genre: genreId,
-    });
-    const liked = await ContentService.instance.getWebtoonList({
-      contentsType: 1,
-      pageSize: 0,
-      orderType: 1,
-      genre: genreId,
-    });
-    expect(rowTitles(page)).toEqual(newest.map((t) => t.title));
+    const newest = await novelTitles(genreId, 0);
+    const liked = await novelTitles(genreId, 1);
+    expect(rowTitles(page)).toEqual(newest);
     kit.sent.length = 0;
 
     const mostLiked = within(page).getByTestId('home-genre-most-liked');
@@ -326,13 +327,13 @@ describe('a genre page', () => {
     fireEvent.click(mostLiked);
     fireEvent.click(mostLiked);
     await settle();
-    expect(rowTitles(page)).toEqual(liked.map((t) => t.title));
+    expect(rowTitles(page)).toEqual(liked);
     expect(mostLiked.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(mostLiked);
     fireEvent.click(within(page).getByTestId('home-genre-newest'));
     await settle();
     expect(kit.sent).toEqual([genreQuery(1, genreId, 1), genreQuery(1, genreId, 0)]);
-    expect(rowTitles(page)).toEqual(newest.map((t) => t.title));
+    expect(rowTitles(page)).toEqual(newest);
   });
 
   it('coming back from a title reloads the list in the order chosen', async () => {
@@ -367,13 +368,8 @@ describe('a genre page', () => {
     release();
     await settle();
     expect(within(page).getByTestId('home-genre-newest').getAttribute('aria-pressed')).toBe('true');
-    const newest = await ContentService.instance.getWebtoonList({
-      contentsType: 1,
-      pageSize: 0,
-      orderType: 0,
-      genre: genreId,
-    });
-    expect(rowTitles(page)).toEqual(newest.map((t) => t.title));
+    const newest = await novelTitles(genreId, 0);
+    expect(rowTitles(page)).toEqual(newest);
   });
 
   it('a failed load offers a retry that loads again', async () => {

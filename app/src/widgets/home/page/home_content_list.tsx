@@ -6,7 +6,6 @@ import { useScreenUtil } from '../../common/screen_util';
 import { useChapterDetailContext } from '../home_context';
 import {
   CardFrame,
-  ContentTypeLabel,
   cardTitleStyle,
   clampLines,
   creditLine,
@@ -19,6 +18,7 @@ import {
   oneLine,
   proportionalHeight,
   SectionTitle,
+  StripCardBody,
   sp,
   Tappable,
   w,
@@ -211,21 +211,14 @@ export function HomeHotToonList({ list }: HomeHotToonListProps) {
               paddingRight: w(15),
             }}
           >
-            <CardFrame url={hotCoverOf(content)} width={cardWidth} height={coverHeight} />
-            <div
-              className="card-title"
-              style={{
-                ...cardTitleStyle(),
-                ...clampLines(2),
-                width: cardWidth,
-                height: h(28),
-                margin: `${h(5)}px 0`,
-                textAlign: 'left',
-              }}
-            >
-              {content.title}
-            </div>
-            <ContentTypeLabel contentsType={content.contentsType} />
+            <StripCardBody
+              url={hotCoverOf(content)}
+              width={cardWidth}
+              coverHeight={coverHeight}
+              title={content.title}
+              titleHeight={h(28)}
+              contentsType={content.contentsType}
+            />
           </Tappable>
         ))}
       </div>
