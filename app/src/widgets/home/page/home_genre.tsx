@@ -109,7 +109,16 @@ export function HomeGenre({ homeType, page, bannerItems, isStartRefresh }: HomeG
     <div data-testid="home-genre" data-genre={page.genreId}>
       <HomeBanner config={null} data={bannerItems} />
       <OrderButtons isPopular={state.isPopular} onPick={pick} />
-      {state.failed && <LoadFailed testId="home-genre-failed" onRetry={() => void callback()} />}
+      {state.failed && (
+        <LoadFailed
+          testId="home-genre-failed"
+          onRetry={() => {
+            // The button gives way to the loading view while the retry runs.
+            setState((previous) => ({ ...previous, failed: false }));
+            void callback();
+          }}
+        />
+      )}
       {state.list === undefined ? (
         !state.failed && (
           <div
