@@ -9,7 +9,7 @@ import { genreShelvesSeed } from './genre_shelves';
 import { homeSeed } from './home';
 import { pointProductsSeed } from './point_products';
 import { readerActivitySeed } from './reader_activity';
-import { devReaderSeed } from './readers';
+import { devReaderSeed, shortReaderSeed } from './readers';
 
 export const seedRegistry: readonly Seed[] = [
   devReaderSeed,
@@ -20,5 +20,6 @@ export const seedRegistry: readonly Seed[] = [
   communitySeed,
   boardsSeed,
   pointProductsSeed,
+  shortReaderSeed,
   genreShelvesSeed,
 ];
