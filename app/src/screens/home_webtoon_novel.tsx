@@ -1,5 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { kLoadingWidget, printLog } from '../common/constants';
 import { colorToCss } from '../common/styles';
 import type { HexColor } from '../common/tools';
@@ -177,6 +184,7 @@ function HomeAppBar({
         </button>
         <div
           data-testid="home-title"
+          // Level with the middle of the 35-high search icon beside it.
           style={{ ...muli(sp(15), 700, 0xff666666, sp(20)), paddingTop: h(15) + 7 }}
         >
           {homeType === HomeType.WEBTOON ? 'Khám phá truyện tranh' : 'Khám phá tiểu thuyết'}
@@ -200,7 +208,7 @@ function HomeAppBar({
   );
 }
 
-function plainButton(extra: React.CSSProperties): React.CSSProperties {
+function plainButton(extra: CSSProperties): CSSProperties {
   return { border: 'none', background: 'transparent', lineHeight: 0, flex: 'none', ...extra };
 }
 
