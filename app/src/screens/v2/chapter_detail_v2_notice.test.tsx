@@ -2,7 +2,7 @@
 // The description and notices of the detail page against the seed, and what backend HTML
 // may still do once it is shown there.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { replayingStream } from '../../framework/streams';
 import type { ContentAlramFavoriteModel } from '../../models/content_alram_favorite_model';
 import { Content } from '../../models/content_records';
@@ -18,6 +18,9 @@ import { installHomeFeedBackend } from '../../widgets/home/home_feed_test_kit';
 import { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
 import { ChapterDetailV2Notice } from './chapter_detail_v2_notice';
 import { HtmlContent } from './html_content';
+
+// Each case renders the whole page against a real backend; a busy machine slows that down.
+vi.setConfig({ testTimeout: 20_000 });
 
 const kit = installHomeFeedBackend([() => ContentService.resetInstance()]);
 

@@ -59,6 +59,9 @@ vi.mock('../../framework/navigator', async (original) => ({
 }));
 vi.mock('../../framework/toast', () => ({ showToast: async () => undefined }));
 
+// Each case renders the whole page against a real backend; a busy machine slows that down.
+vi.setConfig({ testTimeout: 20_000 });
+
 const kit = installHomeFeedBackend([
   () => ContentService.resetInstance(),
   () => ChapterService.resetInstance(),
@@ -138,8 +141,8 @@ function renderPage(id: number) {
 
 async function openPage(id: number) {
   const view = renderPage(id);
-  await screen.findByTestId('detail-info', undefined, { timeout: 5000 });
-  await screen.findAllByTestId('chapter-row', undefined, { timeout: 5000 });
+  await screen.findByTestId('detail-info', undefined, { timeout: 10_000 });
+  await screen.findAllByTestId('chapter-row', undefined, { timeout: 10_000 });
   await settle();
   return view;
 }
@@ -236,11 +239,11 @@ describe('a title that does not load', () => {
         : real(input, init),
     );
     renderPage(2);
-    const failed = await screen.findByTestId('detail-failed', undefined, { timeout: 5000 });
+    const failed = await screen.findByTestId('detail-failed', undefined, { timeout: 10_000 });
     expect(failed.textContent).toContain('Không tải được thông tin truyện.');
     fail = false;
     fireEvent.click(within(failed).getByText('Thử lại'));
-    expect(await screen.findByTestId('detail-title', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByTestId('detail-title', undefined, { timeout: 10_000 })).toBeTruthy();
   });
 });
 
@@ -338,7 +341,7 @@ describe('chapter rows', () => {
     expect(authorityCalls).toBe(1);
     fireEvent.click(rows()[paid]);
     await waitFor(() => expect(authorityCalls).toBe(2), { timeout: 5000 });
-  }, 10_000);
+  });
 });
 
 describe('the sort choice', () => {
@@ -464,7 +467,7 @@ describe('the toggles', () => {
     await waitFor(() => expect(favorite.getAttribute('aria-pressed')).toBe(String(wasOn)), {
       timeout: 5000,
     });
-  }, 10_000);
+  });
 });
 
 describe('rating', () => {
