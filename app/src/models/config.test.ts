@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { envelope } from '../services/helper/fake_fetch';
-import { installServiceTest } from '../services/helper/service_test_kit';
-import { ConfigService } from '../services/lumora/config_service';
+import { envelope } from '#/services/helper/fake_fetch';
+import { installServiceTest } from '#/services/helper/service_test_kit';
+import { ConfigService } from '#/services/lumora/config_service';
 import { Config, ConfigModel } from './config';
 import { JsonTypeError } from './json_reader';
 

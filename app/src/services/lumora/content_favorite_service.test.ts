@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ContentsType } from '../../common/constants';
+import { ContentsType } from '#/common/constants';
+import { ContentsAlramCreateDelete, ContentsFavoriteCreateDelete } from '#/models/chapter_records';
+import { ContentsAlram, ContentsFavorite } from '#/models/content_records';
+import { envelope, type FakeAnswer } from '#/services/helper/fake_fetch';
 import {
-  ContentsAlramCreateDelete,
-  ContentsFavoriteCreateDelete,
-} from '../../models/chapter_records';
-import { ContentsAlram, ContentsFavorite } from '../../models/content_records';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
-import { expectOneRequest, installServiceTest, setDeviceIp } from '../helper/service_test_kit';
+  expectOneRequest,
+  installServiceTest,
+  setDeviceIp,
+} from '#/services/helper/service_test_kit';
 import { ContentAlramService } from './content_alram_service';
 import { ContentFavoriteService } from './content_favorite_service';
 
