@@ -6,7 +6,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { kLoadingWidget, printLog } from '../common/constants';
+import { printLog } from '../common/constants';
 import { type HolderType, useRead, useWatch } from '../framework/provider';
 import { showToast } from '../framework/toast';
 import { AppModel } from '../models/app';
@@ -16,6 +16,7 @@ import { ShowModel } from '../models/show';
 import { UserModel } from '../models/user_model';
 import { printToConsole } from '../platform/log';
 import { LumoraBottomNavigationBar } from '../widgets/common/bottom_navigation_bar';
+import { kLoadingWidget } from '../widgets/common/loading_widget';
 import { showEventSignupDialog } from '../widgets/dialogs';
 import { HomeLayout } from '../widgets/home/index';
 

@@ -1,4 +1,4 @@
-import { Config } from '../../models/config';
+import { Config } from '../../models/config_records';
 import { dataObject, envelopeOf } from '../helper/answers';
 import { LumoraRest } from '../helper/lumora_rest';
 

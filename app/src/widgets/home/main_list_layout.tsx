@@ -1,6 +1,5 @@
 import { useEffect, useReducer } from 'react';
 import { printLog } from '../../common/constants';
-import { HexColor, Tools } from '../../common/tools';
 import { useRead, useWatch } from '../../framework/provider';
 import type { BEvent } from '../../models/event/b_event';
 import { BEventModel } from '../../models/event/b_event_model';
@@ -8,6 +7,7 @@ import { ShowModel } from '../../models/show';
 import { assetUrl } from '../../platform/assets';
 import { ChapterDetailV2 } from '../../screens/v2/chapter_detail_v2';
 import { useScreenUtil } from '../common/screen_util';
+import { HexColor, Tools } from '../common/tools';
 import { ContentsEventItems } from './contentsimage/contents_event_items';
 import { useChapterDetailContext } from './home_context';
 import { BestWebtoon } from './v2/best_webtoon';
