@@ -9,7 +9,7 @@ import {
   setToastSink,
   type ToastSink,
 } from '../../platform/toast';
-import { envelope, FakeFetch } from './fake_fetch';
+import { envelope, FakeFetch } from '../../testing/fake_fetch';
 import { setHttpFetch } from './http_client';
 import {
   InvalidNicknameException,

@@ -5,8 +5,8 @@ import {
   ContentsFavoriteCreateDelete,
 } from '../../models/chapter_records';
 import { ContentsAlram, ContentsFavorite } from '../../models/content_records';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
-import { expectOneRequest, installServiceTest, setDeviceIp } from '../helper/service_test_kit';
+import { envelope, type FakeAnswer } from '../../testing/fake_fetch';
+import { expectOneRequest, installServiceTest, setDeviceIp } from '../../testing/service_test_kit';
 import { ContentAlramService } from './content_alram_service';
 import { ContentFavoriteService } from './content_favorite_service';
 
