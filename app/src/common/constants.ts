@@ -37,13 +37,6 @@ export type PurchaseType = (typeof PurchaseType)[keyof typeof PurchaseType];
 export const AuthorityType = { REQUEST_PURCHASE: 2, REQUEST_CHARGE: 3 } as const;
 export type AuthorityType = (typeof AuthorityType)[keyof typeof AuthorityType];
 
-/** REQUEST_PURCHASE for 2, REQUEST_CHARGE for 3, none (the chapter may be read) otherwise. */
-export function authorityTypeOf(isAuthority: unknown): AuthorityType | undefined {
-  if (isAuthority === AuthorityType.REQUEST_PURCHASE) return AuthorityType.REQUEST_PURCHASE;
-  if (isAuthority === AuthorityType.REQUEST_CHARGE) return AuthorityType.REQUEST_CHARGE;
-  return undefined;
-}
-
 export const kHttpMethod = { POST: 'POST', PUT: 'PUT', DELETE: 'DELETE' } as const;
 export type kHttpMethod = (typeof kHttpMethod)[keyof typeof kHttpMethod];
 
