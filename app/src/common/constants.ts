@@ -1,4 +1,4 @@
-import { textForm, writeDeveloperLog } from '../platform/log';
+import { Logger } from '../platform/log';
 import { getPlatform } from '../platform/platform';
 import { muliTextTheme, type TextTheme } from './styles';
 
@@ -15,9 +15,12 @@ export function formatLogTime(date: Date): string {
   );
 }
 
+/** The app's developer-log lines: "[Lumora] <local date-time>: <message>". */
+export const lumoraLog = new Logger({ channel: 'developer', tag: 'Lumora', stamp: formatLogTime });
+
 /** One line on the developer log: "[Lumora] <local date-time>: <message>". */
 export function printLog(message: unknown): void {
-  writeDeveloperLog(`[Lumora] ${formatLogTime(new Date())}: ${textForm(message)}`);
+  lumoraLog.debug(message);
 }
 
 // Enumerations, with the values they travel as.

@@ -9,6 +9,7 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { printLog } from '../common/constants';
 import { type HolderType, useRead, useWatch } from '../framework/provider';
 import { showToast } from '../framework/toast';
+import { useBuildLog } from '../framework/use_build_log';
 import { AppModel } from '../models/app';
 import { BEventModel } from '../models/event/b_event_model';
 import type { EventSignup } from '../models/event/event_signup';
@@ -82,7 +83,7 @@ export function useHomeScreenV2State() {
 
 /** The home tab: the configured sections in a list with pull-to-refresh. */
 export function HomeScreen() {
-  printLog('[Home] build');
+  useBuildLog(() => printLog('[Home] build'));
   const appModel = useWatch(AppModel);
   const { content, _onRefresh, scrollToTop } = useHomeScreenV2State();
   const config = appModel.appConfig;

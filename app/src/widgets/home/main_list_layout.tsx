@@ -1,6 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { printLog } from '../../common/constants';
 import { useRead, useWatch } from '../../framework/provider';
+import { useBuildLog } from '../../framework/use_build_log';
 import type { BEvent } from '../../models/event/b_event';
 import { BEventModel } from '../../models/event/b_event_model';
 import { ShowModel } from '../../models/show';
@@ -126,7 +127,7 @@ function ScrollToTop({ onScrollToTopTap }: { onScrollToTopTap?: () => void }) {
 function EventSection({ survey }: { survey: boolean }) {
   const holder = useEventHolder();
   const events = holder?.mainEventBanners ?? [];
-  printLog(`event_v2 ${JSON.stringify(events)}`);
+  useBuildLog(() => printLog(`event_v2 ${JSON.stringify(events)}`));
   const chosen = selectEvents(events, survey);
   if (chosen.length === 0) return null;
   return <ContentsEventItems events={chosen} />;

@@ -1,3 +1,4 @@
+import { useBuildLog } from '../../../framework/use_build_log';
 import type { ContentsImage } from '../../../models/content_records';
 import { writeDeveloperLog } from '../../../platform/log';
 import { useScreenUtil } from '../../common/screen_util';
@@ -22,7 +23,7 @@ export interface HotProps {
 
 /** The recommended titles as a horizontal strip of portrait cards. */
 export function Hot({ data, hotOnTapItem }: HotProps) {
-  writeDeveloperLog('[Hot V2] build');
+  useBuildLog(() => writeDeveloperLog('[Hot V2] build'));
   useScreenUtil();
   const cardWidth = w(108);
   return (
