@@ -58,7 +58,8 @@ export function Hot({ data, hotOnTapItem }: HotProps) {
                 style={{
                   ...cardTitleStyle(),
                   ...clampLines(2),
-                  width: cardWidth,
+                  // The first card's 18 w indent counts inside the title's 108 w.
+                  width: first ? cardWidth - w(18) : cardWidth,
                   height: h(30),
                   margin: `${h(5)}px 0`,
                   textAlign: 'left',
