@@ -156,6 +156,8 @@ const options = {
   exclude: { path: ['^app/dist'] },
   // TypeScript 7 has no compiler API that the checker can load: Babel strips the types.
   babelConfig: { fileName: 'scripts/layers.babelrc.json' },
+  // The app's "#/..." imports, as Vite and TypeScript resolve them.
+  webpackConfig: { fileName: 'scripts/layers.resolve.cjs' },
   enhancedResolveOptions: {
     exportsFields: ['exports'],
     conditionNames: ['import', 'browser', 'default', 'types'],

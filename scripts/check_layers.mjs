@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { cruise } from 'dependency-cruiser';
 import extractBabelConfig from 'dependency-cruiser/config-utl/extract-babel-config';
+import extractWebpackResolveConfig from 'dependency-cruiser/config-utl/extract-webpack-resolve-config';
 import { root } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
@@ -16,6 +17,7 @@ const sources = process.argv.slice(2).length
   ? process.argv.slice(2)
   : ['app/src', 'app/e2e', 'app/scripts', 'dev-backend/src'];
 const babelConfig = await extractBabelConfig(options.babelConfig.fileName);
+const resolveOptions = await extractWebpackResolveConfig(options.webpackConfig.fileName);
 
 async function pass(name, rules, extra = {}) {
   const result = await cruise(
@@ -27,7 +29,7 @@ async function pass(name, rules, extra = {}) {
       ruleSet: { forbidden: rules },
       outputType: 'err-long',
     },
-    undefined,
+    resolveOptions,
     { babelConfig },
   );
   process.stdout.write(`${name}: ${result.output}`);
