@@ -5,6 +5,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
+import { shortReaderTokenOf } from '../../../dev-backend/src/db/seeds/readers';
+
+// The account id a purchase carries to the store, for tests that buy as a given reader.
+export { obfuscatedAccountId } from '../../../dev-backend/src/store/purchase_tokens';
 
 export interface RunningDevBackend {
   /** "http://127.0.0.1:<port>" */
@@ -13,6 +17,8 @@ export interface RunningDevBackend {
   restBase: string;
   /** The seeded development reader's access token. */
   devReaderToken: string;
+  /** The seeded reader whose points are below any chapter's price. */
+  shortReaderToken: string;
   close(): Promise<void>;
 }
 
@@ -77,6 +83,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     origin,
     restBase: `${origin}${restPath}`,
     devReaderToken: settings.devReaderToken,
+    shortReaderToken: shortReaderTokenOf(settings.devReaderToken),
     async close() {
       await app.close();
       db.close();
@@ -139,6 +146,7 @@ export async function startDevBackendProcess(
     origin,
     restBase: `${origin}${restPath}`,
     devReaderToken,
+    shortReaderToken: shortReaderTokenOf(devReaderToken),
     async close() {
       stop();
     },

@@ -8,7 +8,7 @@ import { communitySeed } from './community';
 import { homeSeed } from './home';
 import { pointProductsSeed } from './point_products';
 import { readerActivitySeed } from './reader_activity';
-import { devReaderSeed } from './readers';
+import { devReaderSeed, shortReaderSeed } from './readers';
 
 export const seedRegistry: readonly Seed[] = [
   devReaderSeed,
@@ -19,4 +19,5 @@ export const seedRegistry: readonly Seed[] = [
   communitySeed,
   boardsSeed,
   pointProductsSeed,
+  shortReaderSeed,
 ];
