@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CheckIpAddress } from '../common/check_ip_address';
-import { serverConfig } from '../common/config';
 import { AuthorityType } from '../common/constants';
 import { TokenManager } from '../common/token_manager';
 import { Chapter, ChapterAuthority, UnknownAuthorityError } from '../models/chapter_records';
 import { getPreferences } from '../platform/preferences';
 import { ChapterService } from '../services/lumora/chapter_service';
-import { type RunningDevBackend, startDevBackend } from '../testing/dev_backend';
 import { codeFailureText, installContract } from './contract_kit';
 
 // Chapter lists, one chapter's pages or text, and the reading authority, against the seeded
@@ -414,28 +412,12 @@ describe('reading authority', () => {
     );
   });
 
-  // The development reader has points enough for any purchase, so a reader short of points
-  // lives on a backend of its own.
+  // The development reader has points enough for any purchase; the seed's second reader is
+  // short of points.
   describe('a reader short of points', () => {
-    const token = 'reader-short-of-points-token';
-    let backend: RunningDevBackend;
-    let restBase: string;
-
-    beforeAll(async () => {
-      backend = await startDevBackend({
-        readers: [
-          { userKey: 'reader-short-of-points', nickname: 'Bạn đọc ít Xu', cashPoint: 2, token },
-        ],
-      });
-      restBase = backend.restBase;
-    });
-    afterAll(() => backend.close());
-
     beforeEach(async () => {
-      serverConfig.lumoraUrl = restBase;
-      ChapterService.resetInstance();
       await getPreferences().setBool('loggedIn', true);
-      new TokenManager().token = token;
+      new TokenManager().token = kit.backend.shortReaderToken;
     });
 
     it('must charge points first (3), and the chapter stays closed', async () => {

@@ -22,19 +22,9 @@ export interface RunningDevBackend {
   close(): Promise<void>;
 }
 
-/** A reader added to the seeded data, signed in with `token`. */
-export interface ExtraReader {
-  userKey: string;
-  nickname: string;
-  cashPoint: number;
-  token: string;
-}
-
 export interface DevBackendOptions {
   /** Settings as the environment would give them (DEV_BACKEND_…), over the defaults. */
   env?: Record<string, string>;
-  /** Readers beyond the seeded ones (in-process only). */
-  readers?: readonly ExtraReader[];
 }
 
 /** A port nobody listens on now, on the loopback interface. */
@@ -56,26 +46,15 @@ const restPath = '/native/v0.2';
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<RunningDevBackend> {
   // Loaded here, not with this module: the component tests' DOM environment, which starts the
   // backend as a process instead, cannot load the server and its database driver.
-  const [{ openDatabase, seedOptionsFrom }, { addReaderToken }, { buildServer }, { loadSettings }] =
-    await Promise.all([
-      import('../../../dev-backend/src/db/database'),
-      import('../../../dev-backend/src/db/readers'),
-      import('../../../dev-backend/src/server'),
-      import('../../../dev-backend/src/settings'),
-    ]);
+  const [{ openDatabase, seedOptionsFrom }, { buildServer }, { loadSettings }] = await Promise.all([
+    import('../../../dev-backend/src/db/database'),
+    import('../../../dev-backend/src/server'),
+    import('../../../dev-backend/src/settings'),
+  ]);
   const port = await freePort();
   // The seed writes absolute image addresses, so the port is known before seeding.
   const settings = loadSettings({ ...options.env, DEV_BACKEND_PORT: String(port) });
   const db = openDatabase({ memory: true, seed: seedOptionsFrom(settings) });
-  const now = new Date().toISOString();
-  for (const reader of options.readers ?? []) {
-    const { lastInsertRowid } = db
-      .prepare(
-        'INSERT INTO readers (user_key, nickname, cash_point, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(reader.userKey, reader.nickname, reader.cashPoint, now);
-    addReaderToken(db, Number(lastInsertRowid), reader.token, now);
-  }
   const app = await buildServer({ db, settings });
   await app.listen({ host: '127.0.0.1', port });
   const origin = `http://127.0.0.1:${port}`;
@@ -110,7 +89,7 @@ const backendDir = resolve(dirname(new URL(import.meta.url).pathname), '../../..
 
 /** The dev backend as a child process with an in-memory database. */
 export async function startDevBackendProcess(
-  options: Pick<DevBackendOptions, 'env'> = {},
+  options: DevBackendOptions = {},
 ): Promise<RunningDevBackend> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
