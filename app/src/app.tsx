@@ -16,6 +16,7 @@ import { ContentAlramFavoriteModel } from './models/content_alram_favorite_model
 import { BEventModel } from './models/event/b_event_model';
 import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
+import { PurchaseModel } from './models/purchase_model';
 import { ShowModel } from './models/show';
 import { UserModel } from './models/user_model';
 import { assetUrl } from './platform/assets';
@@ -149,6 +150,7 @@ export class AppState {
   readonly chargingModel: ChargingModel;
   readonly bEventModel: BEventModel;
   readonly popupModel: PopupModel;
+  readonly purchaseModel = new PurchaseModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
@@ -189,6 +191,7 @@ export class AppState {
       this.userModel,
       this.chapterModel,
       this.libraryModel,
+      this.purchaseModel,
     ];
   }
 

@@ -5,6 +5,7 @@ import { announcementsSeed } from './announcements';
 import { boardsSeed } from './boards';
 import { catalogueSeed } from './catalogue';
 import { communitySeed } from './community';
+import { genreShelvesSeed } from './genre_shelves';
 import { homeSeed } from './home';
 import { pointProductsSeed } from './point_products';
 import { readerActivitySeed } from './reader_activity';
@@ -20,4 +21,5 @@ export const seedRegistry: readonly Seed[] = [
   boardsSeed,
   pointProductsSeed,
   shortReaderSeed,
+  genreShelvesSeed,
 ];

@@ -3,15 +3,12 @@ import type { ContentsImage } from '../../../models/content_records';
 import { writeDeveloperLog } from '../../../platform/log';
 import { useScreenUtil } from '../../common/screen_util';
 import {
-  CardFrame,
-  ContentTypeLabel,
-  cardTitleStyle,
-  clampLines,
   h,
   horizontalStrip,
   listKey,
   proportionalHeight,
   SectionTitle,
+  StripCardBody,
   Tappable,
   w,
 } from './card_style';
@@ -48,26 +45,16 @@ export function Hot({ data, hotOnTapItem }: HotProps) {
                 paddingRight: last ? w(18) : w(15),
               }}
             >
-              <CardFrame
+              <StripCardBody
                 url={entry.fullImagePath}
                 width={cardWidth}
-                height={proportionalHeight(entry.fullImagePath, cardWidth, 1.5)}
+                coverHeight={proportionalHeight(entry.fullImagePath, cardWidth, 1.5)}
+                title={entry.title}
+                titleHeight={h(30)}
+                // The first card's 18 w indent counts inside the title's 108 w.
+                titleWidth={first ? cardWidth - w(18) : cardWidth}
+                contentsType={entry.contentsType}
               />
-              <div
-                className="card-title"
-                style={{
-                  ...cardTitleStyle(),
-                  ...clampLines(2),
-                  // The first card's 18 w indent counts inside the title's 108 w.
-                  width: first ? cardWidth - w(18) : cardWidth,
-                  height: h(30),
-                  margin: `${h(5)}px 0`,
-                  textAlign: 'left',
-                }}
-              >
-                {entry.title}
-              </div>
-              <ContentTypeLabel contentsType={entry.contentsType} />
             </Tappable>
           );
         })}
