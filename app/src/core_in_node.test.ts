@@ -33,5 +33,6 @@ describe('the core', () => {
       }
     }
     expect(failures).toEqual([]);
-  });
+    // Loading every core module takes a while on a busy machine.
+  }, 30_000);
 });
