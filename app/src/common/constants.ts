@@ -1,5 +1,5 @@
-import { Logger } from '../platform/log';
-import { getPlatform } from '../platform/platform';
+import { Logger } from '#/platform/log';
+import { getPlatform } from '#/platform/platform';
 import { muliTextTheme, type TextTheme } from './styles';
 
 function pad(value: number, width = 2): string {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CheckIpAddress } from '../common/check_ip_address';
-import { AuthorityType } from '../common/constants';
-import { TokenManager } from '../common/token_manager';
-import { Chapter, ChapterAuthority, UnknownAuthorityError } from '../models/chapter_records';
-import { getPreferences } from '../platform/preferences';
-import { ChapterService } from '../services/lumora/chapter_service';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { AuthorityType } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { Chapter, ChapterAuthority, UnknownAuthorityError } from '#/models/chapter_records';
+import { getPreferences } from '#/platform/preferences';
+import { ChapterService } from '#/services/lumora/chapter_service';
 import { codeFailureText, installContract } from './contract_kit';
 
 // Chapter lists, one chapter's pages or text, and the reading authority, against the seeded

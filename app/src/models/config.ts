@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../framework/change_notifier';
-import { ConfigService } from '../services/lumora/config_service';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { ConfigService } from '#/services/lumora/config_service';
 import { Config } from './config_records';
 
 // The record lives in config_records, which the config service reads into without loading

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getAssets, MemoryAssets, setAssets } from '../platform/assets';
+import { getAssets, MemoryAssets, setAssets } from '#/platform/assets';
 import { kIntroAnimation02, kSplashHandOverMs, SplashScreen } from './splash';
 
 describe('SplashScreen', () => {

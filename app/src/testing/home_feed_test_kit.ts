@@ -2,15 +2,15 @@
 // in-memory database, since the DOM environment of those tests cannot load it in-process.
 // Only tests import this file.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { serverConfig } from '../common/config';
-import { TokenManager } from '../common/token_manager';
+import { serverConfig } from '#/common/config';
+import { TokenManager } from '#/common/token_manager';
 import {
   getPreferences,
   MemoryPreferences,
   type PreferencesStore,
   setPreferences,
-} from '../platform/preferences';
-import { setHttpFetch } from '../services/helper/http_client';
+} from '#/platform/preferences';
+import { setHttpFetch } from '#/services/helper/http_client';
 import { type RunningDevBackend, startDevBackendProcess } from './dev_backend';
 
 const kReaderToken = 'home-feed-test-reader-token';

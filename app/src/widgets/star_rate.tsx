@@ -1,8 +1,8 @@
 import { type PointerEvent, type ReactNode, useRef } from 'react';
-import { printLog } from '../common/constants';
-import { useBuildLog } from '../framework/use_build_log';
-import { assetUrl } from '../platform/assets';
-import { printToConsole } from '../platform/log';
+import { printLog } from '#/common/constants';
+import { useBuildLog } from '#/framework/use_build_log';
+import { assetUrl } from '#/platform/assets';
+import { printToConsole } from '#/platform/log';
 
 export interface StarRatingProps {
   starCount?: number;

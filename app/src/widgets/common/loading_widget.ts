@@ -3,7 +3,7 @@ import {
   type LoopAnimation,
   type LoopArtboard,
   SingleLoopController,
-} from '../../common/single_loop_controller';
+} from '#/common/single_loop_controller';
 
 // The loading view. Its skeletal animation file has no maintained browser player, so a
 // spinner stands in, driven by the same controller with the same inputs.

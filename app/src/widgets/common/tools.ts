@@ -1,11 +1,11 @@
 // The view side of the shared helpers: `Tools` here is the core `Tools` (common/tools) plus
 // the two helpers that draw, so screens and widgets import every helper from this one module.
 import { type CSSProperties, createElement, type ReactElement, useState } from 'react';
-import { colorToCss } from '../../common/styles';
-import { Tools as CoreTools, type kSize } from '../../common/tools';
-import { assetUrl } from '../../platform/assets';
+import { colorToCss } from '#/common/styles';
+import { Tools as CoreTools, type kSize } from '#/common/tools';
+import { assetUrl } from '#/platform/assets';
 
-export * from '../../common/tools';
+export * from '#/common/tools';
 
 /** How an image fills its box. */
 export type ImageFit =

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HolderProvider } from '../../framework/provider';
-import { ContentsImage } from '../../models/content_records';
-import { ShowModel } from '../../models/show';
-import { ContentService } from '../../services/lumora/content_service';
+import { HolderProvider } from '#/framework/provider';
+import { ContentsImage } from '#/models/content_records';
+import { ShowModel } from '#/models/show';
+import { ContentService } from '#/services/lumora/content_service';
 import { HomeLayout } from './index';
 
-vi.mock('../../framework/navigator', () => ({
+vi.mock('#/framework/navigator', () => ({
   useNavigator: () => ({ pushNamed: vi.fn(), pop: vi.fn() }),
 }));
 

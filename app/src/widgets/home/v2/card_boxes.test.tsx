@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContentsType } from '../../../common/constants';
-import { w } from '../../../common/styles';
-import { ContentsCategory, ContentsImage } from '../../../models/content_records';
+import { ContentsType } from '#/common/constants';
+import { w } from '#/common/styles';
+import { ContentsCategory, ContentsImage } from '#/models/content_records';
 import { Category } from './category';
 import { Hot } from './hot';
 
-vi.mock('../../../framework/navigator', () => ({
+vi.mock('#/framework/navigator', () => ({
   useNavigator: () => ({ pushNamed: vi.fn(), pushReplacementNamed: vi.fn() }),
 }));
 

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ContentsType } from '../../../common/constants';
-import { colorToCss } from '../../../common/styles';
-import { useNavigator } from '../../../framework/navigator';
-import type { ContentsCategory } from '../../../models/content_records';
-import { HomeWebtoonNovelArgument } from '../../../route_arguments';
-import { useScreenUtil } from '../../common/screen_util';
-import { kSize, Tools } from '../../common/tools';
+import { ContentsType } from '#/common/constants';
+import { colorToCss } from '#/common/styles';
+import { useNavigator } from '#/framework/navigator';
+import type { ContentsCategory } from '#/models/content_records';
+import { HomeWebtoonNovelArgument } from '#/route_arguments';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { kSize, Tools } from '#/widgets/common/tools';
 import { h, horizontalStrip, listKey, muli, Tappable, w } from './card_style';
 
 const kBadges = {

@@ -1,11 +1,11 @@
-import { useBuildLog } from '../../../framework/use_build_log';
-import type { LiveRanking } from '../../../models/content_records';
-import { assetUrl } from '../../../platform/assets';
-import { writeDeveloperLog } from '../../../platform/log';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { useScreenUtil } from '../../common/screen_util';
-import { Tools } from '../../common/tools';
-import { useChapterDetailContext } from '../home_context';
+import { useBuildLog } from '#/framework/use_build_log';
+import type { LiveRanking } from '#/models/content_records';
+import { assetUrl } from '#/platform/assets';
+import { writeDeveloperLog } from '#/platform/log';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { Tools } from '#/widgets/common/tools';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   ContentTypeLabel,

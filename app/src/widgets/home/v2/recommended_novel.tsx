@@ -1,7 +1,7 @@
-import { useBuildLog } from '../../../framework/use_build_log';
-import type { ContentsImage } from '../../../models/content_records';
-import { writeDeveloperLog } from '../../../platform/log';
-import { useScreenUtil } from '../../common/screen_util';
+import { useBuildLog } from '#/framework/use_build_log';
+import type { ContentsImage } from '#/models/content_records';
+import { writeDeveloperLog } from '#/platform/log';
+import { useScreenUtil } from '#/widgets/common/screen_util';
 import {
   CardFrame,
   ContentTypeLabel,
