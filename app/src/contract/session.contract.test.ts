@@ -470,7 +470,7 @@ describe('logout', () => {
     expect(await facebook.isLoggedIn()).toBe(false);
     expect(files.itemsOf(kLocalStorageFile)).toEqual({});
     expect(model.logInSignUpType).toBeNull();
-    expect(notified).toBeGreaterThanOrEqual(2);
+    expect(notified).toBe(2);
     // The row stays for the next sign-in, still without a token.
     expect(await rowsOf('dev-reader-0001')).toHaveLength(1);
     expect(await restart().then((m) => m.currentUserStreamValue)).toBeNull();

@@ -331,7 +331,8 @@ export class UserModel extends ChangeNotifier {
     const preferences = getPreferences();
     await this._logged('sign-out flag', () => preferences.setBool(kLoggedIn, false));
     await this._logged('stored token', () => getSecureStore().remove(kAccessTokenEntry));
-    await this._takeOverRecords(null);
+    // The emptied lists reach the listeners with logout's own two notifications.
+    await this._takeOverRecords(null, { notify: false });
 
     await this._logged('Facebook sign-out', async () => {
       const facebook = getFacebookLogin();
@@ -371,7 +372,10 @@ export class UserModel extends ChangeNotifier {
    * When the reader changes (sign-out, another sign-in), the previous reader's lists are
    * emptied in place, so no screen keeps showing them, and a new reader's own are loaded.
    */
-  private async _takeOverRecords(user: User | null): Promise<void> {
+  private async _takeOverRecords(
+    user: User | null,
+    { notify = true }: { notify?: boolean } = {},
+  ): Promise<void> {
     const owner = user ? `reader:${user.userKey ?? ''}` : null;
     const previous = this._recordsOwner;
     if (owner === previous) return;
@@ -382,7 +386,7 @@ export class UserModel extends ChangeNotifier {
     this.searchWords.length = 0;
     this.notificationSettingTable = null;
     this.newNotification = false;
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
     try {
       if (user?.userKey) {
         await this.getReadedChapter();

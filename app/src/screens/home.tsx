@@ -6,9 +6,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { kLoadingWidget, printLog } from '#/common/constants';
+import { printLog } from '#/common/constants';
 import { type HolderType, useRead, useWatch } from '#/framework/provider';
 import { showToast } from '#/framework/toast';
+import { useBuildLog } from '#/framework/use_build_log';
 import { AppModel } from '#/models/app';
 import { BEventModel } from '#/models/event/b_event_model';
 import type { EventSignup } from '#/models/event/event_signup';
@@ -16,6 +17,7 @@ import { ShowModel } from '#/models/show';
 import { UserModel } from '#/models/user_model';
 import { printToConsole } from '#/platform/log';
 import { LumoraBottomNavigationBar } from '#/widgets/common/bottom_navigation_bar';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { showEventSignupDialog } from '#/widgets/dialogs';
 import { HomeLayout } from '#/widgets/home/index';
 
@@ -81,7 +83,7 @@ export function useHomeScreenV2State() {
 
 /** The home tab: the configured sections in a list with pull-to-refresh. */
 export function HomeScreen() {
-  printLog('[Home] build');
+  useBuildLog(() => printLog('[Home] build'));
   const appModel = useWatch(AppModel);
   const { content, _onRefresh, scrollToTop } = useHomeScreenV2State();
   const config = appModel.appConfig;

@@ -15,7 +15,7 @@ import { HomeWebtoonNovelArgument, Routes } from '#/route';
 import { setHttpFetch } from '#/services/helper/http_client';
 import { ConfigService } from '#/services/lumora/config_service';
 import { ContentService } from '#/services/lumora/content_service';
-import { installHomeFeedBackend } from '#/widgets/home/home_feed_test_kit';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { HomePage, selectedTabIndex } from '#/widgets/home/page/home_type';
 import { HomeWebtoonNovelScreen, type HomeWebtoonNovelScreenProps } from './home_webtoon_novel';
 

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { kLoadingWidget, printLog } from '#/common/constants';
+import { printLog } from '#/common/constants';
 import { colorToCss } from '#/common/styles';
 import type { HexColor } from '#/common/tools';
 import { Tools } from '#/common/tools';
@@ -17,6 +17,7 @@ import { type Config, ConfigModel } from '#/models/config';
 import { assetUrl } from '#/platform/assets';
 import { writeDeveloperLog } from '#/platform/log';
 import { LumoraBottomNavigationBar } from '#/widgets/common/bottom_navigation_bar';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { useScreenUtil } from '#/widgets/common/screen_util';
 import { HomePageWidget } from '#/widgets/home/page/home_page_widget';
 import {

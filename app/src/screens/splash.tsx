@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { colorToCss, w } from '#/common/styles';
 import { HexColor } from '#/common/tools';
-import { type BehaviorSubject, replayingStream, useStream } from '#/framework/streams';
+import { type BehaviorSubject, replayingStream } from '#/framework/streams';
+import { useStream } from '#/framework/use_stream';
 import { readAssetText } from '#/platform/assets';
 import { useScreenUtil } from '#/widgets/common/screen_util';
 import './splash.css';

@@ -8,7 +8,7 @@ import { TokenManager } from '#/common/token_manager';
 import { ToolbarBack } from '#/dev/page_bits';
 import { useNavigator } from '#/framework/navigator';
 import { useRead } from '#/framework/provider';
-import { useStream } from '#/framework/streams';
+import { useStream } from '#/framework/use_stream';
 import type { Chapter } from '#/models/chapter_records';
 import { UserModel } from '#/models/user_model';
 import { registerDevControl } from '#/platform/dev_controls';

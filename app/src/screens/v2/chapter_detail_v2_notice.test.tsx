@@ -14,7 +14,7 @@ import {
 } from '#/platform/system_browser';
 import { setHttpFetch } from '#/services/helper/http_client';
 import { ContentService } from '#/services/lumora/content_service';
-import { installHomeFeedBackend } from '#/widgets/home/home_feed_test_kit';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
 import { ChapterDetailV2Notice } from './chapter_detail_v2_notice';
 import { HtmlContent } from './html_content';

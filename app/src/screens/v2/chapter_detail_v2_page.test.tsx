@@ -26,7 +26,7 @@ import { ContentAlramService } from '#/services/lumora/content_alram_service';
 import { ContentFavoriteService } from '#/services/lumora/content_favorite_service';
 import { ContentService } from '#/services/lumora/content_service';
 import { PurchaseService } from '#/services/lumora/purchase_service';
-import { installHomeFeedBackend } from '#/widgets/home/home_feed_test_kit';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { chapterLabel, kLoadingLabel, kSignInLabel } from './chapter_detail_list_v2';
 import { ChapterDetailV2Controller, chapterToRead } from './chapter_detail_v2_controller';
 import {

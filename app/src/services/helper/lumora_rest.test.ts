@@ -4,7 +4,7 @@ import { kHttpMethod } from '#/common/constants';
 import { TokenManager } from '#/common/token_manager';
 import { type CapturedLogs, captureLogs } from '#/platform/log';
 import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '#/platform/toast';
-import { envelope, FakeFetch } from './fake_fetch';
+import { envelope, FakeFetch } from '#/testing/fake_fetch';
 import { setHttpFetch } from './http_client';
 import {
   InvalidNicknameException,

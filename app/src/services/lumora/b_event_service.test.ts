@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { TokenManager } from '#/common/token_manager';
 import { BEvent } from '#/models/event/b_event';
 import { EventSignup } from '#/models/event/event_signup';
-import { envelope, type FakeAnswer } from '#/services/helper/fake_fetch';
-import { expectOneRequest, installServiceTest } from '#/services/helper/service_test_kit';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
+import { expectOneRequest, installServiceTest } from '#/testing/service_test_kit';
 import { BEventService } from './b_event_service';
 
 const kit = installServiceTest([() => BEventService.resetInstance()]);

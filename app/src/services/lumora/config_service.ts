@@ -1,4 +1,4 @@
-import { Config } from '#/models/config';
+import { Config } from '#/models/config_records';
 import { dataObject, envelopeOf } from '#/services/helper/answers';
 import { LumoraRest } from '#/services/helper/lumora_rest';
 

@@ -2,12 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ContentsType } from '#/common/constants';
 import { ContentsAlramCreateDelete, ContentsFavoriteCreateDelete } from '#/models/chapter_records';
 import { ContentsAlram, ContentsFavorite } from '#/models/content_records';
-import { envelope, type FakeAnswer } from '#/services/helper/fake_fetch';
-import {
-  expectOneRequest,
-  installServiceTest,
-  setDeviceIp,
-} from '#/services/helper/service_test_kit';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
+import { expectOneRequest, installServiceTest, setDeviceIp } from '#/testing/service_test_kit';
 import { ContentAlramService } from './content_alram_service';
 import { ContentFavoriteService } from './content_favorite_service';
 

@@ -8,12 +8,12 @@ import {
   LiveRanking,
   MainExposedCategory,
 } from '#/models/content_records';
-import { envelope, type FakeAnswer } from '#/services/helper/fake_fetch';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
 import {
   type ExpectedRequest,
   expectOneRequest,
   installServiceTest,
-} from '#/services/helper/service_test_kit';
+} from '#/testing/service_test_kit';
 import { ContentService } from './content_service';
 
 const kit = installServiceTest([() => ContentService.resetInstance()]);

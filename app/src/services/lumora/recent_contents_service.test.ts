@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecentContents } from '#/models/chapter_records';
-import { envelope } from '#/services/helper/fake_fetch';
-import { expectOneRequest, installServiceTest } from '#/services/helper/service_test_kit';
+import { envelope } from '#/testing/fake_fetch';
+import { expectOneRequest, installServiceTest } from '#/testing/service_test_kit';
 import { RecentContentsService } from './recent_contents_service';
 
 const kit = installServiceTest([() => RecentContentsService.resetInstance()]);

@@ -20,7 +20,7 @@ import { BEventService } from '#/services/lumora/b_event_service';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { ContentService } from '#/services/lumora/content_service';
 import { RecentContentsService } from '#/services/lumora/recent_contents_service';
-import { installHomeFeedBackend } from './home_feed_test_kit';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { HomeLayout } from './index';
 import { MainListLayout, novelPageDotColors, selectEvents } from './main_list_layout';
 import { creditLine } from './v2/card_style';

@@ -1,3 +1,4 @@
+import { useBuildLog } from '#/framework/use_build_log';
 import type { Content, ContentsImage } from '#/models/content_records';
 import { assetUrl } from '#/platform/assets';
 import { writeDeveloperLog } from '#/platform/log';
@@ -66,7 +67,7 @@ export interface HomeContentListProps {
 }
 
 export function HomeContentList({ list, isHome, callback }: HomeContentListProps) {
-  writeDeveloperLog(`[HomeContentList V2] build ${list.length}`);
+  useBuildLog(() => writeDeveloperLog(`[HomeContentList V2] build ${list.length}`));
   useScreenUtil();
   const detail = useChapterDetailContext();
   if (list.length === 0) return null;

@@ -1,9 +1,10 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
-import { kLoadingWidget, printLog } from '#/common/constants';
+import { printLog } from '#/common/constants';
 import { colorToCss } from '#/common/styles';
 import type { Observable } from '#/framework/streams';
 import type { Content, ContentsBanner } from '#/models/content_records';
 import { ContentService } from '#/services/lumora/content_service';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { useScreenUtil } from '#/widgets/common/screen_util';
 import { h, kCoral, muli, sp, w } from '#/widgets/home/v2/card_style';
 import { HomeBanner } from '#/widgets/home/v2/home_banner';

@@ -8,7 +8,7 @@ import {
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { kLoadingWidget, printLog } from '#/common/constants';
+import { printLog } from '#/common/constants';
 import { useRead, useWatch } from '#/framework/provider';
 import { plainStream, type Subject } from '#/framework/streams';
 import { showToast } from '#/framework/toast';
@@ -17,6 +17,7 @@ import { ContentModel } from '#/models/content';
 import { ShowModel } from '#/models/show';
 import { assetUrl } from '#/platform/assets';
 import { writeDeveloperLog } from '#/platform/log';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { useScreenUtil } from '#/widgets/common/screen_util';
 import { h, w } from '#/widgets/home/v2/card_style';
 import { HomeBanner } from '#/widgets/home/v2/home_banner';

@@ -1,6 +1,6 @@
 import { useNavigator } from '#/framework/navigator';
 import { useWatch } from '#/framework/provider';
-import { useStream } from '#/framework/streams';
+import { useStream } from '#/framework/use_stream';
 import { type ContinueReadItem, ShowModel } from '#/models/show';
 import { assetUrl } from '#/platform/assets';
 import { ViewerArguments } from '#/route_arguments';

@@ -4,6 +4,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { ContentsType } from '#/common/constants';
 import { colorToCss } from '#/common/styles';
+import { useBuildLog } from '#/framework/use_build_log';
 import type { Content } from '#/models/content_records';
 import type { ExposedContentItems, ShowModel } from '#/models/show';
 import { assetUrl } from '#/platform/assets';
@@ -53,7 +54,7 @@ export function ExposedCategory({
   data: ExposedContentItems;
   isWebtoon?: boolean;
 }) {
-  writeDeveloperLog('[ExposedCategory V2] build');
+  useBuildLog(() => writeDeveloperLog('[ExposedCategory V2] build'));
   useScreenUtil();
   const categories = shownCategories(data, isWebtoon);
   const [tab, setTab] = useState(0);

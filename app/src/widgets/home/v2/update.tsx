@@ -1,3 +1,4 @@
+import { useBuildLog } from '#/framework/use_build_log';
 import { S } from '#/generated/l10n';
 import type { ContentsImage } from '#/models/content_records';
 import { assetUrl } from '#/platform/assets';
@@ -41,7 +42,7 @@ export interface UpdateProps {
 
 /** The newly updated titles as a horizontal strip of cards. */
 export function Update({ data, callback }: UpdateProps) {
-  writeDeveloperLog('[Update V2] build');
+  useBuildLog(() => writeDeveloperLog('[Update V2] build'));
   useScreenUtil();
   const s = useS() ?? S.current;
   const detail = useChapterDetailContext();

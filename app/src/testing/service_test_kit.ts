@@ -10,8 +10,8 @@ import {
   setPreferences,
 } from '#/platform/preferences';
 import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '#/platform/toast';
+import { setHttpFetch } from '#/services/helper/http_client';
 import { FakeFetch, type RecordedRequest } from './fake_fetch';
-import { setHttpFetch } from './http_client';
 
 // Shared set-up of the service tests: a fake network, captured logs and toasts, fresh
 // preferences, no token, and singletons made anew so they read the test's base URLs.
