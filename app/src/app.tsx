@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { CheckIpAddress } from './common/check_ip_address';
+import { appSettings } from './common/config';
 import { printLog } from './common/constants';
 import { DialogHost } from './framework/dialog';
 import { NavigatorHost, type PageRoute } from './framework/navigator';
@@ -125,7 +126,9 @@ export function AppView({ app }: { app: App }) {
 
 /** A one-page stack: the splash, replaced once by the hand-over page. */
 function OuterApplication({ next }: { next: ReactNode }) {
-  const [page, setPage] = useState<'splash' | 'handOver'>('splash');
+  const [page, setPage] = useState<'splash' | 'handOver'>(
+    appSettings.skipSplash ? 'handOver' : 'splash',
+  );
   useLayoutEffect(() => storeSplashNext(next), [next]);
   const context = useMemo(() => ({ replaceWithHandOver: () => setPage('handOver') }), []);
   return (

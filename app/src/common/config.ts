@@ -23,6 +23,8 @@ export interface LumoraSettings {
   dnsCheckHost: string;
   appsFlyerDevKey: string;
   appsFlyerAppId: string;
+  /** Development: the app opens on the home without the splash (to measure the home alone). */
+  skipSplash: boolean;
 }
 
 function text(env: Env, name: string): string | undefined {
@@ -98,6 +100,7 @@ export function readSettings(env: Env, hostname: string | undefined): LumoraSett
     dnsCheckHost: text(env, 'VITE_DNS_CHECK_HOST') ?? new URL(devBackendOrigin).hostname,
     appsFlyerDevKey: text(env, 'VITE_APPSFLYER_DEV_KEY') ?? '',
     appsFlyerAppId: text(env, 'VITE_APPSFLYER_APP_ID') ?? '',
+    skipSplash: text(env, 'VITE_SKIP_SPLASH') === 'true',
   };
 }
 
