@@ -9,15 +9,16 @@ import '@ionic/react/css/text-alignment.css';
 import './theme.css';
 
 import { main } from './main';
-import { devControlsEnabled } from './platform/dev_controls';
 import { installBrowserPlatform } from './platform/install_browser';
 import { setDevRouteGenerator } from './route';
 
 /** Starts the app in index.html's "#root", over the splash frame the page drew. */
 async function start(): Promise<void> {
   installBrowserPlatform();
-  if (devControlsEnabled) {
-    // Development pages open over the app as "/__dev" and "/__dev/<name>"; never in production.
+  // Development pages open over the app as "/__dev" and "/__dev/<name>"; never in production.
+  // The test is written on the build's own constants so that a production build leaves the
+  // pages out altogether (they would bring Ionic components the app itself never draws).
+  if (import.meta.env.DEV || import.meta.env.VITE_DEV_CONTROLS === 'true') {
     const [{ generateDevRoute }, { registerNavigationDevControls }] = await Promise.all([
       import('./dev/foundation_root'),
       import('./dev/dev_navigation'),
