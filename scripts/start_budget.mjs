@@ -21,6 +21,10 @@ export const kLaterLoads = [
   { test: /^src\/screens\//, why: 'a screen opens through the route table, after a tap' },
   { test: /lottie-web\//, why: "the splash's animation player: the splash's, not the home's" },
   { test: /^src\/platform\/signin\//, why: 'the sign-in sheet opens on a tap' },
+  {
+    test: /^src\/platform\/sqlite\/|@capacitor-community\/sqlite\//,
+    why: 'the local database opens at its first use (sql.js in a browser, the plugin on a phone)',
+  },
 ];
 
 const kiB = (bytes) => bytes / 1024;
