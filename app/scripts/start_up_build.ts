@@ -89,9 +89,15 @@ interface Tag {
 /**
  * The app chunk (`bootModule`) and what it imports, fetched from the page's head beside the
  * small entry instead of after it (the entry imports the app on demand, so the browser would
- * only learn of them once the entry has run), and the splash's animation player behind them.
+ * only learn of them once the entry has run), and the splash's animation player behind them
+ * (unless the build skips the splash).
  */
-export function startUpPreloads(bundle: BundleLike, base: string, bootModule: string): Tag[] {
+export function startUpPreloads(
+  bundle: BundleLike,
+  base: string,
+  bootModule: string,
+  withSplash = true,
+): Tag[] {
   const chunks = Object.values(bundle).filter(
     (item): item is OutputChunkLike => item.type === 'chunk',
   );
@@ -112,16 +118,19 @@ export function startUpPreloads(bundle: BundleLike, base: string, bootModule: st
     }
   };
   visit(boot);
-  const player = chunks.find((chunk) =>
-    chunk.moduleIds.some((id) => /lottie-web[\\/]build[\\/]player[\\/]lottie_light/.test(id)),
+  const player = chunks.find(
+    (chunk) =>
+      withSplash &&
+      chunk.moduleIds.some((id) => /lottie-web[\\/]build[\\/]player[\\/]lottie_light/.test(id)),
   );
   const href = (file: string) => base + file;
   return [
-    // A preloaded style sheet does not hold up the page's first frame; the app applies it.
+    // A preloaded style sheet does not hold up the page's first frame; the app applies it
+    // (with crossorigin, as Vite's loader asks for it, or the browser fetches it again).
     ...styles.map(
       (file): Tag => ({
         tag: 'link',
-        attrs: { rel: 'preload', as: 'style', href: href(file) },
+        attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) },
         injectTo: 'head',
       }),
     ),
@@ -186,7 +195,12 @@ export function startUpBuild(bootModule = '/src/boot.tsx'): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return [];
-        return startUpPreloads(context.bundle as BundleLike, config?.base ?? '/', bootModule);
+        return startUpPreloads(
+          context.bundle as BundleLike,
+          config?.base ?? '/',
+          bootModule,
+          config?.env.VITE_SKIP_SPLASH !== 'true',
+        );
       },
     },
   };
