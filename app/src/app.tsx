@@ -7,7 +7,7 @@ import { NavigatorHost, type PageRoute } from './framework/navigator';
 import { HolderProvider, useWatch } from './framework/provider';
 import { type BehaviorSubject, replayingStream, useStream } from './framework/streams';
 import { Locale } from './generated/l10n';
-import { AppModel } from './models/app';
+import { AppModel, kAppConfigAsset } from './models/app';
 import { ChapterModel } from './models/chapter';
 import { ChargingModel } from './models/charging';
 import { ConfigModel } from './models/config';
@@ -18,7 +18,7 @@ import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
 import { ShowModel } from './models/show';
 import { UserModel } from './models/user_model';
-import { assetUrl } from './platform/assets';
+import { assetUrl, readAssetSoon } from './platform/assets';
 import { getPreferences } from './platform/preferences';
 import { MyRouteObserver, onGenerateRoute } from './route';
 import {
@@ -118,6 +118,8 @@ export function AppView({ app }: { app: App }) {
     builtRoots.add(app);
     printLog('[App] splash screen');
     precacheImages();
+    // The main application starts when the splash ends: it finds its configuration read.
+    readAssetSoon(kAppConfigAsset);
     startFirstLoads(app);
   }, [app]);
   const next = useMemo(() => <MyApp root={app} />, [app]);
