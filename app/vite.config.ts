@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { startUpBuild } from './scripts/start_up_build';
+import { startUpBuild } from './scripts/start_up_build.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
