@@ -12,8 +12,18 @@ import { main } from './main';
 import { installBrowserPlatform } from './platform/install_browser';
 import { setDevRouteGenerator } from './route';
 
+// The text faces of the home, fetched while the app starts: fetched when the first text drew
+// (after the splash, or with the home), they arrived late and moved the laid-out home.
+function loadHomeFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const weight of [400, 700, 800]) {
+    document.fonts.load(`${weight} 15px Mulish`, 'Truyện tranh').catch(() => undefined);
+  }
+}
+
 /** Starts the app in index.html's "#root", over the splash frame the page drew. */
 async function start(): Promise<void> {
+  loadHomeFonts();
   installBrowserPlatform();
   // Development pages open over the app as "/__dev" and "/__dev/<name>"; never in production.
   // The test is written on the build's own constants so that a production build leaves the
