@@ -15,7 +15,7 @@ export default defineConfig({
   preview: { host: 'localhost', port: appPort, strictPort: true },
   build: { target: 'es2022', sourcemap: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     // Plain TypeScript layers run in Node; component tests opt into jsdom per file.
     environment: 'node',
     restoreMocks: true,

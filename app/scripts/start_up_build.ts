@@ -25,12 +25,12 @@ const kIonicReactDist = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]ind
 const kComponentQuery = '?lumora-ionic-component=';
 
 const kCoreImport =
-  /^import \{ (\w+) as (\w+\$\w*), defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
+  /^import \{ (\w+) as (\w+\$[\w$]*), defineCustomElement as (defineCustomElement\$[\w$]*) \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
 const kComponentBlock =
   /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
 // The only lines a plain component wrapper is made of; any other keeps it where it is.
 const kWrapperLine =
-  /^\s*(tagName: '[\w-]+',|elementClass: \w+\$\w*,|\/\/ .*|react: React,|events: \{\},?|events: \{|onIon\w+: 'ion\w+',?|\},?|defineCustomElement: defineCustomElement\$\w+,?)$/;
+  /^\s*(tagName: '[\w-]+',|elementClass: \w+\$[\w$]*,|\/\/ .*|react: React,|events: \{( onIon\w+: 'ion\w+',?)* \},?|events: \{\},?|events: \{|onIon\w+: 'ion\w+',?|\},?|defineCustomElement: defineCustomElement\$[\w$]*,?)$/;
 
 /**
  * `@ionic/react` is one module: whichever chunk holds it holds the wrapper of every Ionic
@@ -51,8 +51,8 @@ export function splitIonicWrappers(
   }
   const wrappers = new Map<string, string>();
   const rewritten = code.replace(kComponentBlock, (block, name: string, body: string) => {
-    const elementClass = /elementClass: (\w+\$\w*),/.exec(body)?.[1];
-    const define = /defineCustomElement: (defineCustomElement\$\w+)/.exec(body)?.[1];
+    const elementClass = /elementClass: (\w+\$[\w$]*),/.exec(body)?.[1];
+    const define = /defineCustomElement: (defineCustomElement\$[\w$]*)/.exec(body)?.[1];
     const coreImport = coreImports.get(`${elementClass}|${define}`);
     if (!coreImport || !body.split('\n').every((line) => kWrapperLine.test(line))) return block;
     wrappers.set(
