@@ -1,12 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { startUpBuild } from './scripts/start_up_build.ts';
+import { compressedPreview, startUpBuild } from './scripts/start_up_build.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), startUpBuild()],
+  plugins: [react(), startUpBuild(), compressedPreview()],
   define: {
     // The app finds the dev backend on the same host it was served from, at this port.
     'import.meta.env.VITE_DEV_BACKEND_PORT': JSON.stringify(backendPort),

@@ -1,7 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { splitIonicWrappers, startUpPreloads } from './start_up_build';
+import { gzipStatic, splitIonicWrappers, startUpPreloads } from './start_up_build';
 
 const moduleId = (name: string) => `./index.js?c=${name}`;
 
@@ -114,5 +117,56 @@ describe('startUpPreloads', () => {
       '/base/assets/shared.js',
     ]);
     expect(startUpPreloads(bundle, '/', '/src/other.tsx')).toEqual([]);
+  });
+});
+
+describe('gzipStatic', () => {
+  const root = mkdtempSync(join(tmpdir(), 'lumora-gzip-'));
+  const dist = join(root, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'assets', 'a.js'), 'export const a = 1;');
+  writeFileSync(join(root, 'secret.js'), 'not served');
+  writeFileSync(join(dist, 'x.png'), 'png');
+
+  // What the middleware answered, or 'next' when it left the request to the next handler.
+  function ask(url: string, acceptEncoding = 'gzip, deflate') {
+    const headers: Record<string, string> = {};
+    let body: Buffer | undefined;
+    let passed = false;
+    const req = { method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } };
+    const res = {
+      setHeader: (name: string, value: string) => {
+        headers[name.toLowerCase()] = value;
+      },
+      end: (chunk: Buffer) => {
+        body = chunk;
+      },
+    };
+    gzipStatic(dist)(req as never, res as never, () => {
+      passed = true;
+    });
+    return passed ? 'next' : { headers, text: body ? gunzipSync(body).toString() : '' };
+  }
+
+  it('answers a build file gzipped, with its type', () => {
+    expect(ask('/assets/a.js?v=1')).toEqual({
+      headers: {
+        'content-type': 'text/javascript',
+        'content-encoding': 'gzip',
+        vary: 'Accept-Encoding',
+        'content-length': expect.any(String),
+      },
+      text: 'export const a = 1;',
+    });
+  });
+
+  it.each([
+    ['a client that takes no gzip', '/assets/a.js', 'identity'],
+    ['a file outside the build', '/../secret.js', 'gzip'],
+    ['an encoded way out of the build', '/%2e%2e/secret.js', 'gzip'],
+    ['a missing file', '/assets/b.js', 'gzip'],
+    ['a type that is compressed already', '/x.png', 'gzip'],
+  ])('leaves %s to the next handler', (_what, url, encoding) => {
+    expect(ask(url, encoding)).toBe('next');
   });
 });

@@ -1,5 +1,8 @@
 // How the production build keeps the start small (used by vite.config.ts).
-import type { Plugin, ResolvedConfig } from 'vite';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Connect, Plugin, ResolvedConfig } from 'vite';
 
 /**
  * `@ionic/react` imports the module of every Ionic component (date pickers, selects, text
@@ -202,6 +205,58 @@ export function startUpBuild(bootModule = '/src/boot.tsx'): Plugin {
           config?.env.VITE_SKIP_SPLASH !== 'true',
         );
       },
+    },
+  };
+}
+
+const kCompressedTypes: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * A middleware that answers the build's scripts, style sheets, JSON, SVG and WebAssembly
+ * gzipped to a client that accepts it, as a production web server does (`vite preview` sends
+ * them as they are, three times the bytes of what a phone would fetch from the web).
+ */
+export function gzipStatic(dir: string): Connect.NextHandleFunction {
+  const cache = new Map<string, Buffer>();
+  return (req, res, next) => {
+    const type = kCompressedTypes[extname((req.url ?? '').split('?')[0])];
+    if (req.method !== 'GET' || !type || !/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      return next();
+    }
+    let path: string;
+    try {
+      path = normalize(join(dir, decodeURIComponent((req.url ?? '').split('?')[0])));
+    } catch {
+      return next();
+    }
+    if (!path.startsWith(dir + sep) || !existsSync(path) || !statSync(path).isFile()) return next();
+    let body = cache.get(path);
+    if (!body) {
+      body = gzipSync(readFileSync(path));
+      cache.set(path, body);
+    }
+    res.setHeader('Content-Type', type);
+    res.setHeader('Content-Encoding', 'gzip');
+    res.setHeader('Vary', 'Accept-Encoding');
+    res.setHeader('Content-Length', String(body.length));
+    res.end(body);
+  };
+}
+
+/** `vite preview` sends the build compressed, so what it measures is what the web would send. */
+export function compressedPreview(): Plugin {
+  return {
+    name: 'lumora-compressed-preview',
+    apply: (_config, env) => env.isPreview === true,
+    configurePreviewServer(server) {
+      const dir = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use(gzipStatic(dir));
     },
   };
 }
