@@ -6,7 +6,17 @@ const appPort = Number(process.env.APP_PORT ?? 5173);
 const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), startUpBuild(), compressedPreview()],
+  plugins: [
+    react(),
+    // The splash's intro animations (screens/splash.tsx) are fetched with the page.
+    startUpBuild({
+      splashAssets: [
+        'assets/images/lumora_intro_200618_01.json',
+        'assets/images/lumora_intro_200618_02.json',
+      ],
+    }),
+    compressedPreview(),
+  ],
   define: {
     // The app finds the dev backend on the same host it was served from, at this port.
     'import.meta.env.VITE_DEV_BACKEND_PORT': JSON.stringify(backendPort),

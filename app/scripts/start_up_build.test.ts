@@ -97,18 +97,19 @@ describe('startUpPreloads', () => {
   };
 
   it('preloads the app chunk, what it imports, its style sheet and the splash player', () => {
-    const tags = startUpPreloads(bundle, '/', '/src/boot.tsx');
+    const tags = startUpPreloads(bundle, '/', '/src/boot.tsx', true, ['intro.json']);
     expect(tags.map((t) => [t.attrs.rel, t.attrs.href, t.attrs.fetchpriority])).toEqual([
       ['preload', '/assets/boot.css', undefined],
       ['modulepreload', '/assets/boot.js', undefined],
       ['modulepreload', '/assets/shared.js', undefined],
       ['modulepreload', '/assets/player.js', 'low'],
+      ['preload', '/intro.json', undefined],
     ]);
     expect(tags.every((t) => t.attrs.crossorigin === true)).toBe(true);
   });
 
   it('without the splash preloads no player; without the app chunk nothing', () => {
-    const hrefs = startUpPreloads(bundle, '/base/', '/src/boot.tsx', false).map(
+    const hrefs = startUpPreloads(bundle, '/base/', '/src/boot.tsx', false, ['intro.json']).map(
       (t) => t.attrs.href,
     );
     expect(hrefs).toEqual([

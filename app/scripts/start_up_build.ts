@@ -92,14 +92,15 @@ interface Tag {
 /**
  * The app chunk (`bootModule`) and what it imports, fetched from the page's head beside the
  * small entry instead of after it (the entry imports the app on demand, so the browser would
- * only learn of them once the entry has run), and the splash's animation player behind them
- * (unless the build skips the splash).
+ * only learn of them once the entry has run), and the splash's animation player and the
+ * files it plays (`splashAssets`, public paths) behind them, unless the build skips the splash.
  */
 export function startUpPreloads(
   bundle: BundleLike,
   base: string,
   bootModule: string,
   withSplash = true,
+  splashAssets: readonly string[] = [],
 ): Tag[] {
   const chunks = Object.values(bundle).filter(
     (item): item is OutputChunkLike => item.type === 'chunk',
@@ -158,14 +159,32 @@ export function startUpPreloads(
           } satisfies Tag,
         ]
       : []),
+    // Read with fetch() by the splash: the same mode and credentials, or it reads them again.
+    ...(withSplash ? splashAssets : []).map(
+      (path): Tag => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: href(path) },
+        injectTo: 'head',
+      }),
+    ),
   ];
+}
+
+export interface StartUpOptions {
+  /** The module the entry imports on demand. */
+  bootModule?: string;
+  /** Public files the splash reads as soon as it shows (its intro animations). */
+  splashAssets?: readonly string[];
 }
 
 /**
  * The start-up rules of the production build: only the Ionic components in use, each in the
- * chunk that uses it, and the preloads of the app chunk.
+ * chunk that uses it, and the preloads of the app chunk and of the splash.
  */
-export function startUpBuild(bootModule = '/src/boot.tsx'): Plugin {
+export function startUpBuild({
+  bootModule = '/src/boot.tsx',
+  splashAssets = [],
+}: StartUpOptions = {}): Plugin {
   let config: ResolvedConfig | undefined;
   const wrappers = new Map<string, string>();
   return {
@@ -203,6 +222,7 @@ export function startUpBuild(bootModule = '/src/boot.tsx'): Plugin {
           config?.base ?? '/',
           bootModule,
           config?.env.VITE_SKIP_SPLASH !== 'true',
+          splashAssets,
         );
       },
     },
