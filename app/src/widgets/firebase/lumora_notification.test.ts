@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PageRoute } from '../../framework/navigator';
-import { type CapturedLogs, captureLogs } from '../../platform/log';
-import { setPlatform } from '../../platform/platform';
-import { ChapterDetailV2Arguments, CustomerCenterScreenArgument } from '../../route_arguments';
+import type { PageRoute } from '#/framework/navigator';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
+import { setPlatform } from '#/platform/platform';
+import { ChapterDetailV2Arguments, CustomerCenterScreenArgument } from '#/route_arguments';
 import {
   LumoraNotification,
   routeNotificationTarget,
