@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { CheckIpAddress } from './common/check_ip_address';
+import { appSettings } from './common/config';
 import { printLog } from './common/constants';
 import { DialogHost } from './framework/dialog';
 import { NavigatorHost, type PageRoute } from './framework/navigator';
@@ -7,7 +8,7 @@ import { HolderProvider, useWatch } from './framework/provider';
 import { type BehaviorSubject, replayingStream } from './framework/streams';
 import { useStream } from './framework/use_stream';
 import { Locale } from './generated/l10n';
-import { AppModel } from './models/app';
+import { AppModel, kAppConfigAsset } from './models/app';
 import { ChapterModel } from './models/chapter';
 import { ChargingModel } from './models/charging';
 import { ConfigModel } from './models/config';
@@ -20,7 +21,7 @@ import { PurchaseModel } from './models/purchase_model';
 import { ShowModel } from './models/show';
 import { SortType } from './models/sort_type';
 import { UserModel } from './models/user_model';
-import { assetUrl } from './platform/assets';
+import { assetUrl, readAssetSoon } from './platform/assets';
 import { getPreferences } from './platform/preferences';
 import { MyRouteObserver, onGenerateRoute } from './route';
 import {
@@ -120,6 +121,8 @@ export function AppView({ app }: { app: App }) {
     builtRoots.add(app);
     printLog('[App] splash screen');
     precacheImages();
+    // The main application starts when the splash ends: it finds its configuration read.
+    readAssetSoon(kAppConfigAsset);
     startFirstLoads(app);
   }, [app]);
   const next = useMemo(() => <MyApp root={app} />, [app]);
@@ -128,7 +131,9 @@ export function AppView({ app }: { app: App }) {
 
 /** A one-page stack: the splash, replaced once by the hand-over page. */
 function OuterApplication({ next }: { next: ReactNode }) {
-  const [page, setPage] = useState<'splash' | 'handOver'>('splash');
+  const [page, setPage] = useState<'splash' | 'handOver'>(
+    appSettings.skipSplash ? 'handOver' : 'splash',
+  );
   useLayoutEffect(() => storeSplashNext(next), [next]);
   const context = useMemo(() => ({ replaceWithHandOver: () => setPage('handOver') }), []);
   return (
