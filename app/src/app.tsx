@@ -17,6 +17,7 @@ import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
 import { ShowModel } from './models/show';
 import { UserModel } from './models/user_model';
+import { ViewerModel } from './models/viewer_model';
 import { assetUrl } from './platform/assets';
 import { getPreferences } from './platform/preferences';
 import { MyRouteObserver, onGenerateRoute } from './route';
@@ -62,8 +63,8 @@ export const kRefreshConfiguration = Object.freeze({
 });
 
 // TODO: the point-product holder (CashPointModel) joins the root's holders, with its first
-// load, when it exists; so do SearchModel, PurchaseModel, SortType and
-// ViewerModel among the main application's.
+// load, when it exists; so do SearchModel, PurchaseModel and SortType among the main
+// application's.
 
 /** The root: made by `main`, and again for every link that arrives while the app runs. */
 export class App {
@@ -148,6 +149,7 @@ export class AppState {
   readonly chargingModel: ChargingModel;
   readonly bEventModel: BEventModel;
   readonly popupModel: PopupModel;
+  readonly viewerModel = new ViewerModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
@@ -188,6 +190,7 @@ export class AppState {
       this.userModel,
       this.chapterModel,
       this.libraryModel,
+      this.viewerModel,
     ];
   }
 
