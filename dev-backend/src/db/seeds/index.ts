@@ -6,6 +6,7 @@ import { boardsSeed } from './boards';
 import { catalogueSeed } from './catalogue';
 import { communitySeed } from './community';
 import { homeSeed } from './home';
+import { longChaptersSeed } from './long_chapters';
 import { pointProductsSeed } from './point_products';
 import { readerActivitySeed } from './reader_activity';
 import { devReaderSeed, shortReaderSeed } from './readers';
@@ -20,4 +21,5 @@ export const seedRegistry: readonly Seed[] = [
   boardsSeed,
   pointProductsSeed,
   shortReaderSeed,
+  longChaptersSeed,
 ];
