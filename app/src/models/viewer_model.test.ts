@@ -47,7 +47,9 @@ describe('ViewerModel text settings', () => {
     ['a negative index', -1],
     ['a fraction', 1.5],
   ])('reads %s under "fontType" and "bgColor" as the default', async (_name, stored) => {
-    const model = new ViewerModel(() => new MemoryPreferences({ fontType: stored, bgColor: stored }));
+    const model = new ViewerModel(
+      () => new MemoryPreferences({ fontType: stored, bgColor: stored }),
+    );
     model.viewerFont.value = ViewerFont.NOTOSANS;
     model.initViewerSettingData();
     await settle();

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../framework/change_notifier';
-import { BehaviorSubject, replayingStream } from '../framework/streams';
+import { type BehaviorSubject, replayingStream } from '../framework/streams';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 
 /** The font of novel text, stored by its index. */
