@@ -1,14 +1,14 @@
 // Measures the home tab with Lighthouse 12 (mobile profile) on the project's Chromium: builds
 // the production app, serves it with `vite preview` beside the dev backend (in-memory data),
 // prints the four category scores and the JavaScript the page transferred, then stops both.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { root } from './lib.mjs';
+import { freePort, startServer, stopServer, waitFor } from './servers.mjs';
 
 const appDir = join(root, 'app');
 const backendDir = join(root, 'dev-backend');
@@ -29,50 +29,6 @@ function findChromium() {
     }
   }
   throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, child, what) {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`${what} stopped with code ${child.exitCode}`);
-    try {
-      const answer = await fetch(url);
-      if (answer.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${what} did not answer at ${url}`);
-}
-
-// Each server runs in a process group of its own, so stopping it stops its children too.
-function startServer(command, args, options) {
-  const child = spawn(command, args, {
-    ...options,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return child;
-}
-
-function stopServer(child) {
-  if (!child || child.exitCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // Already gone.
-  }
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
