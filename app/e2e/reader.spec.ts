@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { startApp } from './app_start';
 import { expect, test } from './fixtures';
 
@@ -61,6 +61,25 @@ async function scrollStripBy(page: Page, distance: number): Promise<void> {
   }, distance);
 }
 
+/** A one-finger drag, as the touch screen sends it. */
+async function swipe(cdp: CDPSession, from: [number, number], to: [number, number]) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from[0], y: from[1] }],
+  });
+  for (let i = 1; i <= 12; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / 12;
+    const y = from[1] + ((to[1] - from[1]) * i) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const zoomOf = (page: Page) =>
+  page
+    .locator('.webtoon-zoom__content:visible')
+    .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+
 const readerTitle = (page: Page) =>
   visible(page, 'reader-top-bar').locator('.reader-top-bar__title');
 
@@ -120,6 +139,33 @@ test.describe('the reader', () => {
     await expect(page.getByTestId('viewer-screen')).toHaveCount(1);
 
     await page.screenshot({ path: '../test-results/reader-webtoon.png' });
+  });
+
+  test('a finger scrolls the strip, a pinch zooms it up to twice, and a zoomed drag pans', async ({
+    page,
+  }) => {
+    await startApp(page);
+    const stack = await openReader(page, kLongStrip);
+    const strip = stack.getByTestId('webtoon-strip');
+    const cdp = await page.context().newCDPSession(page);
+    await swipe(cdp, [180, 500], [180, 200]);
+    await expect.poll(() => strip.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    expect(await zoomOf(page)).toBe(1);
+
+    await cdp.send('Input.synthesizePinchGesture', {
+      x: 180,
+      y: 320,
+      scaleFactor: 3,
+      gestureSourceType: 'touch',
+    });
+    await expect.poll(() => zoomOf(page)).toBe(2);
+    const panned = () =>
+      page
+        .locator('.webtoon-zoom__content:visible')
+        .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).e);
+    const before = await panned();
+    await swipe(cdp, [180, 320], [260, 330]);
+    await expect.poll(panned).toBeGreaterThan(before);
   });
 
   test('a tap hides and shows the bars, and back leaves the reader', async ({ page }) => {
