@@ -54,7 +54,8 @@ const title = (id: number) => ({
   named: '/chapter-detail-v2',
   args: new ChapterDetailV2Arguments(id),
 });
-const sample = 'http://127.0.0.1:8787/pages/sample';
+// The dev backend's own page, at the port this run was built for (an allowed origin).
+const sample = `http://127.0.0.1:${import.meta.env.VITE_DEV_BACKEND_PORT ?? '8787'}/pages/sample`;
 
 describe('routeNotificationTarget: what each target opens', () => {
   // [target, opened when signed in, opened when signed out]
