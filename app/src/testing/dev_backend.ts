@@ -6,6 +6,9 @@ import { shortReaderTokenOf } from '../../../dev-backend/src/db/seeds/readers';
 import { buildServer } from '../../../dev-backend/src/server';
 import { loadSettings } from '../../../dev-backend/src/settings';
 
+// The account id a purchase carries to the store, for tests that buy as a given reader.
+export { obfuscatedAccountId } from '../../../dev-backend/src/store/purchase_tokens';
+
 export interface RunningDevBackend {
   /** "http://127.0.0.1:<port>" */
   origin: string;
