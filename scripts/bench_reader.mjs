@@ -5,12 +5,11 @@
 // elements with a loaded, attached picture), the JS heap at start, middle and end, the
 // cumulative layout shift and the longest frame. Then it stops both servers.
 // Settings: BENCH_SPEED (px/s, default 4000), CHROMIUM_PATH.
-import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { ensureChromium, root } from './lib.mjs';
-import { freePort, startServer, stopServer, waitFor } from './servers.mjs';
+import { buildApp, freePort, serveBuiltApp, stopServer } from './servers.mjs';
 
 const appDir = join(root, 'app');
 const backendDir = join(root, 'dev-backend');
@@ -91,32 +90,16 @@ async function main() {
   };
 
   console.log('[bench:reader] building the app ...');
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir'],
-    { cwd: appDir, env, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
-  );
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout + build.stderr);
-    throw new Error('the build failed');
-  }
+  buildApp(appDir, outDir, env, ['--mode', 'test']);
 
   let backend;
   let preview;
   let browser;
   try {
-    backend = startServer('npx', ['tsx', 'src/main.ts'], {
-      cwd: backendDir,
-      env: { ...env, DEV_BACKEND_MEMORY: '1' },
-    });
-    preview = startServer(
-      'npx',
-      ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort'],
-      { cwd: appDir, env },
-    );
-    await waitFor(`http://127.0.0.1:${backendPort}/health`, backend, 'the dev backend');
-    const url = `http://localhost:${appPort}/`;
-    await waitFor(url, preview, 'vite preview');
+    const served = serveBuiltApp({ appDir, backendDir, outDir, env, backendPort, appPort });
+    ({ backend, preview } = served);
+    await served.ready;
+    const { url } = served;
 
     browser = await chromium.launch({
       executablePath,

@@ -1,14 +1,14 @@
 // Measures the home tab with Lighthouse 12 (mobile profile) on the project's Chromium: builds
 // the production app, serves it with `vite preview` beside the dev backend (in-memory data),
 // prints the four category scores and the JavaScript the page transferred, then stops both.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { root } from './lib.mjs';
-import { freePort, startServer, stopServer, waitFor } from './servers.mjs';
+import { buildApp, freePort, serveBuiltApp, stopServer } from './servers.mjs';
 
 const appDir = join(root, 'app');
 const backendDir = join(root, 'dev-backend');
@@ -48,42 +48,16 @@ async function main() {
   delete env.VITE_DEV_CONTROLS;
 
   console.log('[lighthouse] building the production app ...');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: appDir,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout + build.stderr);
-    throw new Error('the production build failed');
-  }
+  buildApp(appDir, outDir, env);
 
   let backend;
   let preview;
   let chrome;
   try {
-    backend = startServer('npx', ['tsx', 'src/main.ts'], {
-      cwd: backendDir,
-      env: { ...env, DEV_BACKEND_MEMORY: '1' },
-    });
-    preview = startServer(
-      'npx',
-      [
-        'vite',
-        'preview',
-        '--outDir',
-        outDir,
-        '--port',
-        String(appPort),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      { cwd: appDir, env },
-    );
-    await waitFor(`http://127.0.0.1:${backendPort}/health`, backend, 'the dev backend');
-    const url = `http://localhost:${appPort}/`;
-    await waitFor(url, preview, 'vite preview');
+    const served = serveBuiltApp({ appDir, backendDir, outDir, env, backendPort, appPort });
+    ({ backend, preview } = served);
+    await served.ready;
+    const { url } = served;
 
     const flags = [
       '--headless',
