@@ -3,11 +3,12 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenSize } from '../../common/styles';
-import { NavigatorHost } from '../../framework/navigator';
+import { Navigator, NavigatorHost } from '../../framework/navigator';
 import { HolderProvider } from '../../framework/provider';
 import { replayingStream } from '../../framework/streams';
 import { ChapterModel } from '../../models/chapter';
 import { Chapter } from '../../models/chapter_records';
+import { Comment, ContentsChapterCommentReturn } from '../../models/commnet';
 import type { User } from '../../models/user';
 import { UserModel } from '../../models/user_model';
 import { ViewerModel } from '../../models/viewer_model';
@@ -53,7 +54,12 @@ function mount(type = 2) {
           builder: () => <ViewerScreen isFree chapterId={2001} viewerViewType="SCROLL" />,
           transition: 'none',
         }}
-        onGenerateRoute={(name) => ({ name, builder: () => <p>{name}</p>, transition: 'none' })}
+        onGenerateRoute={(name, args) => ({
+          name,
+          arguments: args,
+          builder: () => <p>{name}</p>,
+          transition: 'none',
+        })}
       />
     </HolderProvider>,
   );
@@ -104,6 +110,7 @@ describe('the reader screen', () => {
   it('shows the strip with its bars, and a tap hides and shows them', async () => {
     const service = mount();
     expect(await screen.findAllByTestId('webtoon-page')).toHaveLength(2);
+    await settle();
     expect(service.getChapterInfo).toHaveBeenCalledTimes(1);
     expect(service.getChapterInfo).toHaveBeenCalledWith(2001, { authorizeNull: true });
     expect(screen.getByTestId('reader-comment-count').textContent).toBe('999+');
@@ -114,6 +121,34 @@ describe('the reader screen', () => {
     fireEvent.click(screen.getByTestId('viewer-tap-area'));
     expect(screen.getByTestId('reader-top-bar')).toBeTruthy();
     expect(viewerModel.viewerGuideMessageVisibleStream.getValue()).toBe(false);
+  });
+
+  it('what the comment screen returns reaches the bar and the preview', async () => {
+    mount();
+    await screen.findByTestId('comment-preview');
+    await settle();
+    expect(screen.getByTestId('comment-preview-title').textContent).toBe('Bình luận(999+)');
+    fireEvent.click(screen.getByTestId('reader-comment-button'));
+    await screen.findByText('/viewer-chapter-comment');
+    const args = Navigator.root.routes.at(-1)?.arguments;
+    expect(args).toMatchObject({
+      contentsInfoId: 2,
+      contentsChapterInfoId: 2001,
+      episodeNumber: 1,
+    });
+    const comment = Object.assign(new Comment(), {
+      nickname: 'Lan',
+      memo: 'Hay quá',
+      regdate: new Date(2026, 0, 2),
+    });
+    await act(async () => Navigator.root.pop(new ContentsChapterCommentReturn([comment], 1500)));
+    expect(screen.getByTestId('comment-preview-title').textContent).toBe('Bình luận(1500)');
+    expect(screen.getByTestId('reader-comment-count').textContent).toBe('999+');
+    expect(screen.getByTestId('comment-preview-row').textContent).toContain('02.01.2026');
+    // The avatar falls back to the bundled picture.
+    expect(
+      screen.getByTestId('comment-preview-row').querySelector('img')?.getAttribute('src'),
+    ).toContain('no_profile_img.png');
   });
 
   it('opening the settings closes the chapter list first, then opens 250 ms later', async () => {

@@ -3,7 +3,7 @@ import { useNavigator } from '../../framework/navigator';
 import { type ReplaySubject, useStream } from '../../framework/streams';
 import type { Chapter } from '../../models/chapter_records';
 import type { ContentsChapterCommentReturn } from '../../models/commnet';
-import { ContentsChapterCommentArguments } from '../../route_arguments';
+import { openChapterComments } from './chapter_comments';
 import { type ChapterSwitchContext, switchChapter } from './chapter_switch';
 
 /** The comment count as the reader shows it; nothing while it is unknown. */
@@ -68,14 +68,7 @@ export function BottomView({
   };
 
   const openComments = async () => {
-    const returned = await navigator.pushNamed<ContentsChapterCommentReturn>(
-      '/viewer-chapter-comment',
-      new ContentsChapterCommentArguments(
-        chapter.contentsInfoId ?? 0,
-        chapter.contentsChapterInfoId ?? 0,
-        chapter.sort ?? 0,
-      ),
-    );
+    const returned = await openChapterComments(navigator, chapter);
     needUpdateCommentListStream.next(returned ?? undefined);
     if (returned) updateTotalNumOfCommentStream.next(returned.count ?? 0);
   };

@@ -7,8 +7,8 @@ import { S } from '../../generated/l10n';
 import type { Chapter } from '../../models/chapter_records';
 import type { Comment, ContentsChapterCommentReturn } from '../../models/commnet';
 import { assetUrl } from '../../platform/assets';
-import { ContentsChapterCommentArguments } from '../../route_arguments';
 import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
+import { openChapterComments } from './chapter_comments';
 
 export interface ChapterCommentPreviewProps {
   chapter: Chapter;
@@ -94,14 +94,7 @@ export function ChapterCommentPreview({
   }, [needUpdateCommentListStream, apply]);
 
   const goToChapterComments = async () => {
-    const returned = await navigator.pushNamed<ContentsChapterCommentReturn>(
-      '/viewer-chapter-comment',
-      new ContentsChapterCommentArguments(
-        chapter.contentsInfoId ?? 0,
-        chapter.contentsChapterInfoId ?? 0,
-        chapter.sort ?? 0,
-      ),
-    );
+    const returned = await openChapterComments(navigator, chapter);
     if (!alive.current) return;
     loadCommentNum();
     if (returned) apply(returned);
