@@ -33,24 +33,26 @@ export function useReaderSheet(
   onShow?: () => void,
 ): { sheet: SolidBottomSheet; control: ReaderSheet } {
   const isSheetOpen = useRef(false);
-  const solid = useRef<SolidBottomSheet | null>(null);
   const onShowRef = useRef(onShow);
   onShowRef.current = onShow;
+  // The control and its sheet are made together, so the control always moves the sheet drawn
+  // (development mode may call this twice and keep either result).
   const [made] = useState(() => {
+    let sheet: SolidBottomSheet | undefined;
     const control: ReaderSheet = {
       isSheetOpen,
       toggle() {
         isSheetOpen.current = !isSheetOpen.current;
-        if (isSheetOpen.current) solid.current?.show();
-        else solid.current?.hide();
+        if (isSheetOpen.current) sheet?.show();
+        else sheet?.hide();
       },
       hide() {
         if (!isSheetOpen.current) return;
         isSheetOpen.current = false;
-        solid.current?.hide();
+        sheet?.hide();
       },
     };
-    const sheet = new SolidBottomSheet({
+    sheet = new SolidBottomSheet({
       maxHeight: Math.max(0, getScreenSize().height - 100),
       autoSwiped: false,
       canUserSwipe: false,
@@ -58,7 +60,6 @@ export function useReaderSheet(
       onShow: () => onShowRef.current?.(),
       body: makeBody(control),
     });
-    solid.current = sheet;
     return { sheet, control };
   });
 

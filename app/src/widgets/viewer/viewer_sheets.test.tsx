@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setScreenSize } from '../../common/styles';
 import { HolderProvider } from '../../framework/provider';
@@ -169,6 +169,19 @@ describe('the chapter-list sheet', () => {
 });
 
 describe('the novel text-settings sheet', () => {
+  it('opens in development mode too, where views are made twice', () => {
+    const requests = replayingStream<boolean>();
+    mount(
+      <StrictMode>
+        <ViewerNovelSetting isClickedNovelViewerSetting={requests} viewerModel={viewerModel} />
+      </StrictMode>,
+    );
+    act(() => requests.next(true));
+    expect(sheetHeight('viewer-novel-setting')).toBe(540);
+    act(() => requests.next(false));
+    expect(sheetHeight('viewer-novel-setting')).toBe(0);
+  });
+
   it.each<[number, 1 | -1, { lower: number; upper: number }, number | undefined]>([
     [14, -1, kFontSizeLimits, 13],
     [10, -1, kFontSizeLimits, undefined],
