@@ -15,6 +15,7 @@ import { ContentAlramFavoriteModel } from './models/content_alram_favorite_model
 import { BEventModel } from './models/event/b_event_model';
 import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
+import { PurchaseModel } from './models/purchase_model';
 import { ShowModel } from './models/show';
 import { UserModel } from './models/user_model';
 import { ViewerModel } from './models/viewer_model';
@@ -63,8 +64,7 @@ export const kRefreshConfiguration = Object.freeze({
 });
 
 // TODO: the point-product holder (CashPointModel) joins the root's holders, with its first
-// load, when it exists; so do SearchModel, PurchaseModel and SortType among the main
-// application's.
+// load, when it exists; so do SearchModel and SortType among the main application's.
 
 /** The root: made by `main`, and again for every link that arrives while the app runs. */
 export class App {
@@ -150,6 +150,7 @@ export class AppState {
   readonly bEventModel: BEventModel;
   readonly popupModel: PopupModel;
   readonly viewerModel = new ViewerModel();
+  readonly purchaseModel = new PurchaseModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
@@ -191,6 +192,7 @@ export class AppState {
       this.chapterModel,
       this.libraryModel,
       this.viewerModel,
+      this.purchaseModel,
     ];
   }
 

@@ -1,13 +1,14 @@
-// The one road from a picked chapter to the reader: every chapter list, the reader's arrows and
-// chapter sheet, the next-chapter card and the continue-reading pill go through `doPurchase`.
+// The one road from a picked chapter to the reader: the chapter lists, the reader's arrows and
+// chapter sheet and its next-chapter card all go through `doPurchase`.
 //
 // What a caller can rely on:
 // - The returned operation settles only when the whole check is over, including the work a
 //   dialog button started: the purchase after "Mua", the store visit after "Nạp Xu" (until the
 //   store route returns) and the login route after "Đồng ý" (until it returns). A caller keeps
 //   its busy state while it waits and clears it in a `finally`.
-// - It rejects only when a request failed, and only after the failure was shown to the reader
-//   (the backend's own message where the REST helper toasts it, else a plain failure text).
+// - It rejects when a request failed, and only after the failure was shown to the reader (the
+//   backend's own message where the REST helper toasts it, else a plain failure text); and with
+//   the caller's own error, unshown, when one of the caller's callbacks throws.
 //   Every other end resolves: the reader opened (or `onAuthorityOK` ran), a dialog was
 //   dismissed, a purchase was refused (and said so), or there was nothing to do.
 // - One check runs at a time in the whole app: a call made while another runs (a double tap,
@@ -78,6 +79,24 @@ function showFailure(error: unknown): void {
   if (!shownByRest(error)) showToastMessage(kRequestFailedText);
 }
 
+/** A failure of the caller's own callback: handed back as it is, with nothing shown. */
+class CallbackFailure {
+  constructor(readonly cause: unknown) {}
+}
+
+/** A failure already shown to the reader; handed back as it is. */
+class ShownFailure {
+  constructor(readonly cause: unknown) {}
+}
+
+function callBack<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A) {
+  try {
+    callback?.(...args);
+  } catch (error) {
+    throw new CallbackFailure(error);
+  }
+}
+
 /**
  * Decides whether `chapter` may be read now, must be bought, or needs more points, asks a
  * signed-out reader to sign in before a paid chapter, and opens the chapter when it may be
@@ -98,6 +117,7 @@ export async function doPurchase(
   try {
     await new PurchaseCheck(context, chapter, contentsChapterInfoIds, options).run();
   } catch (error) {
+    if (error instanceof CallbackFailure || error instanceof ShownFailure) throw error.cause;
     showFailure(error);
     throw error;
   } finally {
@@ -163,7 +183,7 @@ class PurchaseCheck {
       login ??= (async () => {
         navigator.pop('dialog');
         await navigator.pushNamed('/login');
-        this.options.onPushedLogin?.();
+        callBack(this.options.onPushedLogin);
       })();
     });
     await login;
@@ -198,6 +218,13 @@ class PurchaseCheck {
       }
       await this.read(ShowModel).fetchMainContinueRead(this.currentUser());
       this.open(chapterId);
+    } catch (error) {
+      // Told at once; the refresh below may take a while.
+      if (!(error instanceof CallbackFailure)) {
+        showFailure(error);
+        throw new ShownFailure(error);
+      }
+      throw error;
     } finally {
       await this.refreshBalance();
     }
@@ -246,14 +273,14 @@ class PurchaseCheck {
   /** The store; the chapter is not opened afterwards, the reader picks it again. */
   private async visitStore(): Promise<void> {
     await this.context.navigator.pushNamed('/charging', new ChargingArgument(this.currentUser()));
-    this.options.onCancleTap?.();
+    callBack(this.options.onCancleTap);
   }
 
   private open(chapterId: number): void {
     printLog(`${kTag} open chapter ${chapterId}`);
     const { onAuthorityOK } = this.options;
     if (onAuthorityOK) {
-      onAuthorityOK(this.isFree, chapterId);
+      callBack(onAuthorityOK, this.isFree, chapterId);
       return;
     }
     ViewerScreen.pushViewerScreen(this.context, this.isFree, chapterId, ViewerViewType.SCROLL);
