@@ -80,6 +80,10 @@ const zoomOf = (page: Page) =>
     .locator('.webtoon-zoom__content:visible')
     .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
 
+/** The top bar of the reader that shows this chapter, also while the old one slides away. */
+const titled = (page: Page, title: string) =>
+  page.getByTestId('reader-top-bar').getByText(title, { exact: true });
+
 const readerTitle = (page: Page) =>
   visible(page, 'reader-top-bar').locator('.reader-top-bar__title');
 
@@ -126,8 +130,9 @@ test.describe('the reader', () => {
     await expect(card).toBeVisible();
     await expect(card).toContainText('Chương 4');
     await card.click();
-    await expect(readerTitle(page)).toHaveText('Chương 4');
+    await expect(titled(page, 'Chương 4')).toBeVisible();
     await expect(page.getByTestId('viewer-screen')).toHaveCount(1);
+    await expect(readerTitle(page)).toHaveText('Chương 4');
 
     // The chapter-list sheet: pick chapter 2.
     await visible(page, 'reader-list-button').click();
@@ -135,8 +140,9 @@ test.describe('the reader', () => {
     await expect(rows.nth(1)).toBeVisible();
     await expect(rows.nth(3)).toHaveAttribute('data-current', 'true');
     await rows.nth(1).click();
-    await expect(readerTitle(page)).toHaveText('Chương 2');
+    await expect(titled(page, 'Chương 2')).toBeVisible();
     await expect(page.getByTestId('viewer-screen')).toHaveCount(1);
+    await expect(readerTitle(page)).toHaveText('Chương 2');
 
     await page.screenshot({ path: '../test-results/reader-webtoon.png' });
   });
