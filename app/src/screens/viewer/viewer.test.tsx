@@ -115,7 +115,8 @@ describe('the reader screen', () => {
     expect(service.getChapterInfo).toHaveBeenCalledWith(2001, { authorizeNull: true });
     expect(screen.getByTestId('reader-comment-count').textContent).toBe('999+');
     expect(screen.getByTestId('next-chapter-card').textContent).toContain('Chương 2');
-    fireEvent.click(screen.getByTestId('viewer-tap-area'));
+    // A comic's title is no control: a tap on it toggles the bars too.
+    fireEvent.click(screen.getByText('Chương 1', { selector: '.reader-top-bar__title' }));
     expect(screen.queryByTestId('reader-top-bar')).toBeNull();
     expect(screen.queryByTestId('reader-bottom-bar')).toBeNull();
     fireEvent.click(screen.getByTestId('viewer-tap-area'));

@@ -1,5 +1,13 @@
 import { IonPage } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type MouseEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { ContentsType, kLoadingWidget, printLog } from '../../common/constants';
 import { useCurrentRoute, useNavigator } from '../../framework/navigator';
@@ -116,7 +124,9 @@ export function ViewerScreen({ isFree, chapterId, viewerViewType }: ViewerScreen
     if (navigator.canPop()) navigator.pop();
   };
 
-  const onScreenTap = () => {
+  // A tap that no control takes: a button's own tap is the button's.
+  const onScreenTap = (event: MouseEvent) => {
+    if ((event.target as Element | null)?.closest?.('button, input, select, textarea')) return;
     viewerModel.toggleIsOpenMenuBar();
     viewerModel.setViewerGuideMessageVisible(false);
   };
@@ -259,13 +269,7 @@ function ViewerStack({
         </div>
       )}
       {barsOpen ? (
-        // biome-ignore lint/a11y/useKeyWithClickEvents: only keeps taps on the bar from toggling it
-        // biome-ignore lint/a11y/noStaticElementInteractions: see above
-        <div
-          className="reader-top-bar"
-          data-testid="reader-top-bar"
-          onClick={(event) => event.stopPropagation()}
-        >
+        <div className="reader-top-bar" data-testid="reader-top-bar">
           <button
             type="button"
             className="reader-top-bar__back"

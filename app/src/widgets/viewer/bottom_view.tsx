@@ -74,14 +74,7 @@ export function BottomView({
   };
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: only keeps taps on the bar from toggling it
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
-    <div
-      className="reader-bottom-bar"
-      data-testid="reader-bottom-bar"
-      data-busy={isBusy}
-      onClick={(event) => event.stopPropagation()}
-    >
+    <div className="reader-bottom-bar" data-testid="reader-bottom-bar" data-busy={isBusy}>
       <button
         type="button"
         className="reader-bottom-bar__arrow"
