@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Chapter } from '../../models/chapter_records';
 import type { DoPurchaseOptions } from '../common/do_purchase';
+import { commentCountText, findNeighbours } from './bottom_view';
 import { type ChapterSwitchContext, switchChapter } from './chapter_switch';
 import { NextChapterButton, nextChapterOf } from './next_chapter_button';
 
@@ -79,6 +80,38 @@ describe('switchChapter', () => {
       expect(name).toBe('/viewer');
       expect(args).toMatchObject({ isFree: false, chapterId: 1007, viewerViewType: 'SCROLL' });
     }
+  });
+});
+
+describe('the bottom bar', () => {
+  it.each<[string, number[], number, { previousChapterId?: number; nextChapterId?: number }]>([
+    ['a title of one chapter', [5], 5, {}],
+    ['the first chapter', [5, 6, 7], 5, { nextChapterId: 6 }],
+    ['the last chapter', [5, 6, 7], 7, { previousChapterId: 6 }],
+    [
+      'a middle chapter, by list position',
+      [7, 5, 6],
+      5,
+      { previousChapterId: 7, nextChapterId: 6 },
+    ],
+    ['a chapter missing from the list', [5, 6], 9, {}],
+    ['an empty list', [], 5, {}],
+  ])('finds the neighbours of %s', (_name, ids, current, neighbours) => {
+    expect(
+      findNeighbours(
+        ids.map((id) => chapter(id)),
+        chapter(current),
+      ),
+    ).toEqual(neighbours);
+  });
+
+  it.each<[number | null, string]>([
+    [0, '0'],
+    [999, '999'],
+    [1000, '999+'],
+    [null, ''],
+  ])('shows the count %s as "%s"', (count, text) => {
+    expect(commentCountText(count)).toBe(text);
   });
 });
 
