@@ -40,3 +40,15 @@ export async function tapZone(page: Page, zone: number): Promise<void> {
   if (!box) throw new Error('No bottom bar on screen');
   await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
 }
+
+/** Collects the REST paths (after the base, with their queries) the page asks for from now on. */
+export function restRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/native/v0.2/')) {
+      paths.push(url.pathname.slice('/native/v0.2'.length) + url.search);
+    }
+  });
+  return paths;
+}

@@ -5,6 +5,7 @@ import { announcementsSeed } from './announcements';
 import { boardsSeed } from './boards';
 import { catalogueSeed } from './catalogue';
 import { communitySeed } from './community';
+import { genreShelvesSeed } from './genre_shelves';
 import { homeSeed } from './home';
 import { longChaptersSeed } from './long_chapters';
 import { pointProductsSeed } from './point_products';
@@ -21,5 +22,6 @@ export const seedRegistry: readonly Seed[] = [
   boardsSeed,
   pointProductsSeed,
   shortReaderSeed,
+  genreShelvesSeed,
   longChaptersSeed,
 ];

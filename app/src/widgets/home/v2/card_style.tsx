@@ -134,6 +134,36 @@ export function ContentTypeLabel(props: { contentsType: number | null | undefine
   );
 }
 
+/** A card of a sideways strip: the cover, the title on up to two lines, the type label. */
+export function StripCardBody(props: {
+  url: string | undefined;
+  width: number;
+  coverHeight: number;
+  title: string | undefined;
+  titleHeight: number;
+  contentsType: number | null | undefined;
+}) {
+  return (
+    <>
+      <CardFrame url={props.url} width={props.width} height={props.coverHeight} />
+      <div
+        className="card-title"
+        style={{
+          ...cardTitleStyle(),
+          ...clampLines(2),
+          width: props.width,
+          height: props.titleHeight,
+          margin: `${h(5)}px 0`,
+          textAlign: 'left',
+        }}
+      >
+        {props.title}
+      </div>
+      <ContentTypeLabel contentsType={props.contentsType} />
+    </>
+  );
+}
+
 /** "writer / pictureWriter", the second part only when there is a picture writer. */
 export function creditLine(
   writer: string | null | undefined,
