@@ -1,23 +1,26 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { startApp } from './app_start';
+import { openDevPage, startApp } from './app_start';
 import { expect, test } from './fixtures';
 
 // The seeded chapters: title 2's episode 3 is a free strip of 200 pages; title 15's episodes
 // 1 to 5 are free novel chapters.
 const kLongStrip = 2003;
 const kNovel = 15002;
+// A paid chapter the seeded development reader owns: its pages come with signed addresses.
+const kOwnedPaid = 1005;
+const devToken = process.env.DEV_BACKEND_DEV_TOKEN ?? 'lumora-dev-reader-token';
 
 const visible = (page: Page, testId: string): Locator =>
   page.locator(`[data-testid="${testId}"]:visible`);
 
-async function openReader(page: Page, chapterId: number): Promise<Locator> {
+async function openReader(page: Page, chapterId: number, free = true): Promise<Locator> {
   await page.evaluate(
-    (id) =>
+    ([id, isFree]) =>
       (window.__lumoraDev as unknown as { openViewer(free: boolean, id: number): void }).openViewer(
-        true,
-        id,
+        isFree as boolean,
+        id as number,
       ),
-    chapterId,
+    [chapterId, free],
   );
   const stack = visible(page, 'viewer-stack');
   await expect(stack).toBeVisible({ timeout: 10_000 });
@@ -172,6 +175,29 @@ test.describe('the reader', () => {
     const before = await panned();
     await swipe(cdp, [180, 320], [260, 330]);
     await expect.poll(panned).toBeGreaterThan(before);
+  });
+
+  test('a paid chapter the reader owns shows its pages from their signed addresses', async ({
+    page,
+  }) => {
+    await openDevPage(page, '/__dev/purchase');
+    await expect(page.getByTestId('purchase-row-free')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(
+      (t) =>
+        (
+          window.__lumoraDev as unknown as Record<string, (t: string) => Promise<void>>
+        ).purchaseSignIn(t),
+      devToken,
+    );
+    const stack = await openReader(page, kOwnedPaid, false);
+    const first = stack.getByTestId('webtoon-page').first();
+    await expect(first.locator('img')).toHaveAttribute('src', /@720x\d+\.svg\?.*sig=/);
+    await expect
+      .poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const box = await first.boundingBox();
+    expect(box?.width).toBe(360);
+    expect(box?.height).toBeGreaterThan(300);
   });
 
   test('a tap hides and shows the bars, and back leaves the reader', async ({ page }) => {
