@@ -185,6 +185,20 @@ describe('the reader screen', () => {
     await settle();
   });
 
+  it('a failed comment preview keeps the chapter and offers its own retry', async () => {
+    const comments = vi
+      .spyOn(ChapterDetailCommentService.prototype, 'getComments')
+      .mockRejectedValueOnce(new Error('HTTP 502'));
+    mount();
+    const failed = await screen.findByTestId('comment-preview-error');
+    expect(failed.textContent).toContain('Không tải được bình luận.');
+    expect(screen.getAllByTestId('webtoon-page')).toHaveLength(2);
+    expect(screen.getByTestId('reader-top-bar')).toBeTruthy();
+    fireEvent.click(within(failed).getByText('Thử lại'));
+    await screen.findByTestId('comment-preview');
+    expect(comments).toHaveBeenCalledTimes(2);
+  });
+
   it('a chapter of another type gives an empty screen without bars', async () => {
     infoAnswer = async () => chapter(2001, 0);
     mount();

@@ -141,6 +141,7 @@ export function ViewerScreen({ isFree, chapterId, viewerViewType }: ViewerScreen
   } else if (load.state === 'failed') {
     body = (
       <div className="viewer-band viewer-band--error" data-testid="viewer-error">
+        <strong>Không tải được chương này.</strong>
         <span>{`Error: ${String(load.error)}`}</span>
         <button
           type="button"

@@ -110,6 +110,7 @@ export function ChapterCommentPreview({
   if (load.state === 'failed') {
     return (
       <div className="comment-preview__band" data-testid="comment-preview-error">
+        <strong>Không tải được bình luận.</strong>
         <span>{`Error: ${String(load.error)}`}</span>
         <button
           type="button"
