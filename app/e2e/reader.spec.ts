@@ -96,8 +96,10 @@ test.describe('the reader', () => {
   }) => {
     const inFlight = new Set<string>();
     let peak = 0;
+    const order: string[] = [];
     page.on('request', (r) => {
       if (!r.url().includes('/images/page/')) return;
+      order.push(/\/(\d+)@/.exec(r.url())?.[1] ?? '?');
       inFlight.add(r.url());
       peak = Math.max(peak, inFlight.size);
     });
@@ -117,6 +119,8 @@ test.describe('the reader', () => {
     expect(new Set(heights).size).toBeGreaterThan(2);
     expect(heights.every((h) => h > 0)).toBe(true);
     await expect.poll(() => decodedPages(page)).toBeGreaterThan(0);
+    // The first downloads are the pages on screen, never the far end of the strip.
+    expect(order.slice(0, 3)).toEqual(['1', '2', '3']);
     await watchLayoutShift(page);
 
     for (let step = 0; step < 30; step++) {

@@ -1,6 +1,6 @@
 import {
+  memo,
   type ReactNode,
-  type UIEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -84,7 +84,8 @@ export interface WebtoonStripProps {
 export function WebtoonStrip({ urls, children, window = kDefaultWindow }: WebtoonStripProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState({ width: 0, height: 0 });
-  const [scrollTop, setScrollTop] = useState(0);
+  // Only the range of pages on screen is state: scrolling within it draws nothing again.
+  const [range, setRange] = useState<[number, number]>([0, 0]);
   const [load, dispatch] = useReducer(reduceLoad, kEmptyLoad);
   const frame = useRef(0);
 
@@ -117,14 +118,35 @@ export function WebtoonStrip({ urls, children, window = kDefaultWindow }: Webtoo
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => {
-    const element = event.currentTarget;
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => setScrollTop(element.scrollTop));
+  const topsRef = useRef(tops);
+  topsRef.current = tops;
+  const laidOut = useRef(false);
+  laidOut.current = viewport.width > 0;
+  const measureRange = useCallback(() => {
+    const element = scroller.current;
+    // Until the column's width is known every page is 0 high; nothing is on screen yet.
+    if (!element || !laidOut.current) return;
+    const [first, last] = visibleRange(topsRef.current, element.scrollTop, element.clientHeight);
+    setRange((previous) =>
+      previous[0] === first && previous[1] === last ? previous : [first, last],
+    );
   }, []);
 
-  const range = viewport.width > 0 ? visibleRange(tops, scrollTop, viewport.height) : [0, 0];
-  const wanted = wantedPages(urls.length, range as [number, number], window);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout moves the pages on screen
+  useLayoutEffect(measureRange, [tops, measureRange]);
+
+  const onScroll = useCallback(() => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(measureRange);
+  }, [measureRange]);
+
+  const onPageLoad = useCallback(
+    (index: number, ratio: number | undefined) => dispatch({ kind: 'loaded', index, ratio }),
+    [],
+  );
+  const onPageError = useCallback((index: number) => dispatch({ kind: 'failed', index }), []);
+
+  const wanted = wantedPages(urls.length, range, window);
   const wantedKey = wanted.join(',');
   const attached = attachedPages(wanted, load.loaded, load.failed, window.maxInFlight);
 
@@ -146,8 +168,8 @@ export function WebtoonStrip({ urls, children, window = kDefaultWindow }: Webtoo
             sized={givenRatios[index] !== undefined || load.measured.has(index)}
             attached={attached.has(index)}
             failed={load.failed.has(index)}
-            onLoad={(ratio) => dispatch({ kind: 'loaded', index, ratio })}
-            onError={() => dispatch({ kind: 'failed', index })}
+            onLoad={onPageLoad}
+            onError={onPageError}
           />
         ))}
       </div>
@@ -163,12 +185,12 @@ interface WebtoonPageProps {
   sized: boolean;
   attached: boolean;
   failed: boolean;
-  onLoad: (ratio: number | undefined) => void;
-  onError: () => void;
+  onLoad: (index: number, ratio: number | undefined) => void;
+  onError: (index: number) => void;
 }
 
 /** One page: a box of its final size, holding its image only while the page is near. */
-function WebtoonPage({
+const WebtoonPage = memo(function WebtoonPage({
   index,
   url,
   ratio,
@@ -196,14 +218,15 @@ function WebtoonPage({
           draggable={false}
           onLoad={(event) =>
             onLoad(
+              index,
               sized
                 ? undefined
                 : naturalRatio(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight),
             )
           }
-          onError={onError}
+          onError={() => onError(index)}
         />
       ) : null}
     </div>
   );
-}
+});
