@@ -4,7 +4,8 @@
 // number of page images downloading at once, the peak number of decoded page images held (img
 // elements with a loaded, attached picture), the JS heap at start, middle and end, the
 // cumulative layout shift and the longest frame. Then it stops both servers.
-// Settings: BENCH_SPEED (px/s, default 4000), CHROMIUM_PATH.
+// Settings: BENCH_SPEED (px/s, default 4000), BENCH_CPU_SLOWDOWN (e.g. 4, for a cheap phone's
+// processor; default 1), CHROMIUM_PATH.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
@@ -16,6 +17,7 @@ const backendDir = join(root, 'dev-backend');
 const outDir = 'dist-bench-reader';
 const kChapter = 2003;
 const speed = Number(process.env.BENCH_SPEED ?? 4000);
+const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -31,6 +33,8 @@ function pageProbe() {
     measuring: false,
     shift: 0,
     longestFrame: 0,
+    frames: 0,
+    slowFrames: 0,
     decodedPeak: 0,
     progress: 0,
     done: false,
@@ -48,6 +52,8 @@ function pageProbe() {
   const frame = (now) => {
     if (bench.measuring && last > 0) {
       bench.longestFrame = Math.max(bench.longestFrame, now - last);
+      bench.frames++;
+      if (now - last > 50) bench.slowFrames++;
       const decoded = [...document.querySelectorAll('.webtoon-page img')].filter(
         (img) => img.isConnected && img.complete && img.naturalWidth > 0,
       ).length;
@@ -121,6 +127,7 @@ async function main() {
     await page.addInitScript(pageProbe);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
     const inFlight = new Set();
     let requested = 0;
@@ -143,7 +150,9 @@ async function main() {
     await page.evaluate(() => window.__bench.start());
 
     const heap = { start: await heapUsed(cdp) };
-    console.log(`[bench:reader] scrolling ${pages} pages at ${speed} px/s ...`);
+    console.log(
+      `[bench:reader] scrolling ${pages} pages at ${speed} px/s, processor slowed ${slowdown}x ...`,
+    );
     const began = Date.now();
     await page.evaluate(scrollToEnd, speed);
     await page.waitForFunction(() => window.__bench.progress >= 0.5, null, { timeout: 600_000 });
@@ -165,6 +174,7 @@ async function main() {
       ['JS heap at the end', mb(heap.end)],
       ['cumulative layout shift', probe.shift.toFixed(4)],
       ['longest frame', `${probe.longestFrame.toFixed(1)} ms`],
+      ['frames longer than 50 ms', `${probe.slowFrames} of ${probe.frames}`],
       ['scroll time', `${seconds.toFixed(1)} s`],
     ];
     const width = Math.max(...rows.map(([name]) => name.length));
