@@ -158,16 +158,16 @@ test.describe('home feed', () => {
     await page.waitForLoadState('networkidle');
     requests.length = 0;
     await card.click();
-    const probe = page.getByTestId('chapter-detail-probe-id');
-    await expect(probe).toBeVisible();
-    const id = await probe.textContent();
+    const opened = page.getByTestId('chapter-detail-v2').last();
+    await expect(opened.getByTestId('detail-title')).toBeVisible();
+    const id = await opened.getAttribute('data-content-id');
     expect(requests).toContain(`/contents/view/count?contents_info_id=${id}`);
 
     requests.length = 0;
     await page.evaluate(() =>
       (window.__lumoraDev as unknown as Record<string, () => void>).pressBack(),
     );
-    await expect(page.getByTestId('chapter-detail-probe')).toHaveCount(0);
+    await expect(page.getByTestId('chapter-detail-v2')).toHaveCount(0);
     await expect
       .poll(() => requests)
       .toContain(

@@ -17,6 +17,7 @@ import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
 import { PurchaseModel } from './models/purchase_model';
 import { ShowModel } from './models/show';
+import { SortType } from './models/sort_type';
 import { UserModel } from './models/user_model';
 import { ViewerModel } from './models/viewer_model';
 import { assetUrl } from './platform/assets';
@@ -152,6 +153,7 @@ export class AppState {
   readonly viewerModel = new ViewerModel();
   readonly purchaseModel = new PurchaseModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
+  readonly sortType = new SortType();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
   readonly uri: BehaviorSubject<URL | null>;
@@ -193,6 +195,7 @@ export class AppState {
       this.libraryModel,
       this.viewerModel,
       this.purchaseModel,
+      this.sortType,
     ];
   }
 

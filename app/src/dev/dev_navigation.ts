@@ -1,4 +1,7 @@
+import { TokenManager } from '../common/token_manager';
 import { Navigator } from '../framework/navigator';
+import { readHolder } from '../framework/provider';
+import { UserModel } from '../models/user_model';
 import {
   devControlsEnabled,
   registerDevControl,
@@ -22,4 +25,9 @@ export function registerNavigationDevControls(): void {
     );
   });
   registerDevControlGetter('routeNames', () => Navigator.root.routes.map((r) => r.name ?? null));
+  // Until the login screen exists: signs the app's reader in with a dev backend token.
+  registerDevControl('signInWithToken', async (token: string) => {
+    new TokenManager().token = token;
+    await readHolder(UserModel).getUserInfo();
+  });
 }

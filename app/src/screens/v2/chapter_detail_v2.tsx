@@ -31,4 +31,14 @@ export class ChapterDetailV2 {
       .pushNamed('/chapter-detail-v2', new ChapterDetailV2Arguments(id))
       .then(() => onWillPop?.(id));
   }
+
+  /** Opens the page of any record with a title id, without counting a view; done when it closes. */
+  static async goToChapterDetail(
+    context: Pick<ChapterDetailContext, 'navigator'>,
+    item: { contentsInfoId?: number | null },
+  ): Promise<void> {
+    const id = item.contentsInfoId;
+    if (typeof id !== 'number') return;
+    await context.navigator.pushNamed('/chapter-detail-v2', new ChapterDetailV2Arguments(id));
+  }
 }
