@@ -154,6 +154,28 @@ test.describe('the reader', () => {
     await page.screenshot({ path: '../test-results/reader-webtoon.png' });
   });
 
+  test('a webtoon chapter opens from the title page, and back returns to it', async ({ page }) => {
+    await startApp(page);
+    const home = page.getByTestId('main-tabs').getByTestId('home-screen');
+    const card = home.getByTestId('best-webtoon-card').first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const detail = page.getByTestId('chapter-detail-v2').last();
+    const row = detail.getByTestId('chapter-row').first();
+    await expect(row).toBeVisible({ timeout: 10_000 });
+    await row.click();
+    const stack = visible(page, 'viewer-stack');
+    await expect(stack).toBeVisible({ timeout: 10_000 });
+    await expect(stack.getByTestId('webtoon-page').first()).toBeVisible();
+    await watchLayoutShift(page);
+    await scrollStripBy(page, 2000);
+    await expect.poll(() => decodedPages(page)).toBeGreaterThan(0);
+    expect(await layoutShift(page)).toBeLessThan(0.01);
+    await visible(page, 'reader-back').click();
+    await expect(page.getByTestId('viewer-screen')).toHaveCount(0);
+    await expect(detail.getByTestId('chapter-row').first()).toBeVisible();
+  });
+
   test('a finger scrolls the strip, a pinch zooms it up to twice, and a zoomed drag pans', async ({
     page,
   }) => {
