@@ -1,4 +1,4 @@
-import type { DynamicLinkParameters } from '../platform/deep_links';
+import type { DynamicLinkParameters } from '#/platform/deep_links';
 import { appSettings, type LumoraSettings } from './config';
 
 // A title's share link. Its target is the title's web address, whose "id" the app's deep-link

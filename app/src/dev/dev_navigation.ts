@@ -1,13 +1,13 @@
-import { TokenManager } from '../common/token_manager';
-import { Navigator } from '../framework/navigator';
-import { readHolder } from '../framework/provider';
-import { UserModel } from '../models/user_model';
+import { TokenManager } from '#/common/token_manager';
+import { Navigator } from '#/framework/navigator';
+import { readHolder } from '#/framework/provider';
+import { UserModel } from '#/models/user_model';
 import {
   devControlsEnabled,
   registerDevControl,
   registerDevControlGetter,
-} from '../platform/dev_controls';
-import { ViewerScreen, ViewerViewType } from '../screens/viewer_screen';
+} from '#/platform/dev_controls';
+import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 
 /** Lets browser tests drive and read the page stack through `window.__lumoraDev`. */
 export function registerNavigationDevControls(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChapterSortType } from '../common/constants';
+import { ChapterSortType } from '#/common/constants';
 import { SortType } from './sort_type';
 
 describe('SortType', () => {

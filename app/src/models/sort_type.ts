@@ -1,5 +1,5 @@
-import { ChapterSortType } from '../common/constants';
-import { ChangeNotifier } from '../framework/change_notifier';
+import { ChapterSortType } from '#/common/constants';
+import { ChangeNotifier } from '#/framework/change_notifier';
 
 /** The chapter order last picked in a chapter list, shared app-wide. */
 export class SortType extends ChangeNotifier {

@@ -1,15 +1,15 @@
 // The home tab on its own holders, against the dev backend: to look at by hand and for the
 // browser tests, before and beside the tab host.
 import { useEffect, useState } from 'react';
-import { TokenManager } from '../../common/token_manager';
-import { HolderProvider } from '../../framework/provider';
-import { AppModel } from '../../models/app';
-import { BEventModel } from '../../models/event/b_event_model';
-import { ShowModel } from '../../models/show';
-import { UserModel } from '../../models/user_model';
-import { registerDevControl, registerDevControlGetter } from '../../platform/dev_controls';
-import { HomeScreen } from '../../screens/home';
-import { setEventTargetOpener } from '../../widgets/home/contentsimage/contents_event_items';
+import { TokenManager } from '#/common/token_manager';
+import { HolderProvider } from '#/framework/provider';
+import { AppModel } from '#/models/app';
+import { BEventModel } from '#/models/event/b_event_model';
+import { ShowModel } from '#/models/show';
+import { UserModel } from '#/models/user_model';
+import { registerDevControl, registerDevControlGetter } from '#/platform/dev_controls';
+import { HomeScreen } from '#/screens/home';
+import { setEventTargetOpener } from '#/widgets/home/contentsimage/contents_event_items';
 
 export const homeFeedRouteName = '/__dev/home_feed';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HolderProvider } from '../../framework/provider';
-import { ContentsImage } from '../../models/content_records';
-import { ShowModel } from '../../models/show';
+import { HolderProvider } from '#/framework/provider';
+import { ContentsImage } from '#/models/content_records';
+import { ShowModel } from '#/models/show';
 import { ChapterDetailBestV2 } from './chapter_detail_best_v2';
 
 const nav = vi.hoisted(() => {
@@ -18,8 +18,8 @@ const nav = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../../framework/navigator', async (original) => ({
-  ...(await original<typeof import('../../framework/navigator')>()),
+vi.mock('#/framework/navigator', async (original) => ({
+  ...(await original<typeof import('#/framework/navigator')>()),
   useNavigator: () => nav.navigator,
 }));
 

@@ -1,12 +1,12 @@
-import { colorToCss, h, sp, w } from '../../common/styles';
-import { Tools } from '../../common/tools';
-import { useNavigator } from '../../framework/navigator';
-import { useRead, useWatch } from '../../framework/provider';
-import { ShowModel } from '../../models/show';
-import { assetUrl } from '../../platform/assets';
-import { printToConsole } from '../../platform/log';
-import { useScreenUtil } from '../../widgets/common/screen_util';
-import { clampLines, listKey, muli, oneLine, Tappable } from '../../widgets/home/v2/card_style';
+import { colorToCss, h, sp, w } from '#/common/styles';
+import { useNavigator } from '#/framework/navigator';
+import { useRead, useWatch } from '#/framework/provider';
+import { ShowModel } from '#/models/show';
+import { assetUrl } from '#/platform/assets';
+import { printToConsole } from '#/platform/log';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { Tools } from '#/widgets/common/tools';
+import { clampLines, listKey, muli, oneLine, Tappable } from '#/widgets/home/v2/card_style';
 import { ChapterDetailV2 } from './chapter_detail_v2';
 
 // "Truyện đề xuất": the first four hot picks of the home feed, each opening its own page.

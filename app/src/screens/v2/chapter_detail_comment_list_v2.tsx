@@ -1,20 +1,21 @@
 import { useState } from 'react';
-import { colorToCss, h, sp, w } from '../../common/styles';
-import { redirectToLogin, Tools } from '../../common/tools';
-import { useNavigator } from '../../framework/navigator';
-import { useRead } from '../../framework/provider';
-import { type BehaviorSubject, useStream } from '../../framework/streams';
-import { S } from '../../generated/l10n';
-import type { Comment } from '../../models/commnet';
-import type { Content } from '../../models/content_records';
-import { UserModel } from '../../models/user_model';
-import { assetUrl } from '../../platform/assets';
+import { colorToCss, h, sp, w } from '#/common/styles';
+import { useNavigator } from '#/framework/navigator';
+import { useRead } from '#/framework/provider';
+import type { BehaviorSubject } from '#/framework/streams';
+import { useStream } from '#/framework/use_stream';
+import { S } from '#/generated/l10n';
+import type { Comment } from '#/models/commnet';
+import type { Content } from '#/models/content_records';
+import { UserModel } from '#/models/user_model';
+import { assetUrl } from '#/platform/assets';
 import {
   ChapterDetailCommentArguments,
   ChapterDetailCommentReportV2ScreenArguments,
-} from '../../route_arguments';
-import { useS } from '../../widgets/common/localizations';
-import { listKey, muli, oneLine } from '../../widgets/home/v2/card_style';
+} from '#/route_arguments';
+import { useS } from '#/widgets/common/localizations';
+import { redirectToLogin, Tools } from '#/widgets/common/tools';
+import { listKey, muli, oneLine } from '#/widgets/home/v2/card_style';
 import { ChapterDetailBestV2 } from './chapter_detail_best_v2';
 import { ListNote } from './chapter_detail_list_v2';
 import { ChapterDetailSortType, type LoadState } from './chapter_detail_v2_controller';

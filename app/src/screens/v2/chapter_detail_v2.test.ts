@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ChapterDetailV2Arguments } from '../../route_arguments';
+import { ChapterDetailV2Arguments } from '#/route_arguments';
 import { ChapterDetailV2 } from './chapter_detail_v2';
 
 describe('the ways into a title page', () => {

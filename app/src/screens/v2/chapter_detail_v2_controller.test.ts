@@ -2,13 +2,13 @@
 // The page's chapter openings with the purchase check stood in for: the read button's wait,
 // and the list's busy state whatever way the check ends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BehaviorSubject, replayingStream } from '../../framework/streams';
-import { Chapter } from '../../models/chapter_records';
-import type { ContentAlramFavoriteModel } from '../../models/content_alram_favorite_model';
-import { Content } from '../../models/content_records';
-import type { User } from '../../models/user';
-import { ViewerArguments } from '../../route_arguments';
-import { setHttpFetch } from '../../services/helper/http_client';
+import { BehaviorSubject, replayingStream } from '#/framework/streams';
+import { Chapter } from '#/models/chapter_records';
+import type { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
+import { Content } from '#/models/content_records';
+import type { User } from '#/models/user';
+import { ViewerArguments } from '#/route_arguments';
+import { setHttpFetch } from '#/services/helper/http_client';
 import { ChapterListTaps } from './chapter_detail_list_v2';
 import { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
 
@@ -16,14 +16,14 @@ const purchase = vi.hoisted(() => ({
   calls: [] as Array<{ chapter: unknown; ids: string[]; options: Record<string, unknown> }>,
   run: (_options: Record<string, unknown>): Promise<void> => Promise.resolve(),
 }));
-vi.mock('../../widgets/common/do_purchase', () => ({
+vi.mock('#/widgets/common/do_purchase', () => ({
   doPurchase: (_context: unknown, chapter: unknown, ids: string[], options = {}) => {
     purchase.calls.push({ chapter, ids, options });
     return purchase.run(options);
   },
 }));
-vi.mock('../../common/tools', async (original) => ({
-  ...(await original<typeof import('../../common/tools')>()),
+vi.mock('#/common/tools', async (original) => ({
+  ...(await original<typeof import('#/common/tools')>()),
   isLogin: async () => true,
 }));
 

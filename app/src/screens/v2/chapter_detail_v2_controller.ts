@@ -1,28 +1,28 @@
-import { ChapterSortType, printLog } from '../../common/constants';
-import { getDynamicLink, TitleShareLink } from '../../common/share_link';
-import { isLogin, redirectToLogin } from '../../common/tools';
-import { AsyncMemoizer } from '../../framework/async_memoizer';
-import { Debouncer } from '../../framework/debouncer';
-import type { NavigatorState } from '../../framework/navigator';
-import { BehaviorSubject, replayingStream } from '../../framework/streams';
-import type { Chapter, ContentNotice } from '../../models/chapter_records';
-import type { Comment } from '../../models/commnet';
-import type { ContentAlramFavoriteModel } from '../../models/content_alram_favorite_model';
-import type { Content } from '../../models/content_records';
-import type { User } from '../../models/user';
-import type { UserModel } from '../../models/user_model';
-import { writeDeveloperLog } from '../../platform/log';
-import { showToastMessage } from '../../platform/toast';
-import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
-import { ChapterService } from '../../services/lumora/chapter_service';
-import { ContentService } from '../../services/lumora/content_service';
-import { doPurchase, type PurchaseContext } from '../../widgets/common/do_purchase';
+import { ChapterSortType, printLog } from '#/common/constants';
+import { getDynamicLink, TitleShareLink } from '#/common/share_link';
+import { isLogin, redirectToLogin } from '#/common/tools';
+import { AsyncMemoizer } from '#/framework/async_memoizer';
+import { Debouncer } from '#/framework/debouncer';
+import type { NavigatorState } from '#/framework/navigator';
+import { BehaviorSubject, replayingStream } from '#/framework/streams';
+import type { Chapter, ContentNotice } from '#/models/chapter_records';
+import type { Comment } from '#/models/commnet';
+import type { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
+import type { Content } from '#/models/content_records';
+import type { User } from '#/models/user';
+import type { UserModel } from '#/models/user_model';
+import { writeDeveloperLog } from '#/platform/log';
+import { showToastMessage } from '#/platform/toast';
+import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { doPurchase, type PurchaseContext } from '#/widgets/common/do_purchase';
 import {
   showContentRatingDialog,
   showFavoriteAlertDialog,
   showNotificationAlertDialog,
-} from '../../widgets/dialogs';
-import { ViewerScreen, ViewerViewType } from '../viewer_screen';
+} from '#/widgets/dialogs';
 
 // The detail page's own state for one visit: the title, its chapters, the first comments,
 // the toggles and the share link. The views show these holders and call back in here.

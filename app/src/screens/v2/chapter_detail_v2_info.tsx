@@ -1,14 +1,14 @@
 import type { CSSProperties } from 'react';
-import { ContentsType } from '../../common/constants';
-import { colorToCss, h, sp, w } from '../../common/styles';
-import { useWatch } from '../../framework/provider';
-import { S } from '../../generated/l10n';
-import { ConfigModel } from '../../models/config';
-import type { Content } from '../../models/content_records';
-import { assetUrl } from '../../platform/assets';
-import { useS } from '../../widgets/common/localizations';
-import { creditLine, muli, oneLine } from '../../widgets/home/v2/card_style';
-import { buildStar } from '../../widgets/star_rate';
+import { ContentsType } from '#/common/constants';
+import { colorToCss, h, sp, w } from '#/common/styles';
+import { useWatch } from '#/framework/provider';
+import { S } from '#/generated/l10n';
+import { ConfigModel } from '#/models/config';
+import type { Content } from '#/models/content_records';
+import { assetUrl } from '#/platform/assets';
+import { useS } from '#/widgets/common/localizations';
+import { creditLine, muli, oneLine } from '#/widgets/home/v2/card_style';
+import { buildStar } from '#/widgets/star_rate';
 
 // The title block at the top of the detail page's white panel: name and share button,
 // writers, genre and chapter count, views, and the average rating.

@@ -3,18 +3,18 @@
 // may still do once it is shown there.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { replayingStream } from '../../framework/streams';
-import type { ContentAlramFavoriteModel } from '../../models/content_alram_favorite_model';
-import { Content } from '../../models/content_records';
-import type { User } from '../../models/user';
+import { replayingStream } from '#/framework/streams';
+import type { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
+import { Content } from '#/models/content_records';
+import type { User } from '#/models/user';
 import {
   getSystemBrowser,
   RecordingSystemBrowser,
   setSystemBrowser,
-} from '../../platform/system_browser';
-import { setHttpFetch } from '../../services/helper/http_client';
-import { ContentService } from '../../services/lumora/content_service';
-import { installHomeFeedBackend } from '../../widgets/home/home_feed_test_kit';
+} from '#/platform/system_browser';
+import { setHttpFetch } from '#/services/helper/http_client';
+import { ContentService } from '#/services/lumora/content_service';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
 import { ChapterDetailV2Notice } from './chapter_detail_v2_notice';
 import { HtmlContent } from './html_content';

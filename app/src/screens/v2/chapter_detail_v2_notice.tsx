@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { colorToCss, h, sp, w } from '../../common/styles';
-import type { ContentNotice } from '../../models/chapter_records';
-import type { Content } from '../../models/content_records';
-import { assetUrl } from '../../platform/assets';
-import { muli } from '../../widgets/home/v2/card_style';
+import { colorToCss, h, sp, w } from '#/common/styles';
+import type { ContentNotice } from '#/models/chapter_records';
+import type { Content } from '#/models/content_records';
+import { assetUrl } from '#/platform/assets';
+import { muli } from '#/widgets/home/v2/card_style';
 import type { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
 import { HtmlContent } from './html_content';
 

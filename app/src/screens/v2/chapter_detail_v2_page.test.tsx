@@ -4,29 +4,29 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChapterSortType } from '../../common/constants';
-import { DialogHost } from '../../framework/dialog';
-import { HolderProvider } from '../../framework/provider';
-import { replayingStream } from '../../framework/streams';
-import { Chapter } from '../../models/chapter_records';
-import { ConfigModel } from '../../models/config';
-import { ContentAlramFavoriteModel } from '../../models/content_alram_favorite_model';
-import { Content } from '../../models/content_records';
-import { PurchaseModel } from '../../models/purchase_model';
-import { ShowModel } from '../../models/show';
-import { SortType } from '../../models/sort_type';
-import { User } from '../../models/user';
-import { UserModel } from '../../models/user_model';
-import { RecordingShareSheet, setShareSheet } from '../../platform/share';
-import { getToastSink, RecordingToastSink, setToastSink } from '../../platform/toast';
-import { setHttpFetch } from '../../services/helper/http_client';
-import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
-import { ChapterService } from '../../services/lumora/chapter_service';
-import { ContentAlramService } from '../../services/lumora/content_alram_service';
-import { ContentFavoriteService } from '../../services/lumora/content_favorite_service';
-import { ContentService } from '../../services/lumora/content_service';
-import { PurchaseService } from '../../services/lumora/purchase_service';
-import { installHomeFeedBackend } from '../../widgets/home/home_feed_test_kit';
+import { ChapterSortType } from '#/common/constants';
+import { DialogHost } from '#/framework/dialog';
+import { HolderProvider } from '#/framework/provider';
+import { replayingStream } from '#/framework/streams';
+import { Chapter } from '#/models/chapter_records';
+import { ConfigModel } from '#/models/config';
+import { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
+import { Content } from '#/models/content_records';
+import { PurchaseModel } from '#/models/purchase_model';
+import { ShowModel } from '#/models/show';
+import { SortType } from '#/models/sort_type';
+import { User } from '#/models/user';
+import { UserModel } from '#/models/user_model';
+import { RecordingShareSheet, setShareSheet } from '#/platform/share';
+import { getToastSink, RecordingToastSink, setToastSink } from '#/platform/toast';
+import { setHttpFetch } from '#/services/helper/http_client';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { ContentAlramService } from '#/services/lumora/content_alram_service';
+import { ContentFavoriteService } from '#/services/lumora/content_favorite_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { PurchaseService } from '#/services/lumora/purchase_service';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { chapterLabel, kLoadingLabel, kSignInLabel } from './chapter_detail_list_v2';
 import { ChapterDetailV2Controller, chapterToRead } from './chapter_detail_v2_controller';
 import {
@@ -53,11 +53,11 @@ const nav = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../../framework/navigator', async (original) => ({
-  ...(await original<typeof import('../../framework/navigator')>()),
+vi.mock('#/framework/navigator', async (original) => ({
+  ...(await original<typeof import('#/framework/navigator')>()),
   useNavigator: () => nav.navigator,
 }));
-vi.mock('../../framework/toast', () => ({ showToast: async () => undefined }));
+vi.mock('#/framework/toast', () => ({ showToast: async () => undefined }));
 
 // Each case renders the whole page against a real backend; a busy machine slows that down.
 vi.setConfig({ testTimeout: 20_000 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { colorToCss, sp, w } from '../../common/styles';
-import type { BehaviorSubject } from '../../framework/streams';
-import { muli } from '../../widgets/home/v2/card_style';
+import { colorToCss, sp, w } from '#/common/styles';
+import type { BehaviorSubject } from '#/framework/streams';
+import { muli } from '#/widgets/home/v2/card_style';
 
 // The two tabs of the detail page: the chapter list and the comments.
 

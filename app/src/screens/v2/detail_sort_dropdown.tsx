@@ -1,7 +1,7 @@
-import { sp, w } from '../../common/styles';
-import { assetUrl } from '../../platform/assets';
-import { DropdownButtonEx } from '../../widgets/common/dropdown_ex';
-import { muli } from '../../widgets/home/v2/card_style';
+import { sp, w } from '#/common/styles';
+import { assetUrl } from '#/platform/assets';
+import { DropdownButtonEx } from '#/widgets/common/dropdown_ex';
+import { muli } from '#/widgets/home/v2/card_style';
 
 // The order choice of the detail page's two tabs: the current order's title with a pair of
 // small arrows, and a menu of the orders.

@@ -1,7 +1,7 @@
 import { type MouseEvent, useMemo } from 'react';
-import { sanitizedLinkOf, sanitizeHtml } from '../../common/html_sanitizer';
-import { openInSystemBrowser } from '../../platform/system_browser';
-import { checkBrowserAddress } from '../../widgets/firebase/lumora_notification';
+import { sanitizedLinkOf, sanitizeHtml } from '#/common/html_sanitizer';
+import { openInSystemBrowser } from '#/platform/system_browser';
+import { checkBrowserAddress } from '#/widgets/firebase/lumora_notification';
 
 // Backend HTML on the detail page (descriptions, notices), shown only as the shared sanitiser
 // leaves it. A tap on a link never lets the page itself navigate: the address opens outside.
