@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryPreferences } from '#/platform/preferences';
 import { ViewerBGColor, ViewerFont, ViewerModel } from './viewer_model';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

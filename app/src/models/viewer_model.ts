@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../framework/change_notifier';
-import { type BehaviorSubject, replayingStream } from '../framework/streams';
-import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { type BehaviorSubject, replayingStream } from '#/framework/streams';
+import { getPreferences, type PreferencesStore } from '#/platform/preferences';
 
 /** The font of novel text, stored by its index. */
 export enum ViewerFont {

@@ -2,20 +2,20 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setScreenSize } from '../../common/styles';
-import { Navigator, NavigatorHost } from '../../framework/navigator';
-import { HolderProvider } from '../../framework/provider';
-import { replayingStream } from '../../framework/streams';
-import { ChapterModel } from '../../models/chapter';
-import { Chapter } from '../../models/chapter_records';
-import { Comment, ContentsChapterCommentReturn } from '../../models/commnet';
-import type { User } from '../../models/user';
-import { UserModel } from '../../models/user_model';
-import { ViewerModel } from '../../models/viewer_model';
-import { MemoryPreferences } from '../../platform/preferences';
-import { RecordingSecureWindow, setSecureWindow } from '../../platform/secure_window';
-import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
-import type { ChapterService } from '../../services/lumora/chapter_service';
+import { setScreenSize } from '#/common/styles';
+import { Navigator, NavigatorHost } from '#/framework/navigator';
+import { HolderProvider } from '#/framework/provider';
+import { replayingStream } from '#/framework/streams';
+import { ChapterModel } from '#/models/chapter';
+import { Chapter } from '#/models/chapter_records';
+import { Comment, ContentsChapterCommentReturn } from '#/models/commnet';
+import type { User } from '#/models/user';
+import { UserModel } from '#/models/user_model';
+import { ViewerModel } from '#/models/viewer_model';
+import { MemoryPreferences } from '#/platform/preferences';
+import { RecordingSecureWindow, setSecureWindow } from '#/platform/secure_window';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import type { ChapterService } from '#/services/lumora/chapter_service';
 import { kSecureFlagDelayMs, kSheetSwitchDelayMs, ViewerScreen } from './viewer';
 
 function chapter(id: number, type: number): Chapter {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { replayingStream } from '../../framework/streams';
-import { Chapter } from '../../models/chapter_records';
+import { replayingStream } from '#/framework/streams';
+import { Chapter } from '#/models/chapter_records';
 import { loadChapterInfo, type ViewerLoadDeps } from './viewer_load';
 
 function chapter(): Chapter {

@@ -1,9 +1,9 @@
-import { printLog } from '../../common/constants';
-import type { ReplaySubject } from '../../framework/streams';
-import type { ChapterModel } from '../../models/chapter';
-import type { Chapter } from '../../models/chapter_records';
-import type { UserModel } from '../../models/user_model';
-import type { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
+import { printLog } from '#/common/constants';
+import type { ReplaySubject } from '#/framework/streams';
+import type { ChapterModel } from '#/models/chapter';
+import type { Chapter } from '#/models/chapter_records';
+import type { UserModel } from '#/models/user_model';
+import type { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
 
 /** What one reader screen loaded: the chapter, the title's chapters, the comment count. */
 export interface ViewerLoadResult {

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { useNavigator } from '../../framework/navigator';
-import { type ReplaySubject, useStream } from '../../framework/streams';
-import type { Chapter } from '../../models/chapter_records';
-import type { ContentsChapterCommentReturn } from '../../models/commnet';
+import { useNavigator } from '#/framework/navigator';
+import type { ReplaySubject } from '#/framework/streams';
+import { useStream } from '#/framework/use_stream';
+import type { Chapter } from '#/models/chapter_records';
+import type { ContentsChapterCommentReturn } from '#/models/commnet';
 import { openChapterComments } from './chapter_comments';
 import { type ChapterSwitchContext, switchChapter } from './chapter_switch';
 

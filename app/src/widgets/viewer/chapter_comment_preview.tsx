@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { kLoadingWidget, printLog } from '../../common/constants';
-import { Tools } from '../../common/tools';
-import { useNavigator } from '../../framework/navigator';
-import type { Observable } from '../../framework/streams';
-import { S } from '../../generated/l10n';
-import type { Chapter } from '../../models/chapter_records';
-import type { Comment, ContentsChapterCommentReturn } from '../../models/commnet';
-import { assetUrl } from '../../platform/assets';
-import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
+import { printLog } from '#/common/constants';
+import { Tools } from '#/common/tools';
+import { useNavigator } from '#/framework/navigator';
+import type { Observable } from '#/framework/streams';
+import { S } from '#/generated/l10n';
+import type { Chapter } from '#/models/chapter_records';
+import type { Comment, ContentsChapterCommentReturn } from '#/models/commnet';
+import { assetUrl } from '#/platform/assets';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { openChapterComments } from './chapter_comments';
 
 export interface ChapterCommentPreviewProps {

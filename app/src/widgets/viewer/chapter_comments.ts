@@ -1,7 +1,7 @@
-import type { NavigatorState } from '../../framework/navigator';
-import type { Chapter } from '../../models/chapter_records';
-import type { ContentsChapterCommentReturn } from '../../models/commnet';
-import { ContentsChapterCommentArguments } from '../../route_arguments';
+import type { NavigatorState } from '#/framework/navigator';
+import type { Chapter } from '#/models/chapter_records';
+import type { ContentsChapterCommentReturn } from '#/models/commnet';
+import { ContentsChapterCommentArguments } from '#/route_arguments';
 
 /** Opens the chapter's comment screen and gives what it handed back when it closed, if anything. */
 export function openChapterComments(

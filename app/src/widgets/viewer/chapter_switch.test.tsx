@@ -2,8 +2,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Chapter } from '../../models/chapter_records';
-import type { DoPurchaseOptions } from '../common/do_purchase';
+import { Chapter } from '#/models/chapter_records';
+import type { DoPurchaseOptions } from '#/widgets/common/do_purchase';
 import { commentCountText, findNeighbours } from './bottom_view';
 import { type ChapterSwitchContext, switchChapter } from './chapter_switch';
 import { NextChapterButton, nextChapterOf } from './next_chapter_button';
@@ -13,7 +13,7 @@ const purchase = vi.hoisted(() => ({
   next: undefined as ((options: DoPurchaseOptions) => Promise<void>) | undefined,
 }));
 
-vi.mock('../common/do_purchase', () => ({
+vi.mock('#/widgets/common/do_purchase', () => ({
   doPurchase: (_context: unknown, _chapter: unknown, ids: string[], options: DoPurchaseOptions) => {
     purchase.calls.push({ ids, options });
     return purchase.next ? purchase.next(options) : Promise.resolve();

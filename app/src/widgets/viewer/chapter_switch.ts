@@ -1,11 +1,7 @@
-import { printLog } from '../../common/constants';
-import type { Chapter } from '../../models/chapter_records';
-import {
-  type ViewerReplaceContext,
-  ViewerScreen,
-  ViewerViewType,
-} from '../../screens/viewer_screen';
-import { doPurchase, type PurchaseContext } from '../common/do_purchase';
+import { printLog } from '#/common/constants';
+import type { Chapter } from '#/models/chapter_records';
+import { type ViewerReplaceContext, ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
+import { doPurchase, type PurchaseContext } from '#/widgets/common/do_purchase';
 
 export type ChapterSwitchContext = ViewerReplaceContext & PurchaseContext;
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { S } from '../../generated/l10n';
-import type { Chapter } from '../../models/chapter_records';
-import { assetUrl } from '../../platform/assets';
+import { S } from '#/generated/l10n';
+import type { Chapter } from '#/models/chapter_records';
+import { assetUrl } from '#/platform/assets';
 import { type ChapterSwitchContext, switchChapter } from './chapter_switch';
 
 /** The chapter after `current` in the reader's list, by id; none when last, absent or empty. */

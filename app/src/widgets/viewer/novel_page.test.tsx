@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ViewerBGColor, ViewerModel } from '../../models/viewer_model';
-import { MemoryPreferences } from '../../platform/preferences';
+import { ViewerBGColor, ViewerModel } from '#/models/viewer_model';
+import { MemoryPreferences } from '#/platform/preferences';
 import { NovelPage, novelLineHeight, removeHtmlComment } from './novel_page';
 
 afterEach(() => cleanup());

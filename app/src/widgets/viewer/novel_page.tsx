@@ -1,9 +1,9 @@
 import { type MouseEvent, useMemo } from 'react';
-import { sanitizeHtml } from '../../common/html_sanitizer';
-import { colorToCss, fontStack } from '../../common/styles';
-import { Tools } from '../../common/tools';
-import { useStream } from '../../framework/streams';
-import { kViewerColors, kViewerFontFamily, type ViewerModel } from '../../models/viewer_model';
+import { sanitizeHtml } from '#/common/html_sanitizer';
+import { colorToCss, fontStack } from '#/common/styles';
+import { Tools } from '#/common/tools';
+import { useStream } from '#/framework/use_stream';
+import { kViewerColors, kViewerFontFamily, type ViewerModel } from '#/models/viewer_model';
 
 const kEscapedComment = /&lt;!--.*?--&gt;/gm;
 

@@ -7,9 +7,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { getScreenSize } from '../../common/styles';
-import type { Observable } from '../../framework/streams';
-import { assetUrl } from '../../platform/assets';
+import { getScreenSize } from '#/common/styles';
+import type { Observable } from '#/framework/streams';
+import { assetUrl } from '#/platform/assets';
 import { SolidBottomSheet, SolidBottomSheetView } from './solid_bottom_sheet';
 
 // What the chapter-list and text-settings sheets share: a sliding sheet under the reader's top

@@ -5,7 +5,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { plainStream, type Subject } from '../../framework/streams';
+import { plainStream, type Subject } from '#/framework/streams';
 
 /** The duration of the body's height animation. */
 export class Smoothness {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useRead } from '../../framework/provider';
-import { ViewerModel } from '../../models/viewer_model';
-import { assetUrl } from '../../platform/assets';
-import { ViewerViewType } from '../../route_arguments';
+import { useRead } from '#/framework/provider';
+import { ViewerModel } from '#/models/viewer_model';
+import { assetUrl } from '#/platform/assets';
+import { ViewerViewType } from '#/route_arguments';
 
 export const kGuideShowMs = 3000;
 export const kGuideFadeMs = 500;

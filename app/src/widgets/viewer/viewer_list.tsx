@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
-import { Tools } from '../../common/tools';
-import { useRead } from '../../framework/provider';
-import type { Observable } from '../../framework/streams';
-import { useStream } from '../../framework/streams';
-import { S } from '../../generated/l10n';
-import type { Chapter } from '../../models/chapter_records';
-import { UserModel } from '../../models/user_model';
+import { Tools } from '#/common/tools';
+import { useRead } from '#/framework/provider';
+import type { Observable } from '#/framework/streams';
+import { useStream } from '#/framework/use_stream';
+import { S } from '#/generated/l10n';
+import type { Chapter } from '#/models/chapter_records';
+import { UserModel } from '#/models/user_model';
 import { type ChapterSwitchContext, switchChapter } from './chapter_switch';
 import { ReaderSheetBody, ReaderSheetView, useReaderSheet } from './sheet_frame';
 

@@ -1,12 +1,13 @@
-import { fontStack } from '../../common/styles';
-import { type Observable, useStream } from '../../framework/streams';
+import { fontStack } from '#/common/styles';
+import type { Observable } from '#/framework/streams';
+import { useStream } from '#/framework/use_stream';
 import {
   kViewerFontFamily,
   ViewerBGColor,
   ViewerFont,
   type ViewerModel,
-} from '../../models/viewer_model';
-import { assetUrl } from '../../platform/assets';
+} from '#/models/viewer_model';
+import { assetUrl } from '#/platform/assets';
 import { ReaderSheetBody, ReaderSheetView, useReaderSheet } from './sheet_frame';
 
 export interface ViewerNovelSettingProps {

@@ -3,15 +3,15 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setScreenSize } from '../../common/styles';
-import { HolderProvider } from '../../framework/provider';
-import { replayingStream } from '../../framework/streams';
-import { Chapter } from '../../models/chapter_records';
-import type { User } from '../../models/user';
-import { UserModel } from '../../models/user_model';
-import { ViewerBGColor, ViewerFont, ViewerModel } from '../../models/viewer_model';
-import { MemoryPreferences } from '../../platform/preferences';
-import type { DoPurchaseOptions } from '../common/do_purchase';
+import { setScreenSize } from '#/common/styles';
+import { HolderProvider } from '#/framework/provider';
+import { replayingStream } from '#/framework/streams';
+import { Chapter } from '#/models/chapter_records';
+import type { User } from '#/models/user';
+import { UserModel } from '#/models/user_model';
+import { ViewerBGColor, ViewerFont, ViewerModel } from '#/models/viewer_model';
+import { MemoryPreferences } from '#/platform/preferences';
+import type { DoPurchaseOptions } from '#/widgets/common/do_purchase';
 import type { ChapterSwitchContext } from './chapter_switch';
 import { kGuideFadeMs, kGuideShowMs, ViewerGuideMessageView } from './viewer_guide_message_view';
 import { chapterStatus, kViewerListRowHeight, ViewerList } from './viewer_list';
@@ -27,7 +27,7 @@ const purchase = vi.hoisted(() => ({
   pending: undefined as ((options: DoPurchaseOptions) => Promise<void>) | undefined,
 }));
 
-vi.mock('../common/do_purchase', () => ({
+vi.mock('#/widgets/common/do_purchase', () => ({
   doPurchase: (
     _c: unknown,
     chapter: { contentsChapterInfoId: number },
