@@ -70,10 +70,10 @@ export function buildEnv({ backendPort, appPort }, extra = {}) {
 }
 
 /** `vite build` into `app/<outDir>` with its manifest; throws with the build's output on failure. */
-export function buildApp(outDir, env) {
+export function buildApp(outDir, env, extraArgs = []) {
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest'],
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', ...extraArgs],
     { cwd: appDir, env, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
   );
   if (build.status !== 0) {

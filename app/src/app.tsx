@@ -21,6 +21,7 @@ import { PurchaseModel } from './models/purchase_model';
 import { ShowModel } from './models/show';
 import { SortType } from './models/sort_type';
 import { UserModel } from './models/user_model';
+import { ViewerModel } from './models/viewer_model';
 import { assetUrl, readAssetSoon } from './platform/assets';
 import { getPreferences } from './platform/preferences';
 import { MyRouteObserver, onGenerateRoute } from './route';
@@ -66,8 +67,7 @@ export const kRefreshConfiguration = Object.freeze({
 });
 
 // TODO: the point-product holder (CashPointModel) joins the root's holders, with its first
-// load, when it exists; so do SearchModel, PurchaseModel, SortType and
-// ViewerModel among the main application's.
+// load, when it exists; so do SearchModel and SortType among the main application's.
 
 /** The root: made by `main`, and again for every link that arrives while the app runs. */
 export class App {
@@ -156,6 +156,7 @@ export class AppState {
   readonly chargingModel: ChargingModel;
   readonly bEventModel: BEventModel;
   readonly popupModel: PopupModel;
+  readonly viewerModel = new ViewerModel();
   readonly purchaseModel = new PurchaseModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
   readonly sortType = new SortType();
@@ -198,6 +199,7 @@ export class AppState {
       this.userModel,
       this.chapterModel,
       this.libraryModel,
+      this.viewerModel,
       this.purchaseModel,
       this.sortType,
     ];
