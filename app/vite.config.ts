@@ -33,6 +33,10 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     // Plain TypeScript layers run in Node; component tests opt into jsdom per file.
     environment: 'node',
+    // Component and contract tests drive a real dev backend; on a busy or small machine a
+    // test can take several seconds without anything being wrong.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     restoreMocks: true,
   },
 });
