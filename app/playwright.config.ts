@@ -14,6 +14,9 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   timeout: 30_000,
+  // Screens past the tab host load on demand; on a busy machine a page can take more than
+  // the default five seconds to appear.
+  expect: { timeout: 10_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     ...devices['Pixel 5'],
