@@ -268,6 +268,21 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   NetworkErrorScreen,
   MenuV2: onDemand(() => import('./menu_v2').then((m) => ({ default: m.MenuV2 }))),
   WebView: onDemand(() => import('./widgets/webview').then((m) => ({ default: m.WebView }))),
+  LoginScreen: onDemand(() =>
+    import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })),
+  ),
+  JoinScreen: onDemand(() =>
+    import('./screens/join_screen').then((m) => ({ default: m.JoinScreen })),
+  ),
+  UserUpdate: onDemand(() =>
+    import('./screens/user_update').then((m) => ({ default: m.UserUpdate })),
+  ),
+  SettingScreen: onDemand(() =>
+    import('./screens/setting_screen').then((m) => ({ default: m.SettingScreen })),
+  ),
+  WithdrawScreen: onDemand(() =>
+    import('./screens/withdraw_screen').then((m) => ({ default: m.WithdrawScreen })),
+  ),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */
