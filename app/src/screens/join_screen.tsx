@@ -4,7 +4,7 @@ import { printLog } from '../common/constants';
 import { filterNicknameInput, kNicknameMinLength, nicknameLength } from '../common/nickname';
 import { colorToCss, designScale } from '../common/styles';
 import { isLogin } from '../common/tools';
-import { useNavigator } from '../framework/navigator';
+import { useCurrentRoute, useNavigator } from '../framework/navigator';
 import { useRead } from '../framework/provider';
 import { S } from '../generated/l10n';
 import { type GuestUser, SignUpType } from '../models/user';
@@ -20,6 +20,7 @@ import { UpdateProfileResponseType } from '../services/lumora/user_service';
 import {
   AccountErrorPage,
   AccountLoadingPage,
+  closePage,
   kConfigFailedText,
   useMounted,
   useServerConfig,
@@ -56,6 +57,7 @@ export function JoinScreen({ guestUser, signUpType }: JoinScreenProps) {
   useScreenUtil();
   const { w, h, sp } = designScale(375, 667);
   const navigator = useNavigator();
+  const route = useCurrentRoute();
   const userModel = useRead(UserModel);
   const { config, failed, retry } = useServerConfig();
   const mounted = useMounted();
@@ -77,7 +79,7 @@ export function JoinScreen({ guestUser, signUpType }: JoinScreenProps) {
     try {
       const answer = await userModel.updateNickname(guestUser, chosen);
       if (answer === true) {
-        if (mounted.current) navigator.pop(true);
+        if (mounted.current) closePage(navigator, route, true);
         return;
       }
       refusal =
@@ -97,7 +99,7 @@ export function JoinScreen({ guestUser, signUpType }: JoinScreenProps) {
         // The nickname was taken and the reader saved before a later step failed: done.
         const saved = userModel.currentUserStreamValue;
         if ((await isLogin()) && saved?.nickname === chosen) {
-          if (mounted.current) navigator.pop(true);
+          if (mounted.current) closePage(navigator, route, true);
           return;
         }
         refusal = () => showOneButtonV2Dialog(kSignUpFailedText, { okText: s.confirm });
@@ -173,7 +175,14 @@ export function JoinScreen({ guestUser, signUpType }: JoinScreenProps) {
               <img
                 src={assetUrl('assets/icons/v2/common/user_profile.svg')}
                 alt=""
-                style={{ width: w(16), height: w(20), opacity: 0.6, flex: 'none' }}
+                style={{
+                  width: w(16),
+                  height: w(20),
+                  flex: 'none',
+                  // The person is drawn white; here it stands on white.
+                  filter: 'brightness(0)',
+                  opacity: 0.35,
+                }}
               />
               <input
                 data-testid="join-nickname"

@@ -21,6 +21,7 @@ import {
   AccountErrorPage,
   AccountLoadingPage,
   CheckRow,
+  closePage,
   kConfigFailedText,
   useMounted,
   useServerConfig,
@@ -115,10 +116,7 @@ export function LoginScreen(_props: LoginScreenProps) {
 
   /** Closes this screen if it is still the top page (the reader may have left already). */
   const close = () => {
-    if (!mounted.current) return;
-    const routes = navigator.routes;
-    if (route && routes[routes.length - 1] === route) navigator.pop();
-    else if (route) navigator.removeRoute(route);
+    if (mounted.current) closePage(navigator, route);
   };
 
   const onSignedIn = async (type: LoginButtonType, guest: GuestUser) => {

@@ -10,7 +10,7 @@ import {
 import { colorToCss, h, sp, w } from '../common/styles';
 import { Tools } from '../common/tools';
 import { type CloseDialog, showModalBottomSheet } from '../framework/dialog';
-import { useNavigator } from '../framework/navigator';
+import { useCurrentRoute, useNavigator } from '../framework/navigator';
 import { useRead } from '../framework/provider';
 import { S } from '../generated/l10n';
 import { signUpTypeOf, type User } from '../models/user';
@@ -20,7 +20,7 @@ import { getImagePicker, ImageSource } from '../platform/image_picker';
 import { type ResizedImage, resizeForUpload } from '../platform/image_resize';
 import { isIos } from '../platform/platform';
 import { UpdateProfileResponseType } from '../services/lumora/user_service';
-import { AccountLoadingPage, useMounted } from '../widgets/account/account_page';
+import { AccountLoadingPage, closePage, useMounted } from '../widgets/account/account_page';
 import { LumoraAppbar } from '../widgets/common/lumora_appbar';
 import { useScreenUtil } from '../widgets/common/screen_util';
 import { showOneButtonV2Dialog, showProhibitedNickname } from '../widgets/dialogs';
@@ -77,6 +77,7 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function UserUpdate({ user }: UserUpdateProps) {
   useScreenUtil();
   const navigator = useNavigator();
+  const route = useCurrentRoute();
   const userModel = useRead(UserModel);
   const mounted = useMounted();
   const s = S.current;
@@ -204,7 +205,7 @@ export function UserUpdate({ user }: UserUpdateProps) {
     }
     if (!mounted.current) return;
     setLoading(false);
-    navigator.pop();
+    closePage(navigator, route);
   };
 
   if (isLoading) return <AccountLoadingPage testId="user-update-loading" />;

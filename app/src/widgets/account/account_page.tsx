@@ -9,6 +9,8 @@ import {
 } from 'react';
 import { kLoadingWidget, printLog } from '../../common/constants';
 import { colorToCss } from '../../common/styles';
+import { hasOpenDialog } from '../../framework/dialog';
+import type { NavigatorState, PageRoute } from '../../framework/navigator';
 import { useWatch } from '../../framework/provider';
 import { type Config, ConfigModel } from '../../models/config';
 import { assetUrl } from '../../platform/assets';
@@ -210,4 +212,20 @@ export function CheckRow(props: {
       {props.children}
     </label>
   );
+}
+
+/**
+ * Closes the page of `route` with `result`. A dialog the app opened meanwhile (an event message
+ * after a sign-in, say) stays open: the page under it is taken away, not the dialog.
+ */
+export function closePage(
+  navigator: Pick<NavigatorState, 'routes' | 'pop' | 'removeRoute'>,
+  route: PageRoute | null,
+  result?: unknown,
+): void {
+  if (!route) return;
+  const routes = navigator.routes;
+  if (!routes.includes(route)) return;
+  if (routes[routes.length - 1] === route && !hasOpenDialog()) navigator.pop(result);
+  else navigator.removeRoute(route);
 }
