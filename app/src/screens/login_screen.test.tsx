@@ -45,6 +45,13 @@ async function openLogin() {
 }
 
 const tap = (testId: string) => act(async () => void fireEvent.click(screen.getByTestId(testId)));
+/** The page the screen pushed without a route name. */
+function pushedPage(): { props: { url: string; title: string } } {
+  const push = kit.navigation.find((call) => call.kind === 'push');
+  if (!push) throw new Error('nothing was pushed');
+  return (push.args as { builder: () => { props: { url: string; title: string } } }).builder();
+}
+
 const paths = () => kit.sent.map((request) => `${request.method} ${request.path.split('?')[0]}`);
 
 async function closedWith(kind: 'pop' | 'replace' | 'remove') {
@@ -210,10 +217,7 @@ describe('before any sign-in', () => {
     appSettings.allowedOrigins = [new URL(terms).origin];
     try {
       await tap('login-terms-link');
-      const push = kit.navigation.find((call) => call.kind === 'push');
-      const page = (
-        push?.args as { builder: () => { props: { url: string; title: string } } }
-      ).builder();
+      const page = pushedPage();
       expect(page.props).toEqual({ url: terms, title: 'Điều khoản sử dụng' });
       expect((screen.getByTestId('login-terms-input') as HTMLInputElement).checked).toBe(true);
       // Without a server address: the product site's own terms page.
@@ -223,9 +227,7 @@ describe('before any sign-in', () => {
       appSettings.allowedOrigins = [new URL(appSettings.siteUrl).origin];
       await openLogin();
       await tap('login-terms-link');
-      const fallback = kit.navigation.find((call) => call.kind === 'push');
-      const page2 = (fallback?.args as { builder: () => { props: { url: string } } }).builder();
-      expect(page2.props.url).toBe(`${appSettings.siteUrl}/terms`);
+      expect(pushedPage().props.url).toBe(`${appSettings.siteUrl}/terms`);
     } finally {
       appSettings.allowedOrigins = saved;
     }
