@@ -115,6 +115,49 @@ export const navigatorModule = {
   Navigator: { root: testNavigator },
 };
 
+/**
+ * The DOM's own form and file objects are not what the test process's fetch can send; a
+ * multipart form is written out as bytes, as a browser would.
+ */
+async function nativeBody(init: RequestInit | undefined): Promise<RequestInit | undefined> {
+  const form = init?.body;
+  if (!(form instanceof FormData)) return init;
+  const boundary = `----lumora-test-${Math.random().toString(16).slice(2)}`;
+  const parts: Uint8Array[] = [];
+  const text = (value: string) => parts.push(new TextEncoder().encode(value));
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      text(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+    } else {
+      const file = value as File;
+      const bytes = await new Promise<Uint8Array>((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+        reader.onerror = () => reject(reader.error);
+        reader.readAsArrayBuffer(file);
+      });
+      text(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file.name}"\r\n` +
+          `Content-Type: ${file.type || 'application/octet-stream'}\r\n\r\n`,
+      );
+      parts.push(bytes);
+      text('\r\n');
+    }
+  }
+  text(`--${boundary}--\r\n`);
+  const body = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    body.set(part, offset);
+    offset += part.length;
+  }
+  return {
+    ...init,
+    body,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
 export function installAccountKit(): AccountKit {
   const feed = installHomeFeedBackend([
     () => UserService.resetInstance(),
@@ -167,7 +210,7 @@ export function installAccountKit(): AccountKit {
       if (kit.failPaths.some((prefix) => path.startsWith(prefix))) {
         return new Response('{"code":500,"message":"down"}', { status: 500 });
       }
-      return globalThis.fetch(input, init);
+      return globalThis.fetch(input, await nativeBody(init));
     });
     const standIn = { origin: () => origin, chooseAccount: async () => nextChoice };
     setFacebookLogin(new StandInFacebookLogin(standIn));
