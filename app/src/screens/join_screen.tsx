@@ -20,6 +20,7 @@ import { UpdateProfileResponseType } from '../services/lumora/user_service';
 import {
   AccountErrorPage,
   AccountLoadingPage,
+  accentPill,
   closePage,
   kConfigFailedText,
   useMounted,
@@ -213,19 +214,7 @@ export function JoinScreen({ guestUser, signUpType }: JoinScreenProps) {
               type="button"
               data-testid="join-submit"
               onClick={() => void submit()}
-              style={{
-                marginTop: h(24),
-                width: w(300),
-                height: w(46),
-                border: 'none',
-                borderRadius: w(23),
-                background: `linear-gradient(to bottom, ${colorToCss(0xffff7367)}, ${colorToCss(0xffde4b3f)})`,
-                color: '#ffffff',
-                fontFamily: kFont,
-                fontWeight: 700,
-                fontSize: sp(15),
-                cursor: 'pointer',
-              }}
+              style={{ ...accentPill(w(46), sp(15)), marginTop: h(24), width: w(300) }}
             >
               {s.completion}
             </button>

@@ -20,7 +20,12 @@ import { getImagePicker, ImageSource } from '../platform/image_picker';
 import { type ResizedImage, resizeForUpload } from '../platform/image_resize';
 import { isIos } from '../platform/platform';
 import { UpdateProfileResponseType } from '../services/lumora/user_service';
-import { AccountLoadingPage, closePage, useMounted } from '../widgets/account/account_page';
+import {
+  AccountLoadingPage,
+  accentPill,
+  closePage,
+  useMounted,
+} from '../widgets/account/account_page';
 import { LumoraAppbar } from '../widgets/common/lumora_appbar';
 import { useScreenUtil } from '../widgets/common/screen_util';
 import { showOneButtonV2Dialog, showProhibitedNickname } from '../widgets/dialogs';
@@ -344,18 +349,7 @@ export function UserUpdate({ user }: UserUpdateProps) {
                 type="button"
                 data-testid="user-update-save"
                 onClick={() => void updateProfileImage()}
-                style={{
-                  width: '100%',
-                  height: h(46),
-                  border: 'none',
-                  borderRadius: h(23),
-                  background: `linear-gradient(to bottom, ${colorToCss(0xffff7367)}, ${colorToCss(0xffde4b3f)})`,
-                  color: '#ffffff',
-                  fontFamily: kFont,
-                  fontWeight: 700,
-                  fontSize: sp(15),
-                  cursor: 'pointer',
-                }}
+                style={{ ...accentPill(h(46), sp(15)), width: '100%' }}
               >
                 Chỉnh sửa
               </button>

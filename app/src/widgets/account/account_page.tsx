@@ -48,6 +48,21 @@ export function AccountLoadingPage({ testId = 'account-loading' }: { testId?: st
   );
 }
 
+/** The accent pill of the account forms' main buttons, `height` high. */
+export function accentPill(height: number, fontSize: number): CSSProperties {
+  return {
+    height,
+    border: 'none',
+    borderRadius: height / 2,
+    background: `linear-gradient(to bottom, ${colorToCss(0xffff7367)}, ${colorToCss(0xffde4b3f)})`,
+    color: '#ffffff',
+    fontFamily: "'Muli', 'Mulish', sans-serif",
+    fontWeight: 700,
+    fontSize,
+    cursor: 'pointer',
+  };
+}
+
 export const accountButton: CSSProperties = {
   border: 'none',
   borderRadius: 20,
