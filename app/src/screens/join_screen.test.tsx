@@ -3,15 +3,15 @@
 // nickname refusals and an answer that is no success, each keeping what the reader typed.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isLogin } from '../common/tools';
-import { DialogHost } from '../framework/dialog';
-import { type GuestUser, SignUpType } from '../models/user';
-import { installAccountKit } from '../widgets/account/account_test_kit';
+import { isLogin } from '#/common/tools';
+import { DialogHost } from '#/framework/dialog';
+import { type GuestUser, SignUpType } from '#/models/user';
+import { installAccountKit } from '#/widgets/account/account_test_kit';
 import { JoinScreen, kNicknameInUseText, kSignUpFailedText } from './join_screen';
 
 vi.mock(
-  '../framework/navigator',
-  async () => (await import('../widgets/account/account_test_kit')).navigatorModule,
+  '#/framework/navigator',
+  async () => (await import('#/widgets/account/account_test_kit')).navigatorModule,
 );
 
 const kit = installAccountKit();

@@ -1,22 +1,22 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useState } from 'react';
-import { printLog } from '../common/constants';
-import { filterNicknameInput, kNicknameMinLength, nicknameLength } from '../common/nickname';
-import { colorToCss, designScale } from '../common/styles';
-import { isLogin } from '../common/tools';
-import { useCurrentRoute, useNavigator } from '../framework/navigator';
-import { useRead } from '../framework/provider';
-import { S } from '../generated/l10n';
-import { type GuestUser, SignUpType } from '../models/user';
-import { UserModel } from '../models/user_model';
-import { assetUrl } from '../platform/assets';
-import { printToConsole } from '../platform/log';
-import { isIos } from '../platform/platform';
+import { printLog } from '#/common/constants';
+import { filterNicknameInput, kNicknameMinLength, nicknameLength } from '#/common/nickname';
+import { colorToCss, designScale } from '#/common/styles';
+import { isLogin } from '#/common/tools';
+import { useCurrentRoute, useNavigator } from '#/framework/navigator';
+import { useRead } from '#/framework/provider';
+import { S } from '#/generated/l10n';
+import { type GuestUser, SignUpType } from '#/models/user';
+import { UserModel } from '#/models/user_model';
+import { assetUrl } from '#/platform/assets';
+import { printToConsole } from '#/platform/log';
+import { isIos } from '#/platform/platform';
 import {
   InvalidNicknameException,
   ProhibitedNicknameException,
-} from '../services/helper/lumora_rest';
-import { UpdateProfileResponseType } from '../services/lumora/user_service';
+} from '#/services/helper/lumora_rest';
+import { UpdateProfileResponseType } from '#/services/lumora/user_service';
 import {
   AccountErrorPage,
   AccountLoadingPage,
@@ -25,13 +25,13 @@ import {
   kConfigFailedText,
   useMounted,
   useServerConfig,
-} from '../widgets/account/account_page';
-import { useScreenUtil } from '../widgets/common/screen_util';
+} from '#/widgets/account/account_page';
+import { useScreenUtil } from '#/widgets/common/screen_util';
 import {
   showInvalidNickname,
   showOneButtonV2Dialog,
   showProhibitedNickname,
-} from '../widgets/dialogs';
+} from '#/widgets/dialogs';
 
 export const kNicknameInUseText = 'Tên hiển thị đã được sử dụng';
 export const kSignUpFailedText =

@@ -4,13 +4,13 @@
 // sign-in leaves behind.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appSettings } from '../common/config';
-import { isLogin } from '../common/tools';
-import { DialogHost } from '../framework/dialog';
-import { SignUpType } from '../models/user';
-import { FixedPlatform, setPlatformSource } from '../platform/platform';
-import { JoinScreenArguments } from '../route_arguments';
-import { installAccountKit } from '../widgets/account/account_test_kit';
+import { appSettings } from '#/common/config';
+import { isLogin } from '#/common/tools';
+import { DialogHost } from '#/framework/dialog';
+import { SignUpType } from '#/models/user';
+import { FixedPlatform, setPlatformSource } from '#/platform/platform';
+import { JoinScreenArguments } from '#/route_arguments';
+import { installAccountKit } from '#/widgets/account/account_test_kit';
 import {
   kAppleVersionText,
   kSignInIncompleteText,
@@ -19,8 +19,8 @@ import {
 } from './login_screen';
 
 vi.mock(
-  '../framework/navigator',
-  async () => (await import('../widgets/account/account_test_kit')).navigatorModule,
+  '#/framework/navigator',
+  async () => (await import('#/widgets/account/account_test_kit')).navigatorModule,
 );
 
 const kit = installAccountKit();

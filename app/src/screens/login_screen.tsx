@@ -1,22 +1,22 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { appSettings } from '../common/config';
-import { printLog } from '../common/constants';
-import { checkWebViewAddress, describeAddress } from '../common/outside_address';
-import { colorToCss, designScale } from '../common/styles';
-import { useCurrentRoute, useNavigator } from '../framework/navigator';
-import { useRead } from '../framework/provider';
-import { S } from '../generated/l10n';
-import { AppModel } from '../models/app';
-import { type GuestUser, SignUpType } from '../models/user';
-import { UserModel } from '../models/user_model';
-import { getAppleSignIn } from '../platform/apple_sign_in';
-import { assetUrl } from '../platform/assets';
-import { isIos } from '../platform/platform';
-import { showToastMessage } from '../platform/toast';
-import { JoinScreenArguments } from '../route_arguments';
-import { BEventService } from '../services/lumora/b_event_service';
-import { UserService } from '../services/lumora/user_service';
+import { appSettings } from '#/common/config';
+import { printLog } from '#/common/constants';
+import { checkWebViewAddress, describeAddress } from '#/common/outside_address';
+import { colorToCss, designScale } from '#/common/styles';
+import { useCurrentRoute, useNavigator } from '#/framework/navigator';
+import { useRead } from '#/framework/provider';
+import { S } from '#/generated/l10n';
+import { AppModel } from '#/models/app';
+import { type GuestUser, SignUpType } from '#/models/user';
+import { UserModel } from '#/models/user_model';
+import { getAppleSignIn } from '#/platform/apple_sign_in';
+import { assetUrl } from '#/platform/assets';
+import { isIos } from '#/platform/platform';
+import { showToastMessage } from '#/platform/toast';
+import { JoinScreenArguments } from '#/route_arguments';
+import { BEventService } from '#/services/lumora/b_event_service';
+import { UserService } from '#/services/lumora/user_service';
 import {
   AccountErrorPage,
   AccountLoadingPage,
@@ -25,10 +25,10 @@ import {
   kConfigFailedText,
   useMounted,
   useServerConfig,
-} from '../widgets/account/account_page';
-import { useScreenUtil } from '../widgets/common/screen_util';
-import { showOneButtonV2Dialog } from '../widgets/dialogs';
-import { WebView } from '../widgets/webview';
+} from '#/widgets/account/account_page';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { showOneButtonV2Dialog } from '#/widgets/dialogs';
+import { WebView } from '#/widgets/webview';
 
 /** The provider buttons. */
 export const LoginButtonType = { FACEBOOK: 'FACEBOOK', GOOGLE: 'GOOGLE', APPLE: 'APPLE' } as const;

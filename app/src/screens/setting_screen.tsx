@@ -1,4 +1,4 @@
-import { SettingView } from '../widgets/account/setting_view';
+import { SettingView } from '#/widgets/account/setting_view';
 
 /** "/setting": the notification switches and the way to account deletion. */
 export function SettingScreen(_props: { logoutCallback?: unknown }) {

@@ -1,6 +1,6 @@
-import { useWatch } from '../framework/provider';
-import { UserModel } from '../models/user_model';
-import { SettingView } from '../widgets/account/setting_view';
+import { useWatch } from '#/framework/provider';
+import { UserModel } from '#/models/user_model';
+import { SettingView } from '#/widgets/account/setting_view';
 
 /**
  * The profile tab: the settings, drawn again whenever the session changes. It lies at the

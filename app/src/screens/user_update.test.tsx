@@ -3,19 +3,19 @@
 // their failures leaves of the session user and the form.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogHost } from '../framework/dialog';
-import type { User } from '../models/user';
-import { MemoryImagePicker, setImagePicker } from '../platform/image_picker';
-import { installAccountKit } from '../widgets/account/account_test_kit';
+import { DialogHost } from '#/framework/dialog';
+import type { User } from '#/models/user';
+import { MemoryImagePicker, setImagePicker } from '#/platform/image_picker';
+import { installAccountKit } from '#/widgets/account/account_test_kit';
 import { kPictureFailedText, kSaveDelayMs, UserUpdate } from './user_update';
 
 vi.mock(
-  '../framework/navigator',
-  async () => (await import('../widgets/account/account_test_kit')).navigatorModule,
+  '#/framework/navigator',
+  async () => (await import('#/widgets/account/account_test_kit')).navigatorModule,
 );
 // A DOM without a canvas cannot draw; the scaling itself is tested on its own.
 const resize = vi.hoisted(() => ({ calls: [] as string[], notAPicture: false }));
-vi.mock('../platform/image_resize', () => ({
+vi.mock('#/platform/image_resize', () => ({
   resizeForUpload: async (picture: { path: string }) => {
     resize.calls.push(picture.path);
     const jpeg = new Uint8Array(64);

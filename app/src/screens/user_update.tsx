@@ -1,34 +1,34 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { printLog } from '../common/constants';
+import { printLog } from '#/common/constants';
 import {
   filterNicknameInput,
   isAllowedNickname,
   kNicknameMinLength,
   nicknameLength,
-} from '../common/nickname';
-import { colorToCss, h, sp, w } from '../common/styles';
-import { Tools } from '../common/tools';
-import { type CloseDialog, showModalBottomSheet } from '../framework/dialog';
-import { useCurrentRoute, useNavigator } from '../framework/navigator';
-import { useRead } from '../framework/provider';
-import { S } from '../generated/l10n';
-import { signUpTypeOf, type User } from '../models/user';
-import { UserModel } from '../models/user_model';
-import { assetUrl } from '../platform/assets';
-import { getImagePicker, ImageSource } from '../platform/image_picker';
-import { type ResizedImage, resizeForUpload } from '../platform/image_resize';
-import { isIos } from '../platform/platform';
-import { UpdateProfileResponseType } from '../services/lumora/user_service';
+} from '#/common/nickname';
+import { colorToCss, h, sp, w } from '#/common/styles';
+import { type CloseDialog, showModalBottomSheet } from '#/framework/dialog';
+import { useCurrentRoute, useNavigator } from '#/framework/navigator';
+import { useRead } from '#/framework/provider';
+import { S } from '#/generated/l10n';
+import { signUpTypeOf, type User } from '#/models/user';
+import { UserModel } from '#/models/user_model';
+import { assetUrl } from '#/platform/assets';
+import { getImagePicker, ImageSource } from '#/platform/image_picker';
+import { type ResizedImage, resizeForUpload } from '#/platform/image_resize';
+import { isIos } from '#/platform/platform';
+import { UpdateProfileResponseType } from '#/services/lumora/user_service';
 import {
   AccountLoadingPage,
   accentPill,
   closePage,
   useMounted,
-} from '../widgets/account/account_page';
-import { LumoraAppbar } from '../widgets/common/lumora_appbar';
-import { useScreenUtil } from '../widgets/common/screen_util';
-import { showOneButtonV2Dialog, showProhibitedNickname } from '../widgets/dialogs';
+} from '#/widgets/account/account_page';
+import { LumoraAppbar } from '#/widgets/common/lumora_appbar';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { Tools } from '#/widgets/common/tools';
+import { showOneButtonV2Dialog, showProhibitedNickname } from '#/widgets/dialogs';
 
 export const kSaveFailedText =
   'Chưa lưu được thay đổi.\nVui lòng kiểm tra kết nối mạng và thử lại.';

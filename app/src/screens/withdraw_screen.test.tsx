@@ -3,15 +3,15 @@
 // "Xác nhận" that deletes, the farewell after the request, and a failed request.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isLogin } from '../common/tools';
-import { DialogHost } from '../framework/dialog';
-import { UserTable } from '../models/sqllite/model';
-import { installAccountKit } from '../widgets/account/account_test_kit';
+import { isLogin } from '#/common/tools';
+import { DialogHost } from '#/framework/dialog';
+import { UserTable } from '#/models/sqllite/model';
+import { installAccountKit } from '#/widgets/account/account_test_kit';
 import { kWithdrawFailedText, WithdrawScreen } from './withdraw_screen';
 
 vi.mock(
-  '../framework/navigator',
-  async () => (await import('../widgets/account/account_test_kit')).navigatorModule,
+  '#/framework/navigator',
+  async () => (await import('#/widgets/account/account_test_kit')).navigatorModule,
 );
 
 const kit = installAccountKit();

@@ -1,16 +1,16 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { type CSSProperties, useState } from 'react';
-import { printLog } from '../common/constants';
-import { colorToCss, h, sp, w } from '../common/styles';
-import { useNavigator } from '../framework/navigator';
-import { useRead } from '../framework/provider';
-import { S } from '../generated/l10n';
-import { UserModel } from '../models/user_model';
-import { UserService } from '../services/lumora/user_service';
-import { CheckRow, useMounted } from '../widgets/account/account_page';
-import { LumoraAppbar } from '../widgets/common/lumora_appbar';
-import { useScreenUtil } from '../widgets/common/screen_util';
-import { showOneButtonV2Dialog, showTwoButtonV2Dialog } from '../widgets/dialogs';
+import { printLog } from '#/common/constants';
+import { colorToCss, h, sp, w } from '#/common/styles';
+import { useNavigator } from '#/framework/navigator';
+import { useRead } from '#/framework/provider';
+import { S } from '#/generated/l10n';
+import { UserModel } from '#/models/user_model';
+import { UserService } from '#/services/lumora/user_service';
+import { CheckRow, useMounted } from '#/widgets/account/account_page';
+import { LumoraAppbar } from '#/widgets/common/lumora_appbar';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { showOneButtonV2Dialog, showTwoButtonV2Dialog } from '#/widgets/dialogs';
 
 export const kWithdrawFailedText =
   'Chưa xóa được tài khoản.\nVui lòng kiểm tra kết nối mạng và thử lại.';

@@ -7,13 +7,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { kLoadingWidget, printLog } from '../../common/constants';
-import { colorToCss } from '../../common/styles';
-import { hasOpenDialog } from '../../framework/dialog';
-import type { NavigatorState, PageRoute } from '../../framework/navigator';
-import { useWatch } from '../../framework/provider';
-import { type Config, ConfigModel } from '../../models/config';
-import { assetUrl } from '../../platform/assets';
+import { printLog } from '#/common/constants';
+import { colorToCss } from '#/common/styles';
+import { hasOpenDialog } from '#/framework/dialog';
+import type { NavigatorState, PageRoute } from '#/framework/navigator';
+import { useWatch } from '#/framework/provider';
+import { type Config, ConfigModel } from '#/models/config';
+import { assetUrl } from '#/platform/assets';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
 
 // What the account screens share: their loading and error pages, the server configuration the
 // sign-in screens wait for, and whether a screen is still on show when an answer comes in.

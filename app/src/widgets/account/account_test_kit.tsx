@@ -4,42 +4,34 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { serverConfig } from '../../common/config';
-import { closeAllDialogs } from '../../framework/dialog';
-import { HolderProvider } from '../../framework/provider';
-import { AppModel } from '../../models/app';
-import { ConfigModel } from '../../models/config';
-import { closeAllDatabases } from '../../models/sqllite/storage';
-import { UserModel } from '../../models/user_model';
-import { setAppleSignIn, UnavailableAppleSignIn } from '../../platform/apple_sign_in';
-import { setFacebookLogin, UnavailableFacebookLogin } from '../../platform/facebook_login';
-import { setGoogleSignIn, UnavailableGoogleSignIn } from '../../platform/google_sign_in';
-import {
-  MemoryJsonStorageProvider,
-  setLocalJsonStorageProvider,
-} from '../../platform/json_storage';
-import { FixedPlatform, setPlatformSource } from '../../platform/platform';
-import { MemorySecureStore, setSecureStore } from '../../platform/secure_storage';
+import { serverConfig } from '#/common/config';
+import { closeAllDialogs } from '#/framework/dialog';
+import { HolderProvider } from '#/framework/provider';
+import { AppModel } from '#/models/app';
+import { ConfigModel } from '#/models/config';
+import { closeAllDatabases } from '#/models/sqllite/storage';
+import { UserModel } from '#/models/user_model';
+import { setAppleSignIn, UnavailableAppleSignIn } from '#/platform/apple_sign_in';
+import { setFacebookLogin, UnavailableFacebookLogin } from '#/platform/facebook_login';
+import { setGoogleSignIn, UnavailableGoogleSignIn } from '#/platform/google_sign_in';
+import { MemoryJsonStorageProvider, setLocalJsonStorageProvider } from '#/platform/json_storage';
+import { FixedPlatform, setPlatformSource } from '#/platform/platform';
+import { MemorySecureStore, setSecureStore } from '#/platform/secure_storage';
 import {
   StandInAppleSignIn,
   StandInFacebookLogin,
   StandInGoogleSignIn,
-} from '../../platform/signin/stand_ins';
-import type { TestAccountChoice } from '../../platform/signin/test_provider';
-import { setSqliteDriver } from '../../platform/sqlite';
-import { BetterSqliteDriver } from '../../platform/sqlite/better_sqlite';
-import {
-  getToastSink,
-  RecordingToastSink,
-  setToastSink,
-  type ToastSink,
-} from '../../platform/toast';
-import { setHttpFetch } from '../../services/helper/http_client';
-import { BEventService } from '../../services/lumora/b_event_service';
-import { ConfigService } from '../../services/lumora/config_service';
-import { RecentContentsService } from '../../services/lumora/recent_contents_service';
-import { UserService } from '../../services/lumora/user_service';
-import { installHomeFeedBackend } from '../home/home_feed_test_kit';
+} from '#/platform/signin/stand_ins';
+import type { TestAccountChoice } from '#/platform/signin/test_provider';
+import { setSqliteDriver } from '#/platform/sqlite';
+import { BetterSqliteDriver } from '#/platform/sqlite/better_sqlite';
+import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '#/platform/toast';
+import { setHttpFetch } from '#/services/helper/http_client';
+import { BEventService } from '#/services/lumora/b_event_service';
+import { ConfigService } from '#/services/lumora/config_service';
+import { RecentContentsService } from '#/services/lumora/recent_contents_service';
+import { UserService } from '#/services/lumora/user_service';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 
 export interface SentRequest {
   method: string;

@@ -3,15 +3,12 @@
 // whoever is signed in, and the profile tab's page without a back arrow.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NotificationSettingTable } from '../../models/sqllite/model';
-import { UserScreen } from '../../screens/user_screen';
+import { NotificationSettingTable } from '#/models/sqllite/model';
+import { UserScreen } from '#/screens/user_screen';
 import { installAccountKit } from './account_test_kit';
 import { kSwitchFailedText, SettingView } from './setting_view';
 
-vi.mock(
-  '../../framework/navigator',
-  async () => (await import('./account_test_kit')).navigatorModule,
-);
+vi.mock('#/framework/navigator', async () => (await import('./account_test_kit')).navigatorModule);
 
 const kit = installAccountKit();
 afterEach(cleanup);

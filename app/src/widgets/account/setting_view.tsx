@@ -1,17 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { printLog } from '../../common/constants';
-import { sp, w } from '../../common/styles';
-import { useNavigator } from '../../framework/navigator';
-import { useWatch } from '../../framework/provider';
-import { useStream } from '../../framework/streams';
-import { S } from '../../generated/l10n';
-import { type NotificationSwitches, UserModel } from '../../models/user_model';
-import { assetUrl } from '../../platform/assets';
-import { showToastMessage } from '../../platform/toast';
-import { LumoraAppbar } from '../common/lumora_appbar';
-import { LumoraSwitch } from '../common/lumora_switch';
-import { useScreenUtil } from '../common/screen_util';
+import { printLog } from '#/common/constants';
+import { sp, w } from '#/common/styles';
+import { useNavigator } from '#/framework/navigator';
+import { useWatch } from '#/framework/provider';
+import { useStream } from '#/framework/use_stream';
+import { S } from '#/generated/l10n';
+import { type NotificationSwitches, UserModel } from '#/models/user_model';
+import { assetUrl } from '#/platform/assets';
+import { showToastMessage } from '#/platform/toast';
+import { LumoraAppbar } from '#/widgets/common/lumora_appbar';
+import { LumoraSwitch } from '#/widgets/common/lumora_switch';
+import { useScreenUtil } from '#/widgets/common/screen_util';
 
 export const kSwitchFailedText = 'Chưa lưu được cài đặt. Vui lòng thử lại.';
 
