@@ -17,6 +17,7 @@ import { BEventModel } from './models/event/b_event_model';
 import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
 import { PurchaseModel } from './models/purchase_model';
+import { SearchModel } from './models/search_model';
 import { ShowModel } from './models/show';
 import { SortType } from './models/sort_type';
 import { UserModel } from './models/user_model';
@@ -65,7 +66,7 @@ export const kRefreshConfiguration = Object.freeze({
 });
 
 // TODO: the point-product holder (CashPointModel) joins the root's holders, with its first
-// load, when it exists; so do SearchModel, PurchaseModel, SortType and
+// load, when it exists; so do PurchaseModel, SortType and
 // ViewerModel among the main application's.
 
 /** The root: made by `main`, and again for every link that arrives while the app runs. */
@@ -154,6 +155,7 @@ export class AppState {
   readonly purchaseModel = new PurchaseModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
   readonly sortType = new SortType();
+  readonly searchModel = new SearchModel();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
   readonly uri: BehaviorSubject<URL | null>;
@@ -195,6 +197,7 @@ export class AppState {
       this.libraryModel,
       this.purchaseModel,
       this.sortType,
+      this.searchModel,
     ];
   }
 
