@@ -272,6 +272,9 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
     import('./screens/home_webtoon_novel').then((m) => ({ default: m.HomeWebtoonNovelScreen })),
   ),
   ChapterDetailV2: onDemand(() => import('./screens/v2/chapter_detail_v2_page')),
+  SearchScreen: onDemand(() =>
+    import('./screens/search/search').then((m) => ({ default: m.SearchScreen })),
+  ),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */
