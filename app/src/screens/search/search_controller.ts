@@ -83,6 +83,11 @@ export class SearchController {
     if (!this.searchModel.autoSearched) this.searchModel.resetAutoSearch();
     this.debouncer.dispose();
     this.addQuery(word);
+    // An answer this visit already has (the list the word was picked from) is not asked again.
+    if (this.searchModel.autoSearch(word)) {
+      this.body.next(SearchBodyType.RESULT);
+      return;
+    }
     const outcome = await this.requests.request(word);
     if (!this.closed && outcome.kind === 'answer') this.body.next(SearchBodyType.RESULT);
   }
