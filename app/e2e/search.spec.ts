@@ -98,6 +98,30 @@ test('typing, a suggestion, a submit, the tabs and the history', async ({ page }
   await expect(screen.getByTestId('search-history-blank')).toBeAttached();
 });
 
+test('text an IME composes is searched once it is committed', async ({ page }) => {
+  const screen = await openSearch(page);
+  const sent = restRequests(page);
+  await screen.getByTestId('search-input').focus();
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of ['ti', 'tiế', 'tiến']) {
+    await cdp.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  }
+  await cdp.send('Input.insertText', { text: 'tiếng' });
+  await expect(screen.getByTestId('search-input')).toHaveValue('tiếng');
+  const rows = screen.getByTestId('autocomplete-row');
+  await expect(rows.filter({ hasText: 'Tiếng Gõ Cửa Lúc Nửa Đêm' })).toBeVisible();
+  await expect(rows.filter({ hasText: 'Tiếng Gõ Cửa Lúc Nửa Đêm' }).locator('mark')).toHaveText(
+    'Tiếng',
+  );
+  expect(sent.filter((p) => p.startsWith('/contents/auto/search/')).at(-1)).toBe(
+    suggestPath('tiếng'),
+  );
+});
+
 test('a text that matches nothing shows the empty view', async ({ page }) => {
   const screen = await openSearch(page);
   await screen.getByTestId('search-input').pressSequentially('zzzz', { delay: 20 });

@@ -10,6 +10,7 @@ import { AppModel } from '#/models/app';
 import { SearchModel } from '#/models/search_model';
 import { ShowModel } from '#/models/show';
 import { UserModel } from '#/models/user_model';
+import { setHttpFetch } from '#/services/helper/http_client';
 import { SearchService } from '#/services/lumora/search_service';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { SearchScreen } from './search';
@@ -145,6 +146,38 @@ describe('SearchScreen', () => {
     expect(userModel.saved).toEqual([]);
     // One suggestion request for the word, shared by the list and the tap.
     expect(suggested(q('Nguyễn Ngọc Ánh'))).toHaveLength(1);
+  });
+
+  it('a failed search offers a retry, and the typed text stays', async () => {
+    let refuse = true;
+    setHttpFetch(async (input, init) => {
+      if (refuse && input.includes('/contents/type/search/')) throw new TypeError('offline');
+      return globalThis.fetch(input, init);
+    });
+    renderSearch();
+    type('mưa');
+    submit();
+    const failed = await screen.findByTestId('search-result-failed', {}, { timeout: 5000 });
+    expect(failed.textContent).toContain('Không tìm được truyện');
+    expect(input().value).toBe('mưa');
+    refuse = false;
+    fireEvent.click(within(failed).getByRole('button', { name: 'Thử lại' }));
+    await screen.findAllByTestId('search-result-row', {}, { timeout: 5000 });
+  });
+
+  it('Enter while an IME composes picks the candidate and does not search', async () => {
+    renderSearch();
+    fireEvent.compositionStart(input());
+    type('mư');
+    fireEvent.keyDown(input(), { key: 'Enter', isComposing: true });
+    // The committed text is read when the composition ends.
+    input().value = 'mưa';
+    fireEvent.compositionEnd(input(), { data: 'mưa' });
+    await screen.findByTestId('autocomplete-webtoon', {}, { timeout: 5000 });
+    expect(body()).toBe('SUGGEST');
+    expect(typeSearches()).toEqual([]);
+    expect(userModel.saved).toEqual([]);
+    expect(autoSearches()).toEqual([`/contents/auto/search/?${q('mưa')}`]);
   });
 
   it('nothing found: the empty view, and a new visit asks again', async () => {

@@ -103,36 +103,18 @@ function Keywords({
   onWriterClicked?: (writer: string) => void;
 }) {
   const { webtoons, novels } = splitTitlesByType(answer);
-  const writers = answer.writer ?? [];
+  const groups: Array<[string, string[], string, ((text: string) => void) | undefined]> = [
+    ['truyện tranh', webtoons, 'webtoon', onWorknameClicked],
+    ['tiểu thuyết', novels, 'novel', onWorknameClicked],
+    ['tác giả', answer.writer ?? [], 'writer', onWriterClicked],
+  ];
   return (
     <div data-testid="autocomplete" style={{ flex: 1, overflowY: 'auto', background: '#ffffff' }}>
       <div style={{ height: h(30) }} />
-      {webtoons.length > 0 && (
-        <Group
-          header="truyện tranh"
-          items={webtoons}
-          query={query}
-          kind="webtoon"
-          onTap={onWorknameClicked}
-        />
-      )}
-      {novels.length > 0 && (
-        <Group
-          header="tiểu thuyết"
-          items={novels}
-          query={query}
-          kind="novel"
-          onTap={onWorknameClicked}
-        />
-      )}
-      {writers.length > 0 && (
-        <Group
-          header="tác giả"
-          items={writers}
-          query={query}
-          kind="writer"
-          onTap={onWriterClicked}
-        />
+      {groups.map(([header, items, kind, onTap]) =>
+        items.length > 0 ? (
+          <Group key={kind} header={header} items={items} query={query} kind={kind} onTap={onTap} />
+        ) : null,
       )}
     </div>
   );
