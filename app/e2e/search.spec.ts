@@ -8,6 +8,8 @@ import { expect, test } from './fixtures';
 const suggestPath = (text: string) =>
   `/contents/auto/search/?srch_value=${encodeURIComponent(text)}`;
 
+const pressBack = (page: Page) => page.evaluate(() => window.__lumoraDev?.pressBack());
+
 async function openSearch(page: Page) {
   await startApp(page);
   await page.getByTestId('main-tabs').getByTestId('home-search').tap();
@@ -120,6 +122,18 @@ test('text an IME composes is searched once it is committed', async ({ page }) =
   expect(sent.filter((p) => p.startsWith('/contents/auto/search/')).at(-1)).toBe(
     suggestPath('tiếng'),
   );
+
+  // A found title opens its detail page, counting a view; back returns to the results.
+  await rows.filter({ hasText: 'Tiếng Gõ Cửa Lúc Nửa Đêm' }).tap();
+  const result = screen.getByTestId('search-result-row').filter({ hasText: 'Tiếng Gõ Cửa' });
+  await result.tap();
+  await expect(page.getByTestId('chapter-detail-v2').getByTestId('detail-title')).toHaveText(
+    'Tiếng Gõ Cửa Lúc Nửa Đêm',
+  );
+  expect(sent.some((p) => p.startsWith('/contents/view/count'))).toBe(true);
+  await pressBack(page);
+  await expect(page.getByTestId('chapter-detail-v2')).toHaveCount(0);
+  await expect(result).toBeVisible();
 });
 
 test('a text that matches nothing shows the empty view', async ({ page }) => {
