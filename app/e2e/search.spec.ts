@@ -141,7 +141,17 @@ test('a text that matches nothing shows the empty view', async ({ page }) => {
   await screen.getByTestId('search-input').pressSequentially('zzzz', { delay: 20 });
   await expect(screen.getByTestId('autocomplete-empty')).toBeVisible();
   await page.screenshot({ path: '../test-results/search-suggest-empty.png' });
+  // The first title search is refused: the error view, then its retry finds nothing.
+  let refuse = true;
+  await page.route('**/contents/type/search/**', (route) =>
+    refuse ? route.fulfill({ json: { code: 5000, message: '', data: null } }) : route.fallback(),
+  );
   await screen.getByTestId('search-input').press('Enter');
+  const failed = screen.getByTestId('search-result-failed');
+  await expect(failed).toContainText('Không tìm được truyện. Vui lòng thử lại.');
+  await page.screenshot({ path: '../test-results/search-result-failed.png' });
+  refuse = false;
+  await failed.getByRole('button', { name: 'Thử lại' }).tap();
   await expect(screen.getByTestId('search-empty')).toBeVisible();
   await screen.getByTestId('search-clear').tap();
   // Nothing was found, so nothing was saved.
