@@ -66,7 +66,7 @@ export const kRefreshConfiguration = Object.freeze({
 });
 
 // TODO: the point-product holder (CashPointModel) joins the root's holders, with its first
-// load, when it exists; so do PurchaseModel, SortType and
+// load, when it exists; so do SearchModel, PurchaseModel, SortType and
 // ViewerModel among the main application's.
 
 /** The root: made by `main`, and again for every link that arrives while the app runs. */
