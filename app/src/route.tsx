@@ -288,6 +288,9 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   WithdrawScreen: onDemand(() =>
     import('./screens/withdraw_screen').then((m) => ({ default: m.WithdrawScreen })),
   ),
+  SearchScreen: onDemand(() =>
+    import('./screens/search/search').then((m) => ({ default: m.SearchScreen })),
+  ),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */
