@@ -18,6 +18,8 @@ export interface RunningDevBackend {
   devReaderToken: string;
   /** The seeded reader whose points are below any chapter's price. */
   shortReaderToken: string;
+  /** The backend's database, for a test that changes what the backend holds. */
+  db: ReturnType<typeof openDatabase>;
   close(): Promise<void>;
 }
 
@@ -46,6 +48,7 @@ export async function startDevBackend(): Promise<RunningDevBackend> {
     restBase: `${origin}/native/v0.2`,
     devReaderToken: settings.devReaderToken,
     shortReaderToken: shortReaderTokenOf(settings.devReaderToken),
+    db,
     async close() {
       await app.close();
       db.close();

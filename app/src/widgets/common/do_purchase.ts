@@ -27,7 +27,7 @@ import { UserModel } from '../../models/user_model';
 import { showToastMessage } from '../../platform/toast';
 import { ChargingArgument } from '../../route_arguments';
 import { ViewerScreen, ViewerViewType } from '../../screens/viewer_screen';
-import { kToastCodes, RestException } from '../../services/helper/lumora_rest';
+import { envelopeCodeOf, kToastCodes } from '../../services/helper/lumora_rest';
 import { ChapterService } from '../../services/lumora/chapter_service';
 import { showNeedLoginDialog, showPurchaseDialog } from '../dialogs';
 
@@ -70,9 +70,8 @@ export function isPurchaseCheckRunning(): boolean {
 
 /** True when the REST helper already toasted the backend's message for this failure. */
 function shownByRest(error: unknown): boolean {
-  if (!(error instanceof RestException)) return false;
-  const code = /response code:(\d+)/.exec(error.message)?.[1];
-  return code !== undefined && kToastCodes.has(Number(code));
+  const code = envelopeCodeOf(error);
+  return code !== undefined && kToastCodes.has(code);
 }
 
 function showFailure(error: unknown): void {
