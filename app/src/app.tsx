@@ -7,6 +7,7 @@ import { HolderProvider, useWatch } from './framework/provider';
 import { type BehaviorSubject, replayingStream, useStream } from './framework/streams';
 import { Locale } from './generated/l10n';
 import { AppModel } from './models/app';
+import { CashPointModel } from './models/cash_point_model';
 import { ChapterModel } from './models/chapter';
 import { ChargingModel } from './models/charging';
 import { ConfigModel } from './models/config';
@@ -17,6 +18,7 @@ import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
 import { PurchaseModel } from './models/purchase_model';
 import { ShowModel } from './models/show';
+import { StorePurchaseCredits } from './models/store_purchase_credits';
 import { UserModel } from './models/user_model';
 import { assetUrl } from './platform/assets';
 import { getPreferences } from './platform/preferences';
@@ -62,9 +64,7 @@ export const kRefreshConfiguration = Object.freeze({
   enableBallisticLoad: true,
 });
 
-// TODO: the point-product holder (CashPointModel) joins the root's holders, with its first
-// load, when it exists; so do SearchModel, PurchaseModel, SortType and
-// ViewerModel among the main application's.
+// TODO: SearchModel, SortType and ViewerModel join the main application's holders.
 
 /** The root: made by `main`, and again for every link that arrives while the app runs. */
 export class App {
@@ -73,9 +73,11 @@ export class App {
   readonly contentModel: ContentModel;
   readonly contentAlramFavoriteModel: ContentAlramFavoriteModel;
   readonly bEventModel: BEventModel;
+  readonly cashPointModel: CashPointModel;
 
   constructor(readonly uri?: URL | null) {
     this.showModel = new ShowModel();
+    this.cashPointModel = new CashPointModel();
     this.bEventModel = new BEventModel();
     this.configModel = new ConfigModel();
     this.contentModel = new ContentModel();
@@ -98,6 +100,7 @@ export function startFirstLoads(app: App): void {
   app.bEventModel.loadMainData();
   unawaited(() => app.configModel.fetchConfig());
   unawaited(() => app.contentModel.getCategoryBanner());
+  unawaited(() => app.cashPointModel.getCashPointList());
   unawaited(() => CheckIpAddress.instance.loadCheckIPAddressURL());
 }
 
@@ -150,6 +153,8 @@ export class AppState {
   readonly bEventModel: BEventModel;
   readonly popupModel: PopupModel;
   readonly purchaseModel = new PurchaseModel();
+  readonly cashPointModel: CashPointModel;
+  readonly storePurchaseCredits: StorePurchaseCredits;
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
@@ -173,6 +178,8 @@ export class AppState {
     this.chapterModel = new ChapterModel();
     this.chargingModel = new ChargingModel();
     this.popupModel = new PopupModel();
+    this.cashPointModel = root.cashPointModel;
+    this.storePurchaseCredits = new StorePurchaseCredits(this.cashPointModel, this.userModel);
     this.homeRoute = { name: '/', builder: () => <FirstScreen state={this} />, transition: 'none' };
   }
 
@@ -191,6 +198,8 @@ export class AppState {
       this.chapterModel,
       this.libraryModel,
       this.purchaseModel,
+      this.cashPointModel,
+      this.storePurchaseCredits,
     ];
   }
 
@@ -212,6 +221,7 @@ export class AppState {
     this.laidOut = true;
     printLog('[AppState] afterFirstLayout');
     await this.appModel.loadAppConfig();
+    void this.creditStorePurchases();
     try {
       await this.checkFirstSeen();
       await this.checkLogin();
@@ -229,6 +239,16 @@ export class AppState {
     return true;
   }
 
+  /** Store purchases paid but not yet credited (the app was cut short) are credited now. */
+  async creditStorePurchases(): Promise<void> {
+    try {
+      await this.userModel.restoring;
+      await this.storePurchaseCredits.start();
+    } catch (error) {
+      printLog(`[AppState] store purchases not checked: ${String(error)}`);
+    }
+  }
+
   async checkLogin(): Promise<boolean> {
     return (await getPreferences().getBool('loggedIn')) ?? false;
   }
@@ -240,6 +260,7 @@ export class AppState {
   /** Stops what the state started (tests). */
   dispose(): void {
     this.stopFollowingUser?.();
+    this.storePurchaseCredits.stop();
   }
 }
 
