@@ -135,3 +135,46 @@ test.describe('points store', () => {
     expect(await shownBalance(third)).toBe(before + points);
   });
 });
+
+test.describe('point history', () => {
+  test.use({ timezoneId: 'Asia/Ho_Chi_Minh' });
+
+  test('both tabs list the whole history with times in the device zone', async ({
+    page,
+  }, testInfo) => {
+    await startApp(page);
+    await signIn(page);
+    await tapZone(page, 5);
+    await page.getByTestId('menu-history').click();
+    const charges = page.getByTestId('history-tab-charge').getByTestId('history-row');
+    await expect(charges.first()).toBeVisible({ timeout: 15_000 });
+
+    // What the backend holds, every page of it, in the device's zone (UTC+7).
+    const origin = await page.evaluate(
+      () => (window.__lumoraDev?.serverConfig as { lumoraUrl: string }).lumoraUrl,
+    );
+    const answer = await page.request.get(
+      `${origin}/user/charge/all/search/?page=1&page_size=0&kind=0`,
+      {
+        headers: { authorization: `jwt ${devToken}` },
+      },
+    );
+    const rows = (await answer.json()).data.rows as Array<{ create_datetime: string }>;
+    await expect(charges).toHaveCount(rows.length);
+    const local = new Date(new Date(rows[0].create_datetime).getTime() + 7 * 3600_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const expected =
+      `${two(local.getUTCHours())}:${two(local.getUTCMinutes())} - ` +
+      `${two(local.getUTCDate())}.${two(local.getUTCMonth() + 1)}.${local.getUTCFullYear()}`;
+    await expect(charges.first().getByTestId('history-time')).toHaveText(expected);
+    await expect(charges.first().getByTestId('history-amount')).toHaveText(/^\+\d+ xu$/);
+    await page.screenshot({ path: testInfo.outputPath('history-charge.png') });
+
+    await page.getByRole('tab', { name: 'Lịch sử dùng xu' }).click();
+    const usage = page.getByTestId('history-tab-usage');
+    await expect(
+      usage.getByTestId('history-row').or(usage.getByTestId('empty-list')).first(),
+    ).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('history-usage.png') });
+  });
+});

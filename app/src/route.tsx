@@ -269,6 +269,7 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   MenuV2: onDemand(() => import('./menu_v2').then((m) => ({ default: m.MenuV2 }))),
   WebView: onDemand(() => import('./widgets/webview').then((m) => ({ default: m.WebView }))),
   ChargingScreen: onDemand(() => import('./screens/charging/charging_screen')),
+  ChargingV2ListScreen: onDemand(() => import('./screens/charging/charging_history_screen')),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */
