@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { openDevPage, routeNames, startApp, tapZone } from './app_start';
 import { expect, test } from './fixtures';
 
@@ -8,8 +9,60 @@ import { expect, test } from './fixtures';
 
 const devToken = process.env.DEV_BACKEND_DEV_TOKEN ?? 'lumora-dev-reader-token';
 
-/** Signs the development reader in through the purchase page's control, then back home. */
-async function signIn(page: Page): Promise<void> {
+const backend = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '18787'}`;
+const rest = `${backend}/native/v0.2`;
+let readers = 0;
+
+/**
+ * A new reader of the test provider, so these tests spend and credit points nobody else counts;
+ * with `points`, one 45 000 VND package bought and credited beforehand.
+ */
+async function freshReader(request: APIRequestContext, points = false): Promise<string> {
+  const subject = `store-e2e-${Date.now()}-${++readers}`;
+  const issued = await (
+    await request.post(`${backend}/idp/credential`, { data: { provider: 'google', subject } })
+  ).json();
+  const signedIn = await (
+    await request.post(`${rest}/user/signin/sns`, {
+      data: {
+        external_id: issued.external_id,
+        user_ip: null,
+        os_type: 0,
+        signup_type: issued.signup_type,
+        credential: issued.credential,
+      },
+    })
+  ).json();
+  const token = signedIn.data.access_token as string;
+  if (points) {
+    const headers = { authorization: `jwt ${token}` };
+    const info = await (await request.get(`${rest}/user/info`, { headers })).json();
+    const account = createHash('sha256').update(info.data.user_key).digest('hex');
+    const bought = await (
+      await request.post(`${backend}/store/purchase`, {
+        data: { app_type: '0', product_id: 'lumora_android_45000', obfuscated_account_id: account },
+      })
+    ).json();
+    await request.put(`${rest}/charge/point/cash`, {
+      headers,
+      data: {
+        app_type: '0',
+        response_code: 0,
+        order_id: bought.order_id,
+        order_datetime: '2026-01-01 00:00:00',
+        product_id: bought.product_id,
+        purchase_token: bought.purchase_token,
+      },
+    });
+    await request.post(`${backend}/store/acknowledge`, {
+      data: { purchase_token: bought.purchase_token },
+    });
+  }
+  return token;
+}
+
+/** Signs a reader in through the purchase page's control, then back home. */
+async function signIn(page: Page, token = devToken): Promise<void> {
   await openDevPage(page, '/__dev/purchase');
   await expect(page.getByTestId('purchase-row-free')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(
@@ -17,7 +70,7 @@ async function signIn(page: Page): Promise<void> {
       (
         window.__lumoraDev as unknown as Record<string, (t: string | null) => Promise<void>>
       ).purchaseSignIn(t),
-    devToken,
+    token,
   );
   await page.evaluate(() => window.__lumoraDev?.pressBack());
   await expect.poll(async () => ((await routeNames(page)) as string[]).length).toBe(1);
@@ -52,9 +105,10 @@ test.describe('points store', () => {
 
   test('buying a package shows the new balance; the screen is blocked while buying', async ({
     page,
+    request,
   }, testInfo) => {
     await startApp(page);
-    await signIn(page);
+    await signIn(page, await freshReader(request));
     await openStore(page);
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('store.png') });
@@ -99,9 +153,10 @@ test.describe('points store', () => {
   test('a page closed before the credit was answered is credited once when the app opens again', async ({
     context,
     page,
+    request,
   }) => {
     await startApp(page);
-    await signIn(page);
+    await signIn(page, await freshReader(request));
     await openStore(page);
     const before = await shownBalance(page);
     const points = await pointsOf(page, kTile);
@@ -176,5 +231,59 @@ test.describe('point history', () => {
       usage.getByTestId('history-row').or(usage.getByTestId('empty-list')).first(),
     ).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('history-usage.png') });
+  });
+});
+
+test.describe('selective chapter purchase', () => {
+  test('three chapters ticked and bought at once; nothing happens with none ticked', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const token = await freshReader(request, true);
+    await openDevPage(page, '/__dev/purchase');
+    await expect(page.getByTestId('purchase-row-free')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(
+      (t) =>
+        (
+          window.__lumoraDev as unknown as Record<string, (t: string | null) => Promise<void>>
+        ).purchaseSignIn(t),
+      token,
+    );
+    await expect(page.getByTestId('purchase-reader')).toContainText('Số Xu hiện có: 47 Xu');
+    const readerText = (await page.getByTestId('purchase-reader').textContent()) ?? '';
+    const before = Number(/(\d+) Xu$/.exec(readerText)?.[1]);
+    await page.getByTestId('purchase-selective').click();
+
+    const rows = page.getByTestId('selective-row');
+    await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+    const offered = await rows.count();
+    expect(offered).toBeGreaterThanOrEqual(3);
+    const buy = page.getByTestId('selective-buy');
+    await expect(buy).toHaveText('Mua truyện(0)');
+    await buy.click();
+    await expect(page.getByTestId('purchase-dialog')).toHaveCount(0);
+
+    let price = 0;
+    for (let i = 0; i < 3; i++) {
+      await rows.nth(i).click();
+      price += Number(await rows.nth(i).getAttribute('data-price'));
+    }
+    await expect(buy).toHaveText('Mua truyện(3)');
+    await page.screenshot({ path: testInfo.outputPath('selective-ticked.png') });
+    await buy.click();
+    const dialog = page.getByTestId('purchase-dialog');
+    await expect(dialog).toContainText('Bạn đã chọn mua 3 chương. Tiếp tục?');
+    await expect(buy).toBeDisabled();
+    await page.screenshot({ path: testInfo.outputPath('selective-dialog.png') });
+    await dialog.getByRole('button', { name: 'Mua' }).click();
+
+    // The screen closes once the backend took the purchase; the list and balance follow.
+    await expect(page.getByTestId('selective-purchase-screen')).toHaveCount(0);
+    await expect(page.getByTestId('purchase-reader')).toContainText(
+      `Số Xu hiện có: ${before - price} Xu`,
+    );
+    await page.getByTestId('purchase-selective').click();
+    await expect(rows.first()).toBeVisible({ timeout: 15_000 });
+    await expect(rows).toHaveCount(offered - 3);
   });
 });

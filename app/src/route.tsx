@@ -270,6 +270,9 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   WebView: onDemand(() => import('./widgets/webview').then((m) => ({ default: m.WebView }))),
   ChargingScreen: onDemand(() => import('./screens/charging/charging_screen')),
   ChargingV2ListScreen: onDemand(() => import('./screens/charging/charging_history_screen')),
+  ChapterSelectivePurchaseScreen: onDemand(
+    () => import('./screens/detail/chapter_selective_purchase'),
+  ),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */
