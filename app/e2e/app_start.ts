@@ -40,3 +40,14 @@ export async function tapZone(page: Page, zone: number): Promise<void> {
   if (!box) throw new Error('No bottom bar on screen');
   await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
 }
+
+/** Signs a reader in by token through the purchase development page's control (page open). */
+export async function purchaseSignIn(page: Page, token: string | null): Promise<void> {
+  await page.evaluate(
+    (t) =>
+      (
+        window.__lumoraDev as unknown as Record<string, (t: string | null) => Promise<void>>
+      ).purchaseSignIn(t),
+    token,
+  );
+}

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { openDevPage, routeNames, startApp, tapZone } from './app_start';
+import { openDevPage, purchaseSignIn, routeNames, startApp, tapZone } from './app_start';
 import { expect, test } from './fixtures';
 
 // The points store against the dev backend's test store (as Google Play): buying a package, and
@@ -65,13 +65,7 @@ async function freshReader(request: APIRequestContext, points = false): Promise<
 async function signIn(page: Page, token = devToken): Promise<void> {
   await openDevPage(page, '/__dev/purchase');
   await expect(page.getByTestId('purchase-row-free')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(
-    (t) =>
-      (
-        window.__lumoraDev as unknown as Record<string, (t: string | null) => Promise<void>>
-      ).purchaseSignIn(t),
-    token,
-  );
+  await purchaseSignIn(page, token);
   await page.evaluate(() => window.__lumoraDev?.pressBack());
   await expect.poll(async () => ((await routeNames(page)) as string[]).length).toBe(1);
   await expect(page.getByTestId('purchase-row-free')).toHaveCount(0);
@@ -205,11 +199,8 @@ test.describe('point history', () => {
     await expect(charges.first()).toBeVisible({ timeout: 15_000 });
 
     // What the backend holds, every page of it, in the device's zone (UTC+7).
-    const origin = await page.evaluate(
-      () => (window.__lumoraDev?.serverConfig as { lumoraUrl: string }).lumoraUrl,
-    );
     const answer = await page.request.get(
-      `${origin}/user/charge/all/search/?page=1&page_size=0&kind=0`,
+      `${rest}/user/charge/all/search/?page=1&page_size=0&kind=0`,
       {
         headers: { authorization: `jwt ${devToken}` },
       },
@@ -242,13 +233,7 @@ test.describe('selective chapter purchase', () => {
     const token = await freshReader(request, true);
     await openDevPage(page, '/__dev/purchase');
     await expect(page.getByTestId('purchase-row-free')).toBeVisible({ timeout: 15_000 });
-    await page.evaluate(
-      (t) =>
-        (
-          window.__lumoraDev as unknown as Record<string, (t: string | null) => Promise<void>>
-        ).purchaseSignIn(t),
-      token,
-    );
+    await purchaseSignIn(page, token);
     await expect(page.getByTestId('purchase-reader')).toContainText('Số Xu hiện có: 47 Xu');
     const readerText = (await page.getByTestId('purchase-reader').textContent()) ?? '';
     const before = Number(/(\d+) Xu$/.exec(readerText)?.[1]);
