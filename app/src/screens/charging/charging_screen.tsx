@@ -28,7 +28,7 @@ import {
 } from '../../platform/in_app_purchase';
 import { isIos } from '../../platform/platform';
 import { showToastMessage } from '../../platform/toast';
-import { envelopeCodeOf, kToastCodes } from '../../services/helper/lumora_rest';
+import { isShownByRest } from '../../services/helper/lumora_rest';
 import { useS } from '../../widgets/common/localizations';
 import { LumoraAppbar } from '../../widgets/common/lumora_appbar';
 import { useScreenUtil } from '../../widgets/common/screen_util';
@@ -132,8 +132,7 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
         if (!open) return;
         if (outcome.result === CreditResult.refused || outcome.result === CreditResult.failed) {
           // The backend's own refusal is already on screen; say what becomes of the purchase.
-          const code = envelopeCodeOf(outcome.error);
-          if (code === undefined || !kToastCodes.has(code)) showToastMessage(kCreditPendingText);
+          if (!isShownByRest(outcome.error)) showToastMessage(kCreditPendingText);
           else printLog(kCreditPendingText);
         }
         if (outcome.productId === buyingRef.current) setBuying(null);

@@ -16,7 +16,7 @@ import { UserModel } from '../../models/user_model';
 import { assetUrl } from '../../platform/assets';
 import { showToastMessage } from '../../platform/toast';
 import { ChargingArgument } from '../../route_arguments';
-import { envelopeCodeOf, kToastCodes } from '../../services/helper/lumora_rest';
+import { isShownByRest } from '../../services/helper/lumora_rest';
 import { ChapterService } from '../../services/lumora/chapter_service';
 import {
   balanceLine,
@@ -65,11 +65,6 @@ export function toggleRow(state: Ticks, index: number): Ticks {
   if (isAllSelected && items.some((item) => !item.isSelected)) isAllSelected = false;
   if (!isAllSelected && items.length > 0 && selectedCount === items.length) isAllSelected = true;
   return { items, isAllSelected, selectedCount };
-}
-
-function shownByRest(error: unknown): boolean {
-  const code = envelopeCodeOf(error);
-  return code !== undefined && kToastCodes.has(code);
 }
 
 export default function ChapterSelectivePurchaseScreen(props: {
@@ -182,7 +177,7 @@ export default function ChapterSelectivePurchaseScreen(props: {
       accepted = await purchaseModel.requestPurchaseContent(ids, PurchaseType.POINT);
       if (!accepted) showToastMessage(kPurchaseFailedText);
     } catch (error) {
-      if (!shownByRest(error)) showToastMessage(kRequestFailedText);
+      if (!isShownByRest(error)) showToastMessage(kRequestFailedText);
     } finally {
       // Whatever happened, the balance shown elsewhere is the backend's.
       void userModel.getUserInfo().catch(() => undefined);
@@ -208,7 +203,7 @@ export default function ChapterSelectivePurchaseScreen(props: {
     try {
       await buy(ids, ids.length);
     } catch (error) {
-      if (!shownByRest(error)) showToastMessage(kRequestFailedText);
+      if (!isShownByRest(error)) showToastMessage(kRequestFailedText);
     } finally {
       busyRef.current = false;
       setBusy(false);

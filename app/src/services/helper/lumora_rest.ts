@@ -34,6 +34,12 @@ export function envelopeCodeOf(error: unknown): number | undefined {
   return code === undefined ? undefined : Number(code);
 }
 
+/** True when this failure's envelope code is one whose message the helper already toasted. */
+export function isShownByRest(error: unknown): boolean {
+  const code = envelopeCodeOf(error);
+  return code !== undefined && kToastCodes.has(code);
+}
+
 /** Code 1004: the nickname is not acceptable; carries the backend's message. */
 export class InvalidNicknameException extends Error {
   constructor(message: string) {
