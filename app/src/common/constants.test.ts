@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../platform/log';
-import { setPlatform } from '../platform/platform';
+import { captureLogs } from '#/platform/log';
+import { setPlatform } from '#/platform/platform';
 import {
   AuthorityType,
   authorityTypeOf,

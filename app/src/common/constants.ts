@@ -1,6 +1,6 @@
 import { createElement, type ReactElement, useEffect, useRef } from 'react';
-import { textForm, writeDeveloperLog } from '../platform/log';
-import { getPlatform } from '../platform/platform';
+import { textForm, writeDeveloperLog } from '#/platform/log';
+import { getPlatform } from '#/platform/platform';
 import {
   type LoopAnimation,
   type LoopArtboard,

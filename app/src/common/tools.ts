@@ -1,17 +1,17 @@
 import { type CSSProperties, createElement, type ReactElement, useState } from 'react';
-import type { NavigatorState } from '../framework/navigator';
-import { assetUrl } from '../platform/assets';
-import { getPlatform } from '../platform/platform';
-import { getPreferences } from '../platform/preferences';
-import { getStatusBar } from '../platform/status_bar';
+import type { NavigatorState } from '#/framework/navigator';
+import { assetUrl } from '#/platform/assets';
+import { getPlatform } from '#/platform/platform';
+import { getPreferences } from '#/platform/preferences';
+import { getStatusBar } from '#/platform/status_bar';
 import { kAppSettings } from './config';
 import { printLog } from './constants';
 import { colorToCss } from './styles';
 import { TokenManager } from './token_manager';
 
-export { Debouncer } from '../framework/debouncer';
+export { Debouncer } from '#/framework/debouncer';
 // Target links and their screens live with the notification work; callers reach them here too.
-export { LumoraNotification, Utils } from '../widgets/firebase/lumora_notification';
+export { LumoraNotification, Utils } from '#/widgets/firebase/lumora_notification';
 
 /** Signed in: the stored "loggedIn" flag is true and the token holder holds a non-empty token. */
 export async function isLogin(): Promise<boolean> {
@@ -29,7 +29,7 @@ export type LoginNavigator = Pick<NavigatorState, 'pushNamed'>;
 export async function redirectToLogin(navigator?: LoginNavigator): Promise<boolean> {
   if (!(await isLogin())) {
     // Loaded on demand so this module stays usable outside the view layer.
-    const target = navigator ?? (await import('../framework/navigator')).Navigator.root;
+    const target = navigator ?? (await import('#/framework/navigator')).Navigator.root;
     await target.pushNamed('/login');
   }
   return isLogin();

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { serverConfig } from '#/common/config';
+import { AuthorityType } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { Chapter, ChapterAuthority, UnknownAuthorityError } from '#/models/chapter_records';
+import { getPreferences } from '#/platform/preferences';
+import { ChapterService } from '#/services/lumora/chapter_service';
 import { openDatabase, seedOptionsFrom } from '../../../dev-backend/src/db/database';
 import { addReaderToken } from '../../../dev-backend/src/db/readers';
 import { buildServer } from '../../../dev-backend/src/server';
 import { loadSettings } from '../../../dev-backend/src/settings';
-import { CheckIpAddress } from '../common/check_ip_address';
-import { serverConfig } from '../common/config';
-import { AuthorityType } from '../common/constants';
-import { TokenManager } from '../common/token_manager';
-import { Chapter, ChapterAuthority, UnknownAuthorityError } from '../models/chapter_records';
-import { getPreferences } from '../platform/preferences';
-import { ChapterService } from '../services/lumora/chapter_service';
 import { codeFailureText, installContract } from './contract_kit';
 
 // Chapter lists, one chapter's pages or text, and the reading authority, against the seeded

@@ -1,9 +1,9 @@
-import { Navigator } from '../framework/navigator';
+import { Navigator } from '#/framework/navigator';
 import {
   devControlsEnabled,
   registerDevControl,
   registerDevControlGetter,
-} from '../platform/dev_controls';
+} from '#/platform/dev_controls';
 
 /** Lets browser tests drive and read the page stack through `window.__lumoraDev`. */
 export function registerNavigationDevControls(): void {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../platform/platform';
-import { envelope } from '../services/helper/fake_fetch';
-import { installServiceTest } from '../services/helper/service_test_kit';
-import { CashPointService } from '../services/lumora/cash_point_service';
+import { setPlatform } from '#/platform/platform';
+import { CashPointService } from '#/services/lumora/cash_point_service';
+import { envelope } from '#/testing/fake_fetch';
+import { installServiceTest } from '#/testing/service_test_kit';
 import { ChargeList } from './cash_point';
 import { CashPointModel, formatOrderDateTime } from './cash_point_model';
 

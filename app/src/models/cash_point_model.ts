@@ -1,8 +1,8 @@
-import { printLog } from '../common/constants';
-import { ChangeNotifier } from '../framework/change_notifier';
-import { replayingStream } from '../framework/streams';
-import { orderIdOf, purchaseProofOf, type StorePurchase } from '../platform/in_app_purchase';
-import { CashPointService } from '../services/lumora/cash_point_service';
+import { printLog } from '#/common/constants';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { replayingStream } from '#/framework/streams';
+import { orderIdOf, purchaseProofOf, type StorePurchase } from '#/platform/in_app_purchase';
+import { CashPointService } from '#/services/lumora/cash_point_service';
 import { ChargeList } from './cash_point';
 
 export { ChargeList };

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../framework/change_notifier';
-import { ConfigService } from '../services/lumora/config_service';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { ConfigService } from '#/services/lumora/config_service';
 import {
   intOf,
   isJsonMap,

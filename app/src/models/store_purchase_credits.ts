@@ -7,9 +7,9 @@
 // the next start or store visit. The backend credits once per order id and answers a repeat as a
 // success that adds nothing, so sending again is safe. Nothing of a purchase is kept by the app,
 // and its token or receipt never reaches a log line.
-import { printLog } from '../common/constants';
-import { sha256Hex } from '../common/sha256';
-import { plainStream } from '../framework/streams';
+import { printLog } from '#/common/constants';
+import { sha256Hex } from '#/common/sha256';
+import { plainStream } from '#/framework/streams';
 import {
   describePurchase,
   getInAppPurchase,
@@ -17,8 +17,8 @@ import {
   orderIdOf,
   type StorePurchase,
   type Unsubscribe,
-} from '../platform/in_app_purchase';
-import { envelopeCodeOf } from '../services/helper/lumora_rest';
+} from '#/platform/in_app_purchase';
+import { envelopeCodeOf } from '#/services/helper/lumora_rest';
 import type { CashPointModel } from './cash_point_model';
 import type { User } from './user';
 

@@ -1,22 +1,22 @@
-import { localKeys } from '../common/constants';
-import { TokenManager } from '../common/token_manager';
-import { ChangeNotifier } from '../framework/change_notifier';
-import { plainStream, replayingStream } from '../framework/streams';
-import { AppleAuthorizationStatus, AppleIdScope, getAppleSignIn } from '../platform/apple_sign_in';
+import { localKeys } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { plainStream, replayingStream } from '#/framework/streams';
+import { AppleAuthorizationStatus, AppleIdScope, getAppleSignIn } from '#/platform/apple_sign_in';
 import {
   FacebookLoginBehavior,
   FacebookLoginStatus,
   getFacebookLogin,
-} from '../platform/facebook_login';
-import { GoogleSignInOption, getGoogleSignIn } from '../platform/google_sign_in';
-import { openLocalJsonStorage } from '../platform/json_storage';
-import { printToConsole } from '../platform/log';
-import { getPreferences } from '../platform/preferences';
-import { getSecureStore } from '../platform/secure_storage';
-import { httpFetch, readUtf8 } from '../services/helper/http_client';
-import type { LocalImageFile } from '../services/helper/lumora_rest';
-import { BEventService } from '../services/lumora/b_event_service';
-import { UpdateProfileResponseType, UserService } from '../services/lumora/user_service';
+} from '#/platform/facebook_login';
+import { GoogleSignInOption, getGoogleSignIn } from '#/platform/google_sign_in';
+import { openLocalJsonStorage } from '#/platform/json_storage';
+import { printToConsole } from '#/platform/log';
+import { getPreferences } from '#/platform/preferences';
+import { getSecureStore } from '#/platform/secure_storage';
+import { httpFetch, readUtf8 } from '#/services/helper/http_client';
+import type { LocalImageFile } from '#/services/helper/lumora_rest';
+import { BEventService } from '#/services/lumora/b_event_service';
+import { UpdateProfileResponseType, UserService } from '#/services/lumora/user_service';
 import type { EventSignup } from './event/event_signup';
 import { FacebookProfile } from './facebook_profile';
 import { isJsonMap } from './json_reader';

@@ -1,7 +1,7 @@
 import { type PointerEvent, type ReactNode, useRef } from 'react';
-import { printLog } from '../common/constants';
-import { assetUrl } from '../platform/assets';
-import { printToConsole } from '../platform/log';
+import { printLog } from '#/common/constants';
+import { assetUrl } from '#/platform/assets';
+import { printToConsole } from '#/platform/log';
 
 export interface StarRatingProps {
   starCount?: number;

@@ -2,17 +2,17 @@
 // browser tests, before and beside the tab host.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { TokenManager } from '../../common/token_manager';
-import { HolderProvider } from '../../framework/provider';
-import { AppModel } from '../../models/app';
-import { BEventModel } from '../../models/event/b_event_model';
-import { ShowModel } from '../../models/show';
-import { UserModel } from '../../models/user_model';
-import { registerDevControl, registerDevControlGetter } from '../../platform/dev_controls';
-import { ChapterDetailV2Arguments, Routes, registerScreen } from '../../route';
-import { HomeScreen } from '../../screens/home';
-import { setEventTargetOpener } from '../../widgets/home/contentsimage/contents_event_items';
-import { ToolbarBack } from '../page_bits';
+import { TokenManager } from '#/common/token_manager';
+import { ToolbarBack } from '#/dev/page_bits';
+import { HolderProvider } from '#/framework/provider';
+import { AppModel } from '#/models/app';
+import { BEventModel } from '#/models/event/b_event_model';
+import { ShowModel } from '#/models/show';
+import { UserModel } from '#/models/user_model';
+import { registerDevControl, registerDevControlGetter } from '#/platform/dev_controls';
+import { ChapterDetailV2Arguments, Routes, registerScreen } from '#/route';
+import { HomeScreen } from '#/screens/home';
+import { setEventTargetOpener } from '#/widgets/home/contentsimage/contents_event_items';
 
 export const homeFeedRouteName = '/__dev/home_feed';
 

@@ -1,4 +1,4 @@
-import type { SqliteRow } from '../../platform/sqlite';
+import type { SqliteRow } from '#/platform/sqlite';
 import { LumoraModel } from './model';
 import { FieldBase, FilterBuilderBase, OperationResult, TableProviderBase } from './storage';
 

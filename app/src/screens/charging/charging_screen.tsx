@@ -4,35 +4,36 @@
 // on an earlier visit, is credited all the same. The screen is blocked while a purchase runs.
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
-import { kLoadingWidget, printLog } from '../../common/constants';
-import { h, sp, w } from '../../common/styles';
-import { Tools } from '../../common/tools';
-import { useCurrentRoute, useNavigator } from '../../framework/navigator';
-import { useRead, useWatch } from '../../framework/provider';
-import { useStream } from '../../framework/streams';
-import { useVisit } from '../../framework/use_visit';
-import type { ChargeList } from '../../models/cash_point';
-import { CashPointModel } from '../../models/cash_point_model';
+import { printLog } from '#/common/constants';
+import { h, sp, w } from '#/common/styles';
+import { Tools } from '#/common/tools';
+import { useCurrentRoute, useNavigator } from '#/framework/navigator';
+import { useRead, useWatch } from '#/framework/provider';
+import { useStream } from '#/framework/use_stream';
+import { useVisit } from '#/framework/use_visit';
+import type { ChargeList } from '#/models/cash_point';
+import { CashPointModel } from '#/models/cash_point_model';
 import {
   type CreditOutcome,
   CreditResult,
   StorePurchaseCredits,
-} from '../../models/store_purchase_credits';
-import type { User } from '../../models/user';
-import { UserModel } from '../../models/user_model';
-import { assetUrl } from '../../platform/assets';
+} from '#/models/store_purchase_credits';
+import type { User } from '#/models/user';
+import { UserModel } from '#/models/user_model';
+import { assetUrl } from '#/platform/assets';
 import {
   getInAppPurchase,
   type StoreProduct,
   StorePurchaseErrorCode,
-} from '../../platform/in_app_purchase';
-import { isIos } from '../../platform/platform';
-import { showToastMessage } from '../../platform/toast';
-import { isShownByRest } from '../../services/helper/lumora_rest';
-import { useS } from '../../widgets/common/localizations';
-import { LumoraAppbar } from '../../widgets/common/lumora_appbar';
-import { useScreenUtil } from '../../widgets/common/screen_util';
-import { showOneButtonV2Dialog } from '../../widgets/dialogs';
+} from '#/platform/in_app_purchase';
+import { isIos } from '#/platform/platform';
+import { showToastMessage } from '#/platform/toast';
+import { isShownByRest } from '#/services/helper/lumora_rest';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
+import { useS } from '#/widgets/common/localizations';
+import { LumoraAppbar } from '#/widgets/common/lumora_appbar';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { showOneButtonV2Dialog } from '#/widgets/dialogs';
 
 const kAccent = '#FF7367';
 const kFont = "'Muli', 'Mulish', sans-serif";

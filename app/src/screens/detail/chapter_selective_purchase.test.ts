@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Chapter } from '../../models/chapter_records';
+import type { Chapter } from '#/models/chapter_records';
 import { type ChapterItem, toggleAll, toggleRow } from './chapter_selective_purchase';
 
 const rows = (...ticks: boolean[]): ChapterItem[] =>

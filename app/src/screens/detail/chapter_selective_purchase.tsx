@@ -3,29 +3,25 @@
 // while its request runs; the purchase's answer decides whether the screen closes.
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useRef, useState } from 'react';
-import { AuthorityType, ChapterSortType, printLog } from '../../common/constants';
-import { h, sp, w } from '../../common/styles';
-import { isLogin, Tools } from '../../common/tools';
-import { useNavigator } from '../../framework/navigator';
-import { useRead } from '../../framework/provider';
-import { useVisit } from '../../framework/use_visit';
-import { S } from '../../generated/l10n';
-import type { Chapter } from '../../models/chapter_records';
-import { PurchaseModel, PurchaseType } from '../../models/purchase_model';
-import { UserModel } from '../../models/user_model';
-import { assetUrl } from '../../platform/assets';
-import { showToastMessage } from '../../platform/toast';
-import { ChargingArgument } from '../../route_arguments';
-import { isShownByRest } from '../../services/helper/lumora_rest';
-import { ChapterService } from '../../services/lumora/chapter_service';
-import {
-  balanceLine,
-  kPurchaseFailedText,
-  kRequestFailedText,
-} from '../../widgets/common/do_purchase';
-import { LumoraAppbar } from '../../widgets/common/lumora_appbar';
-import { useScreenUtil } from '../../widgets/common/screen_util';
-import { showPurchaseDialog } from '../../widgets/dialogs';
+import { AuthorityType, ChapterSortType, printLog } from '#/common/constants';
+import { h, sp, w } from '#/common/styles';
+import { useNavigator } from '#/framework/navigator';
+import { useRead } from '#/framework/provider';
+import { useVisit } from '#/framework/use_visit';
+import { S } from '#/generated/l10n';
+import type { Chapter } from '#/models/chapter_records';
+import { PurchaseModel, PurchaseType } from '#/models/purchase_model';
+import { UserModel } from '#/models/user_model';
+import { assetUrl } from '#/platform/assets';
+import { showToastMessage } from '#/platform/toast';
+import { ChargingArgument } from '#/route_arguments';
+import { isShownByRest } from '#/services/helper/lumora_rest';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { balanceLine, kPurchaseFailedText, kRequestFailedText } from '#/widgets/common/do_purchase';
+import { LumoraAppbar } from '#/widgets/common/lumora_appbar';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { isLogin, Tools } from '#/widgets/common/tools';
+import { showPurchaseDialog } from '#/widgets/dialogs';
 
 const kFont = "'Muli', 'Mulish', sans-serif";
 export const kChaptersErrorText = 'Không tải được danh sách chương. Vui lòng thử lại.';

@@ -1,5 +1,5 @@
-import type { NavigatorState } from '../../framework/navigator';
-import { ChapterDetailV2Arguments } from '../../route_arguments';
+import type { NavigatorState } from '#/framework/navigator';
+import { ChapterDetailV2Arguments } from '#/route_arguments';
 
 /** What a tap into a title needs: the navigator that opens the page and the counter of views. */
 export interface ChapterDetailContext {

@@ -1,9 +1,9 @@
-import { serverConfig } from '../../common/config';
-import { type kHttpMethod, printLog } from '../../common/constants';
-import { type HeaderMap, NetUtils } from '../../common/net_utils';
-import { TokenManager } from '../../common/token_manager';
-import { printToConsole } from '../../platform/log';
-import { showToastMessage } from '../../platform/toast';
+import { serverConfig } from '#/common/config';
+import { type kHttpMethod, printLog } from '#/common/constants';
+import { type HeaderMap, NetUtils } from '#/common/net_utils';
+import { TokenManager } from '#/common/token_manager';
+import { printToConsole } from '#/platform/log';
+import { showToastMessage } from '#/platform/toast';
 import { httpFetch, readUtf8 } from './http_client';
 
 // The REST request helper under every backend service: URL, headers, status and envelope

@@ -1,11 +1,11 @@
-import { CheckIpAddress } from '../../common/check_ip_address';
-import { kHttpMethod, printLog } from '../../common/constants';
-import { NetUtils } from '../../common/net_utils';
-import { ChargeList } from '../../models/cash_point';
-import { type JsonMap, textOf } from '../../models/json_reader';
-import { isIos } from '../../platform/platform';
-import { dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { LumoraRest } from '../helper/lumora_rest';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { kHttpMethod, printLog } from '#/common/constants';
+import { NetUtils } from '#/common/net_utils';
+import { ChargeList } from '#/models/cash_point';
+import { type JsonMap, textOf } from '#/models/json_reader';
+import { isIos } from '#/platform/platform';
+import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { LumoraRest } from '#/services/helper/lumora_rest';
 
 /**
  * The store platform as it travels: "1" iOS, "0" otherwise. A browser buys through the stand-in

@@ -5,15 +5,15 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { serverConfig } from '../../common/config';
-import { TokenManager } from '../../common/token_manager';
+import { serverConfig } from '#/common/config';
+import { TokenManager } from '#/common/token_manager';
 import {
   getPreferences,
   MemoryPreferences,
   type PreferencesStore,
   setPreferences,
-} from '../../platform/preferences';
-import { setHttpFetch } from '../../services/helper/http_client';
+} from '#/platform/preferences';
+import { setHttpFetch } from '#/services/helper/http_client';
 
 const kReaderToken = 'home-feed-test-reader-token';
 

@@ -1,8 +1,8 @@
-import { printLog } from '../../common/constants';
-import { useNavigator } from '../../framework/navigator';
-import { useWatch } from '../../framework/provider';
-import { ShowModel } from '../../models/show';
-import { assetUrl } from '../../platform/assets';
+import { printLog } from '#/common/constants';
+import { useNavigator } from '#/framework/navigator';
+import { useWatch } from '#/framework/provider';
+import { ShowModel } from '#/models/show';
+import { assetUrl } from '#/platform/assets';
 import { ErrorBoundary } from './error_box';
 import type { SectionConfig } from './main_list_layout';
 import { HomeBanner } from './v2/home_banner';

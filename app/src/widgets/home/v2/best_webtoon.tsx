@@ -1,8 +1,8 @@
-import type { ContentsImage } from '../../../models/content_records';
-import { writeDeveloperLog } from '../../../platform/log';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { useScreenUtil } from '../../common/screen_util';
-import { useChapterDetailContext } from '../home_context';
+import type { ContentsImage } from '#/models/content_records';
+import { writeDeveloperLog } from '#/platform/log';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   cardTitleStyle,

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { colorToCss, fontStack, h, sp, w } from '../../../common/styles';
-import { Tools } from '../../../common/tools';
+import { colorToCss, fontStack, h, sp, w } from '#/common/styles';
+import { Tools } from '#/widgets/common/tools';
 
 // The look the second-generation home cards share: section title, card frame, card title,
 // content-type label and credit line.

@@ -1,10 +1,10 @@
-import { ContentsType } from '../../../common/constants';
-import { colorToCss } from '../../../common/styles';
-import { kSize, Tools } from '../../../common/tools';
-import { useNavigator } from '../../../framework/navigator';
-import type { ContentsCategory } from '../../../models/content_records';
-import { HomeWebtoonNovelArgument } from '../../../route_arguments';
-import { useScreenUtil } from '../../common/screen_util';
+import { ContentsType } from '#/common/constants';
+import { colorToCss } from '#/common/styles';
+import { useNavigator } from '#/framework/navigator';
+import type { ContentsCategory } from '#/models/content_records';
+import { HomeWebtoonNovelArgument } from '#/route_arguments';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { kSize, Tools } from '#/widgets/common/tools';
 import { h, horizontalStrip, listKey, muli, Tappable, w } from './card_style';
 
 const kBadges = {

@@ -1,6 +1,6 @@
-import type { ContentsImage } from '../../../models/content_records';
-import { writeDeveloperLog } from '../../../platform/log';
-import { useScreenUtil } from '../../common/screen_util';
+import type { ContentsImage } from '#/models/content_records';
+import { writeDeveloperLog } from '#/platform/log';
+import { useScreenUtil } from '#/widgets/common/screen_util';
 import {
   CardFrame,
   ContentTypeLabel,

@@ -1,10 +1,10 @@
-import { Tools } from '../../../common/tools';
-import type { LiveRanking } from '../../../models/content_records';
-import { assetUrl } from '../../../platform/assets';
-import { writeDeveloperLog } from '../../../platform/log';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { useScreenUtil } from '../../common/screen_util';
-import { useChapterDetailContext } from '../home_context';
+import { Tools } from '#/common/tools';
+import type { LiveRanking } from '#/models/content_records';
+import { assetUrl } from '#/platform/assets';
+import { writeDeveloperLog } from '#/platform/log';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   ContentTypeLabel,

@@ -1,11 +1,11 @@
-import { S } from '../../../generated/l10n';
-import type { ContentsImage } from '../../../models/content_records';
-import { assetUrl } from '../../../platform/assets';
-import { writeDeveloperLog } from '../../../platform/log';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { useS } from '../../common/localizations';
-import { useScreenUtil } from '../../common/screen_util';
-import { useChapterDetailContext } from '../home_context';
+import { S } from '#/generated/l10n';
+import type { ContentsImage } from '#/models/content_records';
+import { assetUrl } from '#/platform/assets';
+import { writeDeveloperLog } from '#/platform/log';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useS } from '#/widgets/common/localizations';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   ContentTypeLabel,
