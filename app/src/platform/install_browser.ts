@@ -21,6 +21,9 @@ import { installEntryStandIns } from './entry_stand_ins';
 import { setFacebookLogin } from './facebook_login';
 import { setGoogleSignIn } from './google_sign_in';
 import { platformImagePicker, setImagePicker } from './image_picker';
+import { setInAppPurchase } from './in_app_purchase';
+import { CordovaInAppPurchase } from './in_app_purchase_cordova';
+import { TestStoreInAppPurchase, type TestStoreOutcome } from './in_app_purchase_test_store';
 import { setLocalJsonStorageProvider, WebJsonStorageProvider } from './json_storage';
 import {
   CapacitorConnectivity,
@@ -78,6 +81,11 @@ export function installBrowserPlatform(): void {
 
   // The camera and the gallery: the camera plugin on devices, a file input in a browser.
   setImagePicker(platformImagePicker());
+  // The app store: the plugin on devices; in a browser the dev backend's test store, as Google
+  // Play unless the platform simulation says iOS.
+  const isIos = () => platform.getPlatform() === 'ios';
+  const store = new TestStoreInAppPurchase({ origin: idpOrigin, isIos });
+  setInAppPurchase(Capacitor.isNativePlatform() ? new CordovaInAppPurchase(isIos) : store);
 
   const device = new CapacitorDeviceInfo();
   setDeviceInfoService(device);
@@ -110,6 +118,10 @@ export function installBrowserPlatform(): void {
   if (!devControlsEnabled) return;
   registerDevControl('pressBack', () => pressBack());
   registerDevControl('setPlatform', (name: PlatformName) => platform.simulate(name));
+  // How the test store's next purchase dialog ends: 'paid', 'cancel' or 'fail'.
+  registerDevControl('storeNextOutcome', (outcome: TestStoreOutcome) =>
+    store.setNextOutcome(outcome),
+  );
   registerDevControl('setDeviceInfo', (fields: typeof device.override) => {
     device.override = { ...device.override, ...fields };
   });
