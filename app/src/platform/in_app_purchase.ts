@@ -136,6 +136,58 @@ export class UnavailableInAppPurchase implements InAppPurchase {
   async finishPurchase(): Promise<void> {}
 }
 
+/**
+ * A store whose implementation is loaded at its first use, so the store's code stays out of
+ * what the app needs to show its first screen. Listeners given before the load are kept and
+ * joined to the store once it is there.
+ */
+export class DeferredInAppPurchase implements InAppPurchase {
+  private store: Promise<InAppPurchase> | undefined;
+  private readonly connections = new Listeners<string>();
+  private readonly updates = new Listeners<StorePurchase>();
+  private readonly errors = new Listeners<StorePurchaseError>();
+
+  constructor(private readonly load: () => Promise<InAppPurchase>) {}
+
+  /** The loaded store (loading it now if it is not yet). */
+  loaded(): Promise<InAppPurchase> {
+    this.store ??= this.load().then((store) => {
+      store.connectionUpdates((update) => this.connections.emit(update));
+      store.purchaseUpdates((purchase) => this.updates.emit(purchase));
+      store.purchaseErrors((error) => this.errors.emit(error));
+      return store;
+    });
+    return this.store;
+  }
+
+  async connect(): Promise<string> {
+    return (await this.loaded()).connect();
+  }
+  connectionUpdates(listener: (update: string) => void): Unsubscribe {
+    return this.connections.add(listener);
+  }
+  async getProducts(productIds: readonly string[]): Promise<StoreProduct[]> {
+    return (await this.loaded()).getProducts(productIds);
+  }
+  async requestPurchase(productId: string, accountId: string): Promise<void> {
+    return (await this.loaded()).requestPurchase(productId, accountId);
+  }
+  purchaseUpdates(listener: (purchase: StorePurchase) => void): Unsubscribe {
+    // A listener means a store is wanted: start loading it, so its deliveries reach us.
+    void this.loaded().catch(() => undefined);
+    return this.updates.add(listener);
+  }
+  purchaseErrors(listener: (error: StorePurchaseError) => void): Unsubscribe {
+    return this.errors.add(listener);
+  }
+  async getAvailablePurchases(accountId?: string): Promise<StorePurchase[]> {
+    return (await this.loaded()).getAvailablePurchases(accountId);
+  }
+  async finishPurchase(purchase: StorePurchase): Promise<void> {
+    return (await this.loaded()).finishPurchase(purchase);
+  }
+}
+
 let active: InAppPurchase = new UnavailableInAppPurchase();
 
 export function getInAppPurchase(): InAppPurchase {

@@ -20,10 +20,8 @@ import { CapacitorDeviceInfo, setDeviceInfoService } from './device';
 import { installEntryStandIns } from './entry_stand_ins';
 import { setFacebookLogin } from './facebook_login';
 import { setGoogleSignIn } from './google_sign_in';
-import { platformImagePicker, setImagePicker } from './image_picker';
-import { setInAppPurchase } from './in_app_purchase';
-import { CordovaInAppPurchase } from './in_app_purchase_cordova';
-import { TestStoreInAppPurchase, type TestStoreOutcome } from './in_app_purchase_test_store';
+import { DeferredInAppPurchase, setInAppPurchase } from './in_app_purchase';
+import type { TestStoreInAppPurchase, TestStoreOutcome } from './in_app_purchase_test_store';
 import { setLocalJsonStorageProvider, WebJsonStorageProvider } from './json_storage';
 import {
   CapacitorConnectivity,
@@ -80,12 +78,23 @@ export function installBrowserPlatform(): void {
   setAppleSignIn(new StandInAppleSignIn(standIn));
 
   // The camera and the gallery: the camera plugin on devices, a file input in a browser.
-  setImagePicker(platformImagePicker());
+  // Loaded after start: a picture is only picked on the account screen, after a tap.
+  void import('./image_picker').then(({ platformImagePicker, setImagePicker }) =>
+    setImagePicker(platformImagePicker()),
+  );
   // The app store: the plugin on devices; in a browser the dev backend's test store, as Google
   // Play unless the platform simulation says iOS.
   const isIos = () => platform.getPlatform() === 'ios';
-  const store = new TestStoreInAppPurchase({ origin: idpOrigin, isIos });
-  setInAppPurchase(Capacitor.isNativePlatform() ? new CordovaInAppPurchase(isIos) : store);
+  // Loaded at its first use, after the home has drawn.
+  const store = new DeferredInAppPurchase(async () =>
+    Capacitor.isNativePlatform()
+      ? new (await import('./in_app_purchase_cordova')).CordovaInAppPurchase(isIos)
+      : new (await import('./in_app_purchase_test_store')).TestStoreInAppPurchase({
+          origin: idpOrigin,
+          isIos,
+        }),
+  );
+  setInAppPurchase(store);
 
   const device = new CapacitorDeviceInfo();
   setDeviceInfoService(device);
@@ -119,8 +128,8 @@ export function installBrowserPlatform(): void {
   registerDevControl('pressBack', () => pressBack());
   registerDevControl('setPlatform', (name: PlatformName) => platform.simulate(name));
   // How the test store's next purchase dialog ends: 'paid', 'cancel' or 'fail'.
-  registerDevControl('storeNextOutcome', (outcome: TestStoreOutcome) =>
-    store.setNextOutcome(outcome),
+  registerDevControl('storeNextOutcome', async (outcome: TestStoreOutcome) =>
+    ((await store.loaded()) as TestStoreInAppPurchase).setNextOutcome(outcome),
   );
   registerDevControl('setDeviceInfo', (fields: typeof device.override) => {
     device.override = { ...device.override, ...fields };
