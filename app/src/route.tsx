@@ -272,6 +272,8 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
     import('./screens/home_webtoon_novel').then((m) => ({ default: m.HomeWebtoonNovelScreen })),
   ),
   ChapterDetailV2: onDemand(() => import('./screens/v2/chapter_detail_v2_page')),
+  LibraryScreen: onDemand(() => import('./screens/library/library_screen')),
+  LibraryDeleteList: onDemand(() => import('./screens/library/library_delete_list')),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */
