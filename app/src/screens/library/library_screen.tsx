@@ -74,8 +74,8 @@ function AppBar({
         style={{
           display: 'flex',
           overflowX: 'auto',
-          gap: 20,
-          padding: '0 20px',
+          gap: 12,
+          padding: '0 12px',
           borderBottom: `1px solid ${colorToCss(0xffeeeeee)}`,
         }}
       >
