@@ -1,6 +1,7 @@
 // The library's rules against the seeded dev backend: each tab's one request, the inbox
 // marking, the sort and its reloads, and the delete screen's ticks and request.
 import { describe, expect, it } from 'vitest';
+import { TokenManager } from '#/common/token_manager';
 import { installContract } from '#/contract/contract_kit';
 import { UserNotificationContent } from '#/models/chapter_records';
 import { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
@@ -13,6 +14,7 @@ import { ContentFavoriteService } from '#/services/lumora/content_favorite_servi
 import { UserNotificationService } from '#/services/lumora/notification_service';
 import { PurchaseService } from '#/services/lumora/purchase_service';
 import {
+  checkNewNotification,
   DeleteSelection,
   hasNewNotification,
   LibraryPageType,
@@ -195,6 +197,26 @@ describe('notifications', () => {
     ['one of two unopened', [entry('a'), entry('b')], [stored('a', null)], true],
   ])('%s', (_name, inbox, rows, expected) => {
     expect(hasNewNotification(inbox, rows)).toBe(expected);
+  });
+
+  it("the screen's check sets the flag only for an unopened entry, and a failure changes nothing", async () => {
+    await kit.signIn();
+    const user = fakeUserModel();
+    user.model.newNotification = false;
+    await checkNewNotification(user.model);
+    expect(user.calls).toEqual(['reload', 'flag true']);
+
+    const opened = fakeUserModel();
+    opened.model.newNotification = false;
+    await tabOf(LibraryPageType.NOTIFICATION, opened.model).initList();
+    opened.calls.length = 0;
+    await checkNewNotification(opened.model);
+    expect(opened.calls).toEqual(['reload']);
+
+    new TokenManager().token = undefined; // the inbox request now fails
+    const failing = fakeUserModel();
+    await checkNewNotification(failing.model);
+    expect(failing.calls).toEqual([]);
   });
 
   it('opening the tab stores every entry once and clears the flag', async () => {
