@@ -60,6 +60,11 @@ function Cover({ url, height }: { url?: string; height: number }) {
   );
 }
 
+/** A title row: 168 high with a gap of 20 above, the cover left of the texts. */
+function titleRowStyle(): CSSProperties {
+  return { height: 168, boxSizing: 'border-box', paddingTop: 20, display: 'flex', gap: w(15) };
+}
+
 function writersOf(entry: { writer?: string; pictureWriter?: string }): string {
   const writer = entry.writer ?? '';
   return entry.pictureWriter ? `${writer} / ${entry.pictureWriter}` : writer;
@@ -139,14 +144,7 @@ function TitleRow({
       data-testid="library-row"
       data-content-id={entry.contentsInfoId}
       onClick={purchased ? undefined : openDetail}
-      style={{
-        height: 168,
-        boxSizing: 'border-box',
-        paddingTop: 20,
-        display: 'flex',
-        gap: w(15),
-        cursor: 'pointer',
-      }}
+      style={{ ...titleRowStyle(), cursor: 'pointer' }}
     >
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the title opens the same page */}
       <div onClick={purchased ? openDetail : undefined}>
@@ -345,15 +343,7 @@ export function LibraryFavorite({ data }: { data: ContentsFavorite[] }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole
             key={`${entry.contentsInfoId}-${i}`}
             onClick={() => void ChapterDetailV2.goToChapterDetail({ navigator }, entry)}
-            style={{
-              height: 168,
-              boxSizing: 'border-box',
-              paddingTop: 20,
-              display: 'flex',
-              gap: w(15),
-              width: '100%',
-              textAlign: 'left',
-            }}
+            style={{ ...titleRowStyle(), width: '100%', textAlign: 'left' }}
           >
             <Cover url={entry.fullImagePath} height={148} />
             <span style={{ display: 'flex', flexDirection: 'column', width: w(150) }}>
