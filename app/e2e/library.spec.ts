@@ -176,6 +176,36 @@ test.describe('library', () => {
     }
   });
 
+  test('a sideways swipe turns the tab; the system back on the delete screen reloads nothing', async ({
+    page,
+  }) => {
+    await openLibrary(page);
+    const pages = library(page).getByTestId('library-pages');
+    const box = await pages.boundingBox();
+    if (!box) throw new Error('No tab pages on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 300, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60, y + 10, { steps: 5 });
+    await page.mouse.up();
+    const strip = library(page).getByTestId('library-tab');
+    await expect(strip.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'PURCHASE').getByTestId('library-row').first()).toBeVisible();
+    // The swipe opened no title.
+    expect(await screens(page)).not.toContain('/chapter-detail-v2');
+
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/purchase/contents/search')) reloads.push(r.url());
+    });
+    await tab(page, 'PURCHASE').getByTestId('library-delete-open').click();
+    await expect(page.getByTestId('library-delete-list')).toBeVisible();
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect(page.getByTestId('library-delete-list')).toHaveCount(0);
+    await expect(tab(page, 'PURCHASE').getByTestId('library-row').first()).toBeVisible();
+    expect(reloads).toEqual([]);
+  });
+
   test('continue reading opens a bought chapter in the reader', async ({ page }) => {
     await openLibrary(page);
     const row = tab(page, 'VIEWED_RECENTLY').locator(

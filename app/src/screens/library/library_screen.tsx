@@ -17,6 +17,7 @@ import { checkNewNotification, libraryPages } from './library_state';
 
 const kSelected = 0xffff7367;
 const kUnselected = 0xffbdc0e3;
+const kSwipeDistance = 60;
 
 function AppBar({
   index,
@@ -111,6 +112,8 @@ export function LibraryScreen() {
   // A tab's state is made the first time it is shown, then kept alive.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const checked = useRef(false);
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  const swiped = useRef(false);
 
   useEffect(() => {
     // Once per visit, also when development runs effects twice.
@@ -138,7 +141,36 @@ export function LibraryScreen() {
         }}
       >
         <AppBar index={index} onSelect={select} pages={pages} />
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          data-testid="library-pages"
+          onPointerDown={(event) => {
+            swiped.current = false;
+            swipe.current = { x: event.clientX, y: event.clientY };
+          }}
+          onPointerUp={(event) => {
+            const start = swipe.current;
+            swipe.current = undefined;
+            if (!start) return;
+            const dx = event.clientX - start.x;
+            const dy = event.clientY - start.y;
+            // A mostly sideways drag of a fair length turns to the neighbouring tab.
+            if (Math.abs(dx) < kSwipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return;
+            const next = index + (dx < 0 ? 1 : -1);
+            swiped.current = true;
+            if (next >= 0 && next < pages.length) select(next);
+          }}
+          onClickCapture={(event) => {
+            // The click that ends a swipe is not a tap on the row under it.
+            if (!swiped.current) return;
+            swiped.current = false;
+            event.stopPropagation();
+            event.preventDefault();
+          }}
+          onPointerCancel={() => {
+            swipe.current = undefined;
+          }}
+          style={{ position: 'relative', flex: 1, minHeight: 0, touchAction: 'pan-y' }}
+        >
           {pages.map((page, i) =>
             shown.has(i) ? (
               <div
