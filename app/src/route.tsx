@@ -296,6 +296,8 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   ChapterSelectivePurchaseScreen: onDemand(
     () => import('./screens/detail/chapter_selective_purchase'),
   ),
+  LibraryScreen: onDemand(() => import('./screens/library/library_screen')),
+  LibraryDeleteList: onDemand(() => import('./screens/library/library_delete_list')),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */
