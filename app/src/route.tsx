@@ -273,6 +273,10 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
     import('./screens/home_webtoon_novel').then((m) => ({ default: m.HomeWebtoonNovelScreen })),
   ),
   ChapterDetailV2: onDemand(() => import('./screens/v2/chapter_detail_v2_page')),
+  CustomerCenterScreen: onDemand(() => import('./screens/customer_center/customer_center_screen')),
+  InquiryCreateV2Screen: onDemand(() => import('./screens/customer_center/inquiry_create_v2')),
+  NoticeScreen: onDemand(() => import('./screens/customer_center/notice_screen')),
+  BEventScreen: onDemand(() => import('./screens/customer_center/b_event_screen')),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */
