@@ -101,16 +101,17 @@ test.describe('customer centre', () => {
     await page.evaluate(() => window.__lumoraDev?.setPlatform('android'));
     await startApp(page);
     await signIn(page);
-    // A tapped push message of an answered inquiry.
+    // A push message of an answered inquiry, opened from its notification.
     await page.evaluate(() => {
       const push = window.__lumoraDev?.push as {
         message(fields: object): object;
-        tapResume(message: object): Promise<unknown>;
+        foreground(message: object): Promise<unknown>;
       };
-      return push.tapResume(
+      return push.foreground(
         push.message({ title: 'Hỏi đáp', body: 'Đã có trả lời', target: 'lumora-qna://open?id=1' }),
       );
     });
+    await page.getByTestId('local-notification-open').click();
     const centre = visible(page, 'customer-center-screen');
     await expect(centre).toHaveAttribute('data-tab', 'inquiry');
     const answered = centre.locator('[data-testid="inquiry-tile"][data-expanded="true"]');
