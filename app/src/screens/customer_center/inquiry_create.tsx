@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { printLog } from '#/common/constants';
 import { w } from '#/common/styles';
 import { closeTopDialog } from '#/framework/dialog';
@@ -11,10 +11,8 @@ import { InquiryService } from '#/services/lumora/inquiry_service';
 import { DropdownButtonEx } from '#/widgets/common/dropdown_ex';
 import { useS } from '#/widgets/common/localizations';
 import { showOneButtonDialog } from '#/widgets/dialogs';
-import { LoadFailed } from '#/widgets/home/page/load_failed';
-import { LoadingBox } from './board_list';
-import { firstMissing, kSendFailed, useCategories, useSingleSubmit } from './inquiry_form';
-import { SignInPrompt, useSignedIn } from './signed_in';
+import { formGate, submitInquiry, useCategories, useSingleSubmit } from './inquiry_form';
+import { useSignedIn } from './signed_in';
 import './customer_center.css';
 
 const kMuli = "'Muli', 'Mulish', sans-serif";
@@ -91,38 +89,26 @@ export function InquiryCreateScreen() {
   const [sending, submit] = useSingleSubmit();
 
   const handleSubmit = () =>
-    submit(async () => {
-      const missing = firstMissing({ category, subject, contents }, s);
-      if (missing !== undefined) {
-        await showOneButtonDialog(missing, s.confirmReport, closeDialog);
-        return;
-      }
-      let sent = false;
-      try {
-        sent = await InquiryService.instance.updateInquiry({
-          board_id: start.boardId,
-          category,
-          subject,
-          contents,
-        });
-      } catch {
-        sent = false;
-      }
-      if (!sent) {
-        await showOneButtonDialog(kSendFailed, s.confirmReport, closeDialog);
-        return;
-      }
-      await showOneButtonDialog(s.inquireSuccess, s.ok, closeDialog);
-      if (navigator.canPop()) navigator.pop(true);
-    });
+    submit(() =>
+      submitInquiry({
+        texts: { category, subject, contents },
+        send: () =>
+          InquiryService.instance.updateInquiry({
+            board_id: start.boardId,
+            category,
+            subject,
+            contents,
+          }),
+        tell: (message, button) => showOneButtonDialog(message, button, closeDialog),
+        done: () => {
+          if (navigator.canPop()) navigator.pop(true);
+        },
+        s,
+      }),
+    );
 
-  let body: ReactNode;
-  if (state === 'checking') body = <LoadingBox />;
-  else if (state === 'out') body = <SignInPrompt onSignIn={() => void signIn()} />;
-  else if (categories.failed) {
-    body = <LoadFailed onRetry={categories.retry} testId="inquiry-categories-failed" />;
-  } else if (categories.names === undefined) body = <LoadingBox />;
-  else {
+  let body = formGate(state, signIn, categories);
+  if (body === undefined && categories.names !== undefined) {
     const names = categories.names;
     const known = category !== undefined && names.includes(category);
     body = (

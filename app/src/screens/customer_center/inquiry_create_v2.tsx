@@ -7,16 +7,8 @@ import { InquiryService } from '#/services/lumora/inquiry_service';
 import { useS } from '#/widgets/common/localizations';
 import { LumoraAppbar } from '#/widgets/common/lumora_appbar';
 import { showOneButtonV2Dialog } from '#/widgets/dialogs';
-import { LoadFailed } from '#/widgets/home/page/load_failed';
-import { LoadingBox } from './board_list';
-import {
-  firstMissing,
-  kSendFailed,
-  limitText,
-  useCategories,
-  useSingleSubmit,
-} from './inquiry_form';
-import { SignInPrompt, useSignedIn } from './signed_in';
+import { formGate, limitText, submitInquiry, useCategories, useSingleSubmit } from './inquiry_form';
+import { useSignedIn } from './signed_in';
 import './customer_center.css';
 
 const kMuli = "'Muli', 'Mulish', sans-serif";
@@ -147,37 +139,20 @@ export function InquiryCreateV2Screen() {
   const complete = category !== '' && subject !== '' && contents !== '';
 
   const handleSubmit = () =>
-    submit(async () => {
-      const missing = firstMissing(
-        { category: category === '' ? undefined : category, subject, contents },
+    submit(() =>
+      submitInquiry({
+        texts: { category: category === '' ? undefined : category, subject, contents },
+        send: () => InquiryService.instance.createInquiry({ category, subject, contents }),
+        tell: (message, button) => showOneButtonV2Dialog(message, { okText: button }),
+        done: () => {
+          if (navigator.canPop()) navigator.pop(true);
+        },
         s,
-      );
-      if (missing !== undefined) {
-        await showOneButtonV2Dialog(missing, { okText: s.confirmReport });
-        return;
-      }
-      let sent = false;
-      try {
-        sent = await InquiryService.instance.createInquiry({ category, subject, contents });
-      } catch {
-        sent = false;
-      }
-      if (!sent) {
-        // Nothing typed is lost: the reader can send again.
-        await showOneButtonV2Dialog(kSendFailed, { okText: s.confirmReport });
-        return;
-      }
-      await showOneButtonV2Dialog(s.inquireSuccess, { okText: s.ok });
-      if (navigator.canPop()) navigator.pop(true);
-    });
+      }),
+    );
 
-  let body: ReactNode;
-  if (state === 'checking') body = <LoadingBox />;
-  else if (state === 'out') body = <SignInPrompt onSignIn={() => void signIn()} />;
-  else if (categories.failed)
-    body = <LoadFailed onRetry={categories.retry} testId="inquiry-categories-failed" />;
-  else if (categories.names === undefined) body = <LoadingBox />;
-  else {
+  let body = formGate(state, signIn, categories);
+  if (body === undefined && categories.names !== undefined) {
     body = (
       <form
         data-testid="inquiry-create-form"

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { printLog } from '#/common/constants';
 import { S } from '#/generated/l10n';
 import { InquiryService } from '#/services/lumora/inquiry_service';
+import { LoadFailed } from '#/widgets/home/page/load_failed';
+import { LoadingBox } from './board_list';
+import { SignInPrompt, type SignInState } from './signed_in';
 
 // What the two inquiry forms share: the category names loaded once per form (again only on
 // the reader's retry), the order of the checks, and one submission at a time.
@@ -92,4 +95,55 @@ export function useSingleSubmit(): [boolean, (run: () => Promise<void>) => Promi
 export function limitText(text: string, limit: number): string {
   const chars = [...text];
   return chars.length > limit ? chars.slice(0, limit).join('') : text;
+}
+
+export interface SubmitSteps {
+  texts: InquiryTexts;
+  /** The request; true when the backend took it. */
+  send: () => Promise<boolean>;
+  /** Shows a message with one button and completes when it closes. */
+  tell: (message: string, button: string) => Promise<unknown>;
+  /** After the success message: the form closes with true. */
+  done: () => void;
+  s?: S;
+}
+
+/**
+ * One submission: the first missing text is reported; otherwise the request goes, and the
+ * form closes only once the backend took it. A refusal or a failure is reported and the
+ * texts stay for another try.
+ */
+export async function submitInquiry({ texts, send, tell, done, s = S.current }: SubmitSteps) {
+  const missing = firstMissing(texts, s);
+  if (missing !== undefined) {
+    await tell(missing, s.confirmReport);
+    return;
+  }
+  let sent = false;
+  try {
+    sent = await send();
+  } catch (error) {
+    printLog(`inquiry send error ${error}`);
+  }
+  if (!sent) {
+    await tell(kSendFailed, s.confirmReport);
+    return;
+  }
+  await tell(s.inquireSuccess, s.ok);
+  done();
+}
+
+/** The form's body while it cannot show the fields yet, or undefined once it can. */
+export function formGate(
+  state: SignInState,
+  signIn: () => Promise<void>,
+  categories: Categories,
+): ReactNode | undefined {
+  if (state === 'checking') return <LoadingBox />;
+  if (state === 'out') return <SignInPrompt onSignIn={() => void signIn()} />;
+  if (categories.failed) {
+    return <LoadFailed onRetry={categories.retry} testId="inquiry-categories-failed" />;
+  }
+  if (categories.names === undefined) return <LoadingBox />;
+  return undefined;
 }

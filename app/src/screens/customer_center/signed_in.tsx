@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { colorToCss, h, sp, w } from '#/common/styles';
 import { isLogin, redirectToLogin } from '#/common/tools';
 import { useNavigator } from '#/framework/navigator';
-import { kCoral, muli } from '#/widgets/home/v2/card_style';
+import { LoadFailed } from '#/widgets/home/page/load_failed';
 
 export type SignInState = 'checking' | 'in' | 'out';
 
@@ -47,32 +46,13 @@ export const kSignInPrompt = 'Vui lòng đăng nhập để gửi và xem hỏi 
 /** What a signed-out reader sees in place of the inquiries. */
 export function SignInPrompt({ onSignIn }: { onSignIn: () => void }) {
   return (
-    <div
-      data-testid="sign-in-prompt"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(14),
-        padding: `${h(60)}px ${w(30)}px`,
-      }}
-    >
-      <div style={{ ...muli(sp(13), 600, 0xff666666, sp(19)), textAlign: 'center' }}>
-        {kSignInPrompt}
-      </div>
-      <button
-        type="button"
-        onClick={onSignIn}
-        style={{
-          ...muli(sp(12), 700, 0xffffffff),
-          border: 'none',
-          borderRadius: 35,
-          padding: `${h(8)}px ${w(26)}px`,
-          background: `linear-gradient(${colorToCss(kCoral)}, ${colorToCss(0xffde4b3f)})`,
-        }}
-      >
-        Đăng nhập
-      </button>
+    <div style={{ paddingTop: 30 }}>
+      <LoadFailed
+        testId="sign-in-prompt"
+        text={kSignInPrompt}
+        buttonText="Đăng nhập"
+        onRetry={onSignIn}
+      />
     </div>
   );
 }
