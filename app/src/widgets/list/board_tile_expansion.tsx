@@ -93,3 +93,46 @@ export function TileArrow({ open }: { open: boolean }) {
     />
   );
 }
+
+/** A tile: its background, and the header button that opens and closes it. */
+export function TileFrame({
+  testId,
+  expansion,
+  backgroundColor,
+  headerStyle,
+  header,
+  children,
+}: {
+  testId: string;
+  expansion: TileExpansion;
+  backgroundColor?: string;
+  headerStyle: CSSProperties;
+  header: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      data-expanded={expansion.isExpanded}
+      style={{ background: backgroundColor ?? 'transparent' }}
+    >
+      <button
+        type="button"
+        className="lumora-plain-button"
+        aria-expanded={expansion.isExpanded}
+        onClick={expansion.handleTap}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          boxSizing: 'border-box',
+          textAlign: 'left',
+          ...headerStyle,
+        }}
+      >
+        {header}
+      </button>
+      {children}
+    </div>
+  );
+}

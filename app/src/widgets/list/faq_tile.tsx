@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '#/platform/assets';
-import { ExpandingBody, useTileExpansion } from './board_tile_expansion';
+import { ExpandingBody, TileFrame, useTileExpansion } from './board_tile_expansion';
 
 export interface FaqTileProps {
   /** The row's record: the open flag is remembered for this object. */
@@ -19,38 +19,31 @@ export function FaqTile({
   backgroundColor,
   initiallyExpanded = false,
 }: FaqTileProps) {
-  const { isExpanded, contentShown, handleTap } = useTileExpansion(record, initiallyExpanded);
+  const expansion = useTileExpansion(record, initiallyExpanded);
+  const { isExpanded, contentShown } = expansion;
   return (
-    <div
-      data-testid="faq-tile"
-      data-expanded={isExpanded}
-      style={{ background: backgroundColor ?? 'transparent' }}
+    <TileFrame
+      testId="faq-tile"
+      expansion={expansion}
+      backgroundColor={backgroundColor}
+      headerStyle={{
+        background: '#ffffff',
+        border: '1px solid #E5E5E5',
+        borderRadius: 5,
+        padding: '12px 10px',
+      }}
+      header={
+        <>
+          <img src={assetUrl('assets/icons/v2/faq/plus_icon.svg')} alt="" width={12} height={12} />
+          <span style={{ width: 11, flex: 'none' }} />
+          <span style={{ flex: '1 1 auto', minWidth: 0 }}>{title}</span>
+        </>
+      }
     >
-      <button
-        type="button"
-        className="lumora-plain-button"
-        aria-expanded={isExpanded}
-        onClick={handleTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          boxSizing: 'border-box',
-          background: '#ffffff',
-          border: '1px solid #E5E5E5',
-          borderRadius: 5,
-          padding: '12px 10px',
-          textAlign: 'left',
-        }}
-      >
-        <img src={assetUrl('assets/icons/v2/faq/plus_icon.svg')} alt="" width={12} height={12} />
-        <span style={{ width: 11, flex: 'none' }} />
-        <span style={{ flex: '1 1 auto', minWidth: 0 }}>{title}</span>
-      </button>
       <div style={{ height: 10 }} />
       <ExpandingBody open={isExpanded} testId="faq-tile-body">
         {isExpanded || contentShown ? children : null}
       </ExpandingBody>
-    </div>
+    </TileFrame>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ExpandingBody, TileArrow, useTileExpansion } from './board_tile_expansion';
+import { ExpandingBody, TileArrow, TileFrame, useTileExpansion } from './board_tile_expansion';
 
 export interface IquiryTileProps {
   record: object;
@@ -26,38 +26,31 @@ export function IquiryTile({
   initiallyExpanded = false,
   actions,
 }: IquiryTileProps) {
-  const { isExpanded, handleTap } = useTileExpansion(record, initiallyExpanded);
+  const expansion = useTileExpansion(record, initiallyExpanded);
+  const { isExpanded, handleTap } = expansion;
   return (
-    <div
-      data-testid="inquiry-tile"
-      data-expanded={isExpanded}
-      style={{ background: backgroundColor ?? 'transparent' }}
+    <TileFrame
+      testId="inquiry-tile"
+      expansion={expansion}
+      backgroundColor={backgroundColor}
+      headerStyle={{
+        padding: '20px 18px',
+        background: 'transparent',
+        borderTop: showTopBorder ? '1px solid #E5E5E5' : 'none',
+      }}
+      header={
+        <>
+          <span style={{ flex: '1 1 auto', minWidth: 0 }}>{title}</span>
+          <span style={{ width: 10, flex: 'none' }} />
+          <TileArrow open={isExpanded} />
+        </>
+      }
     >
-      <button
-        type="button"
-        className="lumora-plain-button"
-        aria-expanded={isExpanded}
-        onClick={handleTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: '20px 18px',
-          background: 'transparent',
-          borderTop: showTopBorder ? '1px solid #E5E5E5' : 'none',
-          textAlign: 'left',
-        }}
-      >
-        <span style={{ flex: '1 1 auto', minWidth: 0 }}>{title}</span>
-        <span style={{ width: 10, flex: 'none' }} />
-        <TileArrow open={isExpanded} />
-      </button>
       <ExpandingBody open={isExpanded} onClick={handleTap} testId="inquiry-tile-body">
         <div style={{ padding: '0 18px' }}>{content}</div>
         {showAnswer ? answerContent : null}
       </ExpandingBody>
       {isExpanded && actions}
-    </div>
+    </TileFrame>
   );
 }

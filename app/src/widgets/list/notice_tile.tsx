@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ExpandingBody, TileArrow, useTileExpansion } from './board_tile_expansion';
+import { ExpandingBody, TileArrow, TileFrame, useTileExpansion } from './board_tile_expansion';
 
 export interface NoticeTileProps {
   record: object;
@@ -21,48 +21,41 @@ export function NoticeTile({
   backgroundColor,
   initiallyExpanded = false,
 }: NoticeTileProps) {
-  const { isExpanded, contentShown, handleTap } = useTileExpansion(record, initiallyExpanded);
+  const expansion = useTileExpansion(record, initiallyExpanded);
+  const { isExpanded, contentShown } = expansion;
   return (
-    <div
-      data-testid="notice-tile"
-      data-expanded={isExpanded}
-      style={{ background: backgroundColor ?? 'transparent' }}
+    <TileFrame
+      testId="notice-tile"
+      expansion={expansion}
+      backgroundColor={backgroundColor}
+      headerStyle={{
+        gap: 16,
+        minHeight: 64,
+        padding: '8px 16px',
+        background: 'transparent',
+      }}
+      header={
+        <>
+          {leading}
+          <span
+            style={{
+              flex: '1 1 auto',
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 4,
+            }}
+          >
+            <span style={{ display: 'flex' }}>{title}</span>
+            {subtitle}
+          </span>
+          <TileArrow open={isExpanded} />
+        </>
+      }
     >
-      <button
-        type="button"
-        className="lumora-plain-button"
-        aria-expanded={isExpanded}
-        onClick={handleTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 16,
-          width: '100%',
-          boxSizing: 'border-box',
-          minHeight: 64,
-          padding: '8px 16px',
-          background: 'transparent',
-          textAlign: 'left',
-        }}
-      >
-        {leading}
-        <span
-          style={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 4,
-          }}
-        >
-          <span style={{ display: 'flex' }}>{title}</span>
-          {subtitle}
-        </span>
-        <TileArrow open={isExpanded} />
-      </button>
       <ExpandingBody open={isExpanded} testId="notice-tile-body">
         {isExpanded || contentShown ? children : null}
       </ExpandingBody>
-    </div>
+    </TileFrame>
   );
 }
