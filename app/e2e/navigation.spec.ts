@@ -46,7 +46,7 @@ test.describe('tab host, bottom bar and menu', () => {
     await expect(visible(page, 'menu-screen')).toBeVisible();
     await menu.getByRole('button', { name: 'Sự kiện' }).click();
     await expect.poll(() => screens(page)).toEqual(['/', '/menu', '/login', '/event']);
-    await expect(visible(page, 'empty-route-page')).toBeVisible();
+    await expect(visible(page, 'event-page')).toBeVisible();
   });
 
   test('each bottom-bar destination opens its page', async ({ page }) => {

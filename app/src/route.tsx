@@ -298,6 +298,10 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   ),
   LibraryScreen: onDemand(() => import('./screens/library/library_screen')),
   LibraryDeleteList: onDemand(() => import('./screens/library/library_delete_list')),
+  CustomerCenterScreen: onDemand(() => import('./screens/customer_center/customer_center_screen')),
+  InquiryCreateV2Screen: onDemand(() => import('./screens/customer_center/inquiry_create_v2')),
+  NoticeScreen: onDemand(() => import('./screens/customer_center/notice_screen')),
+  BEventScreen: onDemand(() => import('./screens/customer_center/b_event_screen')),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */

@@ -7,10 +7,12 @@ export const kLoadFailedText = 'Không tải được dữ liệu. Vui lòng th�
 export function LoadFailed({
   onRetry,
   text = kLoadFailedText,
+  buttonText = 'Thử lại',
   testId = 'load-failed',
 }: {
   onRetry: () => void;
   text?: string;
+  buttonText?: string;
   testId?: string;
 }) {
   return (
@@ -38,7 +40,7 @@ export function LoadFailed({
           boxShadow: `0 2px 6px ${colorToCss(0x1a000000)}`,
         }}
       >
-        Thử lại
+        {buttonText}
       </button>
     </div>
   );
