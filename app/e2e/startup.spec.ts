@@ -37,6 +37,33 @@ test.describe('start-up', () => {
     expect(screens).toEqual(['/']);
   });
 
+  test('a start sends each request once: intro files, "/ip", "/health" and the feed', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      // The app's own code and styles are the build's; what it asks for is the rest.
+      if (/\.(js|css|woff2?)$/.test(url.pathname)) return;
+      sent.push(`${request.method()} ${url.pathname}${url.search}`);
+    });
+    await page.goto('/');
+    await waitForTabHost(page);
+    await expect(page.getByTestId('home-banner')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const asked = (part: string) => sent.filter((line) => line.includes(part));
+    for (const part of [
+      'lumora_intro_200618_01.json',
+      'lumora_intro_200618_02.json',
+      'POST /ip',
+      'GET /health',
+      '/show/contents/category',
+    ]) {
+      expect(asked(part), part).toHaveLength(1);
+    }
+    expect(sent.filter((line, i) => sent.indexOf(line) !== i)).toEqual([]);
+  });
+
   test('the splash hands over even when the intro animation cannot be loaded', async ({ page }) => {
     await page.route('**/assets/images/lumora_intro_200618_01.json', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '{ broken' }),
