@@ -18,12 +18,12 @@ async function start(): Promise<void> {
   installBrowserPlatform();
   if (devControlsEnabled) {
     // Development pages open over the app as "/__dev" and "/__dev/<name>"; never in production.
-    const [{ generateDevRoute }, { registerNavigationDevControls }] = await Promise.all([
-      import('./dev/foundation_root'),
-      import('./dev/dev_navigation'),
-    ]);
+    const [{ generateDevRoute }, { registerNavigationDevControls, openDevPageOfAddress }] =
+      await Promise.all([import('./dev/foundation_root'), import('./dev/dev_navigation')]);
     setDevRouteGenerator(generateDevRoute);
     registerNavigationDevControls();
+    // "/__dev…" typed into the address bar opens that page over the app.
+    openDevPageOfAddress();
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
