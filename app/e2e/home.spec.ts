@@ -98,6 +98,23 @@ test.describe('home feed', () => {
     await expect(feed(page).getByTestId('section-scrollToTop')).toBeAttached();
   });
 
+  test('titles cut at two lines show both lines whole, descenders included', async ({ page }) => {
+    await openHomeFeed(page);
+    await feed(page).getByTestId('section-best_webtoon_v2').scrollIntoViewIfNeeded();
+    const cut = await feed(page).evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('*')]
+        .filter((e) => getComputedStyle(e).webkitLineClamp === '2')
+        .map((e) => {
+          const line = Number.parseFloat(getComputedStyle(e).lineHeight);
+          const section = e.closest('[data-testid^="section-"]')?.getAttribute('data-testid');
+          return { section, text: e.textContent, box: e.clientHeight, line };
+        })
+        // Every such box must hold two lines of its font.
+        .filter((t) => t.box < 2 * t.line - 0.5),
+    );
+    expect(cut).toEqual([]);
+  });
+
   test('images keep their box before they load and load lazily', async ({ page }) => {
     await openHomeFeed(page);
     const frames = await feed(page)
