@@ -123,6 +123,40 @@ test.describe('connectivity', () => {
       type,
     );
 
+  test('the network-error screen needs nothing from the network: icons and font are there', async ({
+    page,
+    context,
+  }) => {
+    await startApp(page);
+    const text = 'Hmm, có lỗi rồi. Trang hiện tại không thể hiển thị.';
+    // The font faces of its text are fetched at start, while the network is there.
+    await expect
+      .poll(() => page.evaluate((t) => document.fonts.check('400 14px Mulish', t), text))
+      .toBe(true);
+    // The connection watch's own probe is answered here; everything else would fail.
+    await page.route('**/health', (route) => route.fulfill({ status: 200, body: 'ok' }));
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().endsWith('/health')) asked.push(request.url());
+    });
+    await context.setOffline(true);
+    await setNetwork(page, 'none');
+    const error = visible(page, 'network-error-screen');
+    await expect(error).toContainText(text);
+    for (const icon of ['network-error-close', 'network-error-refresh']) {
+      const box = await error.getByTestId(icon).locator('svg').boundingBox();
+      expect(box?.width, icon).toBeGreaterThan(10);
+    }
+    const family = await error
+      .locator('p')
+      .evaluate((p) => getComputedStyle(p).fontFamily.includes('Mulish'));
+    expect(family).toBe(true);
+    expect(asked).toEqual([]);
+    await context.setOffline(false);
+    await setNetwork(page, 'wifi');
+    await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
+  });
+
   test('offline shows the network-error screen; online removes only that screen', async ({
     page,
   }) => {
