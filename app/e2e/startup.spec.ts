@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 async function waitForTabHost(page: Page) {
@@ -62,6 +62,51 @@ test.describe('start-up', () => {
       expect(asked(part), part).toHaveLength(1);
     }
     expect(sent.filter((line, i) => sent.indexOf(line) !== i)).toEqual([]);
+  });
+
+  test('with the backend out of reach the home says so; retry and pull-to-refresh restore it', async ({
+    page,
+    problems,
+  }) => {
+    const refused = '**/native/v0.2/**';
+    await page.route(refused, (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await waitForTabHost(page);
+    const home = page.getByTestId('home-screen');
+    const failed = home.getByTestId('home-load-failed');
+    await expect(failed).toContainText('Hmm, có lỗi rồi. Trang hiện tại không thể hiển thị.');
+    await expect(home.getByTestId('home-search')).toHaveCount(0);
+
+    await page.unroute(refused);
+    await failed.getByTestId('home-retry').click();
+    await expect(home.getByTestId('home-banner')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+
+    // Out of reach again after a restart of the feed's holder: pull-to-refresh restores it.
+    await page.route(refused, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await waitForTabHost(page);
+    await expect(failed).toBeVisible();
+    await page.unroute(refused);
+    const client: CDPSession = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      client.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
+      });
+    await touch('touchStart', 120);
+    for (let y = 130; y <= 460; y += 15) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 460);
+    await expect(home.getByTestId('home-banner')).toBeVisible();
+
+    // The refused requests are what the browser reports; nothing else may be.
+    const expected = (line: string) => line.includes('net::ERR_CONNECTION_REFUSED');
+    const others = problems.filter((line) => !expected(line));
+    problems.length = 0;
+    problems.push(...others);
   });
 
   test('the splash hands over even when the intro animation cannot be loaded', async ({ page }) => {
