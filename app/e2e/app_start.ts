@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Opens the app and waits until the splash has handed over to the tab host. */
@@ -39,4 +39,21 @@ export async function tapZone(page: Page, zone: number): Promise<void> {
   const box = await bar.boundingBox();
   if (!box) throw new Error('No bottom bar on screen');
   await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
+}
+
+/** Pulls the page down from near its top with one finger, far enough to start a refresh. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const client: CDPSession = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
+    });
+  await touch('touchStart', 120);
+  for (let y = 130; y <= 460; y += 15) {
+    await touch('touchMove', y);
+    // The gesture's pace: a move per frame.
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 460);
 }

@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { openDevPage } from './app_start';
+import type { Page } from '@playwright/test';
+import { openDevPage, pullToRefresh } from './app_start';
 import { expect, test } from './fixtures';
 
 // The home tab on the development page that gives it its own holders, against the seed. The
@@ -208,18 +208,7 @@ test.describe('home feed', () => {
     await openHomeFeed(page);
     await page.waitForLoadState('networkidle');
     requests.length = 0;
-    const client: CDPSession = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      client.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
-      });
-    await touch('touchStart', 120);
-    for (let y = 130; y <= 460; y += 15) {
-      await touch('touchMove', y);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', 460);
+    await pullToRefresh(page);
     await expect
       .poll(() => requests)
       .toEqual(

@@ -1,4 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { pullToRefresh } from './app_start';
 import { expect, test } from './fixtures';
 
 async function waitForTabHost(page: Page) {
@@ -88,18 +89,7 @@ test.describe('start-up', () => {
     await waitForTabHost(page);
     await expect(failed).toBeVisible();
     await page.unroute(refused);
-    const client: CDPSession = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      client.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
-      });
-    await touch('touchStart', 120);
-    for (let y = 130; y <= 460; y += 15) {
-      await touch('touchMove', y);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', 460);
+    await pullToRefresh(page);
     await expect(home.getByTestId('home-banner')).toBeVisible();
 
     // The refused requests are what the browser reports; nothing else may be.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appSettings } from '../../common/config';
 import type { PageRoute } from '../../framework/navigator';
 import { type CapturedLogs, captureLogs } from '../../platform/log';
 import { setPlatform } from '../../platform/platform';
@@ -54,7 +55,8 @@ const title = (id: number) => ({
   named: '/chapter-detail-v2',
   args: new ChapterDetailV2Arguments(id),
 });
-const sample = 'http://127.0.0.1:8787/pages/sample';
+// A page of the dev backend, on whichever port this build looks for it.
+const sample = `http://127.0.0.1:${new URL(appSettings.devBackendOrigin).port}/pages/sample`;
 
 describe('routeNotificationTarget: what each target opens', () => {
   // [target, opened when signed in, opened when signed out]
