@@ -57,3 +57,15 @@ export async function pullToRefresh(page: Page): Promise<void> {
   }
   await touch('touchEnd', 460);
 }
+
+/** Collects the REST paths (after the base, with their queries) the page asks for from now on. */
+export function restRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/native/v0.2/')) {
+      paths.push(url.pathname.slice('/native/v0.2'.length) + url.search);
+    }
+  });
+  return paths;
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openDevPage, pullToRefresh } from './app_start';
+import { openDevPage, pullToRefresh, restRequests } from './app_start';
 import { expect, test } from './fixtures';
 
 // The home tab on the development page that gives it its own holders, against the seed. The
@@ -17,17 +17,6 @@ async function openHomeFeed(page: Page) {
 }
 
 const readerToken = process.env.DEV_BACKEND_DEV_TOKEN ?? 'lumora-dev-reader-token';
-
-const restRequests = (page: Page) => {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/native/v0.2/')) {
-      paths.push(url.pathname.slice('/native/v0.2'.length) + url.search);
-    }
-  });
-  return paths;
-};
 
 const css = (page: Page, selector: string, property: string) =>
   feed(page)

@@ -71,14 +71,19 @@ test.describe('tab host, bottom bar and menu', () => {
     await expect.poll(() => screens(page)).toEqual(['/', '/login', '/', '/menu', '/home-webtoon']);
     await expect(page.getByTestId('menu-screen')).toHaveCount(0);
     await expect.poll(() => routeNames(page)).toEqual(['/', null]);
+    // Back on the webtoon home replaces it with the tab host.
     await page.evaluate(() => window.__lumoraDev?.pressBack());
-    await expect.poll(() => routeNames(page)).toEqual(['/']);
+    await expect
+      .poll(() => screens(page))
+      .toEqual(['/', '/login', '/', '/menu', '/home-webtoon', '/home']);
+    await expect.poll(() => routeNames(page)).toEqual(['/', null]);
+    await expect(page.getByTestId('home-webtoon-novel-screen')).toHaveCount(0);
     await expect(page.getByTestId('empty-route-page')).toHaveCount(0);
 
     // Webtoon and novel replace the page in place.
     await tapZone(page, 3);
     await expect.poll(() => screens(page)).toContain('/home-novel');
-    await expect.poll(() => routeNames(page)).toEqual([null]);
+    await expect.poll(() => routeNames(page)).toEqual(['/', null]);
   });
 
   test('Android: back on the first tab shows the hint, a second press within 3 s exits', async ({

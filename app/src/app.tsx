@@ -15,6 +15,7 @@ import { ContentAlramFavoriteModel } from './models/content_alram_favorite_model
 import { BEventModel } from './models/event/b_event_model';
 import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
+import { PurchaseModel } from './models/purchase_model';
 import { ShowModel } from './models/show';
 import { UserModel } from './models/user_model';
 import { assetUrl } from './platform/assets';
@@ -148,6 +149,7 @@ export class AppState {
   readonly chargingModel: ChargingModel;
   readonly bEventModel: BEventModel;
   readonly popupModel: PopupModel;
+  readonly purchaseModel = new PurchaseModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
@@ -188,6 +190,7 @@ export class AppState {
       this.userModel,
       this.chapterModel,
       this.libraryModel,
+      this.purchaseModel,
     ];
   }
 

@@ -268,6 +268,9 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   NetworkErrorScreen,
   MenuV2: onDemand(() => import('./menu_v2').then((m) => ({ default: m.MenuV2 }))),
   WebView: onDemand(() => import('./widgets/webview').then((m) => ({ default: m.WebView }))),
+  HomeWebtoonNovelScreen: onDemand(() =>
+    import('./screens/home_webtoon_novel').then((m) => ({ default: m.HomeWebtoonNovelScreen })),
+  ),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */

@@ -30,8 +30,16 @@ export class ChapterDetailV2Arguments {
   constructor(readonly id: number) {}
 }
 
+/** How the reader was asked to page; it chooses only the gesture guide's picture. */
+export const ViewerViewType = {
+  SCROLL: 'SCROLL',
+  FLIP: 'FLIP',
+  FLIP_REVERSE: 'FLIP_REVERSE',
+} as const;
+export type ViewerViewType = (typeof ViewerViewType)[keyof typeof ViewerViewType];
+
 /** "/viewer": one chapter in the reader. */
-export class ViewerArguments<ViewType = unknown> {
+export class ViewerArguments<ViewType = ViewerViewType> {
   constructor(
     readonly isFree: boolean,
     readonly chapterId: number,

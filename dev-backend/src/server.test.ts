@@ -106,6 +106,30 @@ describe('pages', () => {
     expect(res.body).toMatch(/^<!doctype html>/);
   });
 
+  it.each(['error-report', 'sample'])(
+    'sends /pages/%s with a policy that runs no script',
+    async (name) => {
+      const res = await app.inject({ url: `/pages/${name}` });
+      const policy = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([directive, ...values]) => [directive, values]),
+      );
+      expect(policy).toMatchObject({
+        'default-src': ["'none'"],
+        'style-src': ["'unsafe-inline'"],
+        'form-action': ["'none'"],
+        'base-uri': ["'none'"],
+      });
+      expect(policy['script-src']).toBeUndefined();
+      // Only the app (the origins CORS allows) may frame them.
+      expect(policy['frame-ancestors']).toEqual(app.settings.corsOrigins);
+      // So the pages carry no inline script or handler for the policy to block.
+      expect(res.body).not.toMatch(/<script|\son[a-z]+=/i);
+    },
+  );
+
   it.each(['nope', 'constructor', '__proto__', '..%2Fserver.ts'])(
     'answers 404 for /pages/%s',
     async (name) => {
@@ -120,6 +144,32 @@ describe('unknown routes', () => {
     const res = await app.inject({ url: '/native/v0.2/no/such/path' });
     expect(res.statusCode).toBe(404);
     expect(res.json().code).toBe(404);
+  });
+});
+
+describe('error answers', () => {
+  // Every error a client can provoke is the envelope with an integer code, also those Fastify
+  // and Node's HTTP parser answer before any route runs.
+  it.each([
+    ['a malformed escape in the path', '/native/v0.2/%zz', 400],
+    ['a cut-off UTF-8 escape in an image name', '/images/cover/%E0%A4%A', 400],
+    [
+      'a query too long for the HTTP parser',
+      `/native/v0.2/contents/info?q=${'a'.repeat(20000)}`,
+      431,
+    ],
+  ])('%s answers the envelope with its status', async (_n, path, status) => {
+    const server = await buildServer({ db: openDatabase({ memory: true, seed: false }) });
+    try {
+      const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+      const res = await fetch(`${origin}${path}`);
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await res.json()).toEqual({ code: status, message: expect.any(String) });
+    } finally {
+      await server.close();
+      server.db.close();
+    }
   });
 });
 
@@ -171,6 +221,28 @@ describe('request log lines', () => {
     [
       '/native/v0.2/contents/info?contents_info_id=3',
       '/native/v0.2/contents/info?contents_info_id=3',
+    ],
+    // Names are read as the server reads them: percent-decoded, '+' as a space, any case.
+    ['/x?access%5Ftoken=t1&kind=2', '/x?access%5Ftoken=<hidden>&kind=2'],
+    ['/x?acc%65ss_token=t1', '/x?acc%65ss_token=<hidden>'],
+    ['/x?ACCESS_TOKEN=t1', '/x?ACCESS_TOKEN=<hidden>'],
+    ['/x?purchase%5ftoken=t1', '/x?purchase%5ftoken=<hidden>'],
+    ['/x?a=1&token=t1&token=t2', '/x?a=1&token=<hidden>&token=<hidden>'],
+    // A name that cannot be decoded cannot be told safe.
+    ['/x?token%zz=t1', '/x?token%zz=<hidden>'],
+    // A signed page address opens paid pages until it expires.
+    [
+      '/images/page/1005/1@720x2400.svg?reader=3&exp=9&sig=abc',
+      '/images/page/1005/1@720x2400.svg?reader=3&exp=9&sig=<hidden>',
+    ],
+    // A token of our own signing is hidden under any name and in the path.
+    ['/x?q=lumora-idp.e30.c2ln', '/x?q=<hidden>'],
+    ['/x/lumora-idp.e30.c2ln/y', '/x/<hidden>/y'],
+    ['/x/lumora%2Didp.e30.c2ln', '/x/<hidden>'],
+    // The sign-in stand-in names nothing but its fields in the clear.
+    [
+      '/idp/facebook/v6.0/me?fields=name&accessToken=EAAB1&x=2',
+      '/idp/facebook/v6.0/me?fields=name&accessToken=<hidden>&x=<hidden>',
     ],
   ])('%s is logged as %s', (url, logged) => {
     expect(loggedRequest({ method: 'GET', url })).toEqual({ method: 'GET', url: logged });

@@ -4,27 +4,40 @@
 // Layout of src/:
 //   server.ts        this factory: parsers, validation, CORS, error answers, route registration
 //   main.ts          starts it alone (`npm run backend`); reset_data.ts starts the data over
-//   settings.ts      environment settings and their defaults
+//   settings.ts      environment settings and their defaults; signing_keys.ts the HMAC keys
+//   request_log.ts   what a request's log line shows (secrets hidden)
 //   routes/          helpers.ts (envelope, paging, auth, owner checks), index.ts (the REST areas,
 //                    served under /native/v0.2), system.ts (/health, /ip), pages.ts (/pages/…)
-//   images/          generated SVG covers, banners and page strips (/images/…) and their addresses
+//   images/          generated SVG covers, banners and page strips (/images/…), their addresses,
+//                    and page_signing.ts (the signed addresses of paid chapters' pages)
 //   db/              database.ts (open, reset), schema.ts (migrations), seed.ts (seed runner,
 //                    PRNG), seeds/ (one seed per area), readers.ts (readers and their tokens)
 //   routes/upload.ts the profile-image upload server at /upload/, beside the REST base path
 //   idp/, store/     the test sign-in provider (/idp/…) and the test app store (/store/…)
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyReply,
+} from 'fastify';
 import { findReaderByToken, type Reader } from './db/readers';
 import { idpRoutes } from './idp/routes';
 import { imageRoutes } from './images/routes';
-import { Code, EnvelopeError, fail } from './routes/helpers';
+import { loggedRequest } from './request_log';
+import { Code, EnvelopeError, fail, sendFail } from './routes/helpers';
 import { REST_PREFIX, restRoutes } from './routes/index';
 import { pageRoutes } from './routes/pages';
 import { systemRoutes } from './routes/system';
 import { uploadRoutes } from './routes/upload';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, type ServerSettings, type Settings } from './settings';
+import { resolveSigningKeys } from './signing_keys';
 import { storeRoutes } from './store/routes';
+
+export { loggedRequest } from './request_log';
 
 export interface BuildServerOptions {
   db: Database;
@@ -38,30 +51,54 @@ export interface BuildServerOptions {
   findReader?: (token: string) => Reader | null;
 }
 
-/** A request as its log line shows it: no token-bearing query value and no headers. */
-export function loggedRequest(req: { method: string; url: string }): {
-  method: string;
-  url: string;
-} {
-  return { method: req.method, url: redactUrl(req.url) };
-}
-
-function redactUrl(url: string): string {
-  return url.replace(
-    /([?&](?:access_token|token|credential|purchase_token)=)[^&#]*/gi,
-    '$1<hidden>',
-  );
+/**
+ * Requests Node's HTTP parser refuses (headers or a request line too long, a malformed request)
+ * never reach Fastify: they are answered on the socket, with the envelope like everything else.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'request headers or address too long']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'request timed out']
+        : [400, 'malformed request'];
+  const body = JSON.stringify(fail(status, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\n` +
+        `content-type: application/json; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
-  const settings: Settings = { ...loadSettings({}), ...options.settings };
+  const given: Settings = { ...loadSettings({}), ...options.settings };
   const db = options.db;
+  const settings: ServerSettings = {
+    ...given,
+    ...resolveSigningKeys(given, given.memory || db.memory ? null : given.dataDir),
+  };
   const app = Fastify({
     // Request logs name the URL, and the Graph stand-in takes a token in its query.
     logger: options.logger ? { serializers: { req: loggedRequest } } : false,
     // The contract's types matter ({"title": 3} is not a title), so no value is coerced;
     // queries and path values are read as text through the route helpers.
     ajv: { customOptions: { coerceTypes: false } },
+    // Errors Fastify answers before any route runs (a malformed escape in the path) get the
+    // envelope too, with an integer code rather than Fastify's text code.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+      sendFail(
+        reply as FastifyReply,
+        status,
+        status,
+        status === 500 ? 'internal error' : error.message,
+      );
+    },
+    clientErrorHandler: answerClientError,
   });
 
   app.decorate('db', db);

@@ -1,6 +1,7 @@
 // Settings of the dev backend, read from environment variables with development defaults.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SigningKeyName, SigningKeys } from './signing_keys';
 
 export interface Settings {
   /** Interface the server listens on. */
@@ -25,10 +26,14 @@ export interface Settings {
   devReaderToken: string;
   /** Request logging (JSON lines on stdout). */
   log: boolean;
-  /** HMAC key of the test sign-in provider's credentials. */
-  idpSigningKey: string;
-  /** HMAC key of the test app store's purchase tokens. */
-  storeSigningKey: string;
+  /** HMAC key of the test sign-in provider's credentials; unset: a random key (signing_keys.ts). */
+  idpSigningKey: string | undefined;
+  /** HMAC key of the test app store's purchase tokens; unset: a random key (signing_keys.ts). */
+  storeSigningKey: string | undefined;
+  /** HMAC key of paid chapters' signed page addresses; unset: a random key (signing_keys.ts). */
+  pageSigningKey: string | undefined;
+  /** How long a signed page address stays valid, in seconds. */
+  pageUrlSeconds: number;
   /** Folder of uploaded profile pictures (used when the database is a file). */
   uploadDir: string;
   /** Largest accepted upload, in bytes. */
@@ -40,9 +45,7 @@ export const DEFAULT_APP_PORT = 5173;
 export const DEFAULT_SEED = 20261221;
 export const DEFAULT_DEV_READER_TOKEN = 'lumora-dev-reader-token';
 export const DATA_FILE_NAME = 'lumora-dev.sqlite';
-// Development keys only: a deployment sets its own through the environment.
-export const DEFAULT_IDP_SIGNING_KEY = 'lumora-dev-idp-signing-key';
-export const DEFAULT_STORE_SIGNING_KEY = 'lumora-dev-store-signing-key';
+export const DEFAULT_PAGE_URL_SECONDS = 3600;
 export const DEFAULT_UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
 
@@ -70,6 +73,9 @@ function readOrigin(name: string, raw: string): string {
   }
   return url.origin;
 }
+
+/** The settings a running server holds: every signing key known. */
+export type ServerSettings = Omit<Settings, SigningKeyName> & SigningKeys;
 
 /** Reads the settings; `loadSettings({})` gives the defaults alone. */
 export function loadSettings(env: Env = process.env): Settings {
@@ -106,8 +112,16 @@ export function loadSettings(env: Env = process.env): Settings {
     seedTime,
     devReaderToken: env.DEV_BACKEND_DEV_TOKEN?.trim() || DEFAULT_DEV_READER_TOKEN,
     log: env.DEV_BACKEND_LOG === '1' || env.DEV_BACKEND_LOG === 'true',
-    idpSigningKey: env.DEV_BACKEND_IDP_KEY?.trim() || DEFAULT_IDP_SIGNING_KEY,
-    storeSigningKey: env.DEV_BACKEND_STORE_KEY?.trim() || DEFAULT_STORE_SIGNING_KEY,
+    idpSigningKey: env.DEV_BACKEND_IDP_KEY?.trim() || undefined,
+    storeSigningKey: env.DEV_BACKEND_STORE_KEY?.trim() || undefined,
+    pageSigningKey: env.DEV_BACKEND_PAGE_KEY?.trim() || undefined,
+    pageUrlSeconds: readInt(
+      env,
+      'DEV_BACKEND_PAGE_URL_SECONDS',
+      DEFAULT_PAGE_URL_SECONDS,
+      60,
+      7 * 24 * 3600,
+    ),
     uploadDir: env.DEV_BACKEND_UPLOAD_DIR?.trim() || join(dataDir, 'uploads'),
     uploadMaxBytes: readInt(
       env,

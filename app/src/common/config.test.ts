@@ -45,7 +45,8 @@ describe('readSettings', () => {
     for (const host of ['localhost', '127.0.0.1']) {
       const settings = readSettings({ DEV: true }, host);
       expect(settings.allowedOrigins).toEqual(['http://localhost:8787', 'http://127.0.0.1:8787']);
-      expect(settings.allowedWebHosts).toEqual(['localhost', '127.0.0.1']);
+      // The web view goes by those origins, not by the host names.
+      expect(settings.allowedWebHosts).toEqual([]);
     }
   });
 

@@ -17,7 +17,8 @@ export interface LumoraSettings {
   feedbackFormUrl: string;
   /** Origins allowed besides https ones (in-app web view, links). */
   allowedOrigins: string[];
-  /** The only hosts the in-app web view opens (host names, lower case). */
+  /** Hosts whose https pages the in-app web view opens besides the allowed origins (host names,
+   *  lower case). */
   allowedWebHosts: string[];
   /** Host whose name lookup tells whether the internet is reachable. */
   dnsCheckHost: string;
@@ -60,8 +61,9 @@ export function readSettings(env: Env, hostname: string | undefined): LumoraSett
   // On this machine the dev backend answers as localhost and as 127.0.0.1 (its image addresses
   // use the latter), so development allows both loopback names.
   const loopback = ['localhost', '127.0.0.1', '[::1]', '::1'].includes(host);
-  const devHosts = loopback ? ['localhost', '127.0.0.1'] : [new URL(devBackendOrigin).hostname];
-  const devOrigins = loopback ? devHosts.map((h) => `http://${h}:${port}`) : [devBackendOrigin];
+  const devOrigins = loopback
+    ? ['localhost', '127.0.0.1'].map((h) => `http://${h}:${port}`)
+    : [devBackendOrigin];
 
   const origins = env.VITE_ALLOWED_ORIGINS;
   const allowedOrigins =
@@ -81,9 +83,9 @@ export function readSettings(env: Env, hostname: string | undefined): LumoraSett
           .split(',')
           .map(hostOf)
           .filter((entry): entry is string => entry !== undefined)
-      : env.PROD === true
-        ? []
-        : devHosts;
+      : // Development allows its backend's pages by their whole origin (allowedOrigins), not by
+        // host name, which would let in any server on the machine.
+        [];
 
   return {
     appName: text(env, 'VITE_APP_NAME') ?? 'Lumora',

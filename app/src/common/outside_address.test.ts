@@ -42,9 +42,26 @@ describe('outside addresses', () => {
   });
 });
 
+describe('in development, by the default settings', () => {
+  // The dev backend's pages are allowed by their whole origin (scheme, host and port), never by
+  // host name alone: another port or scheme on the same machine is another server.
+  const dev = readSettings({ DEV: true, VITE_DEV_BACKEND_PORT: '8787' }, 'localhost');
+  it.each([
+    ['http://localhost:8787/pages/sample', true],
+    ['http://127.0.0.1:8787/pages/error-report', true],
+    ['https://localhost:8787/pages/sample', false],
+    ['https://localhost:9999/admin', false],
+    ['https://127.0.0.1/', false],
+    ['http://localhost:9999/pages/sample', false],
+  ])('%s opens in the web view: %s', (address, allowed) => {
+    expect(checkWebViewAddress(address, dev) !== undefined).toBe(allowed);
+  });
+});
+
 describe('the web view host setting', () => {
   it.each([
-    [{ DEV: true }, ['phone.local']],
+    // Development allows its backend by origin (above), so no host name is needed.
+    [{ DEV: true }, []],
     [{ PROD: true }, []],
     [
       { PROD: true, VITE_ALLOWED_WEB_HOSTS: 'Lumora.vn, https://help.lumora.vn/x ,, bad host!' },

@@ -31,14 +31,23 @@ export function isAllowedOutsideAddress(
   return checkOutsideAddress(address, settings) !== undefined;
 }
 
-/** The address when the in-app web view may open it: allowed, and on an allowed host. */
+/**
+ * The address when the in-app web view may open it: on an allowed origin (scheme, host and port
+ * all equal), or https on an allowed host.
+ */
 export function checkWebViewAddress(
   address: unknown,
   settings: AddressSettings = appSettings,
 ): URL | undefined {
   const url = checkOutsideAddress(address, settings);
   if (url === undefined) return undefined;
-  return settings.allowedWebHosts.includes(url.hostname) ? url : undefined;
+  // Never the app's own origin: the frame keeps its page's origin, and a page of the app's
+  // origin could reach into the app and lift its own sandbox.
+  if (url.origin === globalThis.location?.origin) return undefined;
+  if (settings.allowedOrigins.includes(url.origin)) return url;
+  return url.protocol === 'https:' && settings.allowedWebHosts.includes(url.hostname)
+    ? url
+    : undefined;
 }
 
 /** What a log line may say of a refused address: its scheme and host, never its path or query. */

@@ -170,7 +170,7 @@ describe('live ranking, categories, exposed sections and category banners', () =
 describe('the title list of the genre homes', () => {
   it('pages through one list: pages follow each other and page size 0 is the whole list', async () => {
     const whole = await service().getWebtoonList({ contentsType: 2, pageSize: 0 });
-    expect(whole).toHaveLength(14);
+    expect(whole).toHaveLength(20);
     const first = await service().getWebtoonList({ contentsType: 2, page: 1, pageSize: 5 });
     const second = await service().getWebtoonList({ contentsType: 2, page: 2, pageSize: 5 });
     expect([...ids(first), ...ids(second)]).toEqual(ids(whole).slice(0, 10));
@@ -187,7 +187,7 @@ describe('the title list of the genre homes', () => {
       name: 'novels only',
       options: { contentsType: 1 },
       check: (list) => {
-        expect(list).toHaveLength(14);
+        expect(list).toHaveLength(20);
         expect(list.every((t) => t.getContentsType() === ContentsType.NOVEL)).toBe(true);
       },
     },
@@ -222,8 +222,9 @@ describe('the title list of the genre homes', () => {
         expect(list.every((t) => t.fullImagePath === t.fullImagePathVertical)).toBe(true),
     },
     {
+      // Every seeded genre has titles; none belongs to genre 99.
       name: 'a genre without titles (total_row 0)',
-      options: { contentsType: 1, genre: 17 },
+      options: { contentsType: 1, genre: 99 },
       check: (list) => expect(list).toEqual([]),
     },
     {

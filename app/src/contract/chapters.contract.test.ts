@@ -223,6 +223,21 @@ describe('one chapter', () => {
     expect(image.headers.get('content-type')).toContain('image/svg+xml');
   });
 
+  it('serves a paid chapter’s pages only through the signed addresses it names', async () => {
+    await kit.signIn();
+    const urls = (await service().getChapterInfo(kOwnedPaid)).webtoonImageUrls();
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of [urls[0], urls[urls.length - 1]]) {
+      // The size name the reader lays the page out by is still the path's end.
+      expect(new URL(url).pathname).toMatch(/@\d+x\d+\.svg$/);
+      const image = await fetch(url);
+      expect(image.status).toBe(200);
+      expect(image.headers.get('content-type')).toContain('image/svg+xml');
+      const unsigned = await fetch(url.split('?')[0]);
+      expect(unsigned.status).toBe(403);
+    }
+  });
+
   interface RefusalCase {
     name: string;
     id: number;

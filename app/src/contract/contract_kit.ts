@@ -14,7 +14,11 @@ import {
 } from '../platform/preferences';
 import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '../platform/toast';
 import { setHttpFetch } from '../services/helper/http_client';
-import { type RunningDevBackend, startDevBackend } from '../testing/dev_backend';
+import {
+  obfuscatedAccountId,
+  type RunningDevBackend,
+  startDevBackend,
+} from '../testing/dev_backend';
 
 export interface SentRequest {
   method: string;
@@ -187,16 +191,21 @@ export interface TestStorePurchase {
   purchase_time: string;
 }
 
+/** A purchase at the test store for the reader whose user key is `buyer`. */
 export async function buyFromTestStore(
   backend: RunningDevBackend,
   appType: '0' | '1',
   productId: string,
-  orderId?: string,
+  buyer: string,
 ): Promise<TestStorePurchase> {
   const answer = await globalThis.fetch(`${backend.origin}/store/purchase`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ app_type: appType, product_id: productId, order_id: orderId }),
+    body: JSON.stringify({
+      app_type: appType,
+      product_id: productId,
+      obfuscated_account_id: obfuscatedAccountId(buyer),
+    }),
   });
   expect(answer.status).toBe(200);
   return (await answer.json()) as TestStorePurchase;

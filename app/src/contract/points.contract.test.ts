@@ -66,9 +66,21 @@ async function signInAs(provider: TestProvider, subject: string): Promise<void> 
   secrets.push(issued.credential, user.accessToken ?? '');
 }
 
+/** The signed-in reader's user key, which the app names the buyer to the store by. */
+const buyerKey = async () => {
+  const key = (await new UserService().getUserInfo())?.userKey;
+  if (!key) throw new Error('no signed-in reader');
+  return key;
+};
+
 /** A store purchase on this platform, reported to the backend as the app does. */
 async function buyAndReport(productId: string, options: { appType?: '0' | '1' } = {}) {
-  const bought = await buyFromTestStore(kit.backend, options.appType ?? '0', productId);
+  const bought = await buyFromTestStore(
+    kit.backend,
+    options.appType ?? '0',
+    productId,
+    await buyerKey(),
+  );
   secrets.push(bought.purchase_token);
   const report = () =>
     points().chargeCashPoint(bought.order_id, reportTime(), productId, bought.purchase_token, {
@@ -297,7 +309,12 @@ describe('the point charge', () => {
   it.each(forged)('refuses $name and credits nothing', async ({ bought, reported }) => {
     await kit.signIn();
     const before = await balance();
-    const sold = await buyFromTestStore(kit.backend, bought.appType, bought.productId);
+    const sold = await buyFromTestStore(
+      kit.backend,
+      bought.appType,
+      bought.productId,
+      await buyerKey(),
+    );
     const report = reported({ orderId: sold.order_id, token: sold.purchase_token });
     secrets.push(sold.purchase_token, report.token);
     const failure = await kit.failureOf(
@@ -306,6 +323,22 @@ describe('the point charge', () => {
     expect(String(failure)).toBe(codeFailureText('/charge/point/cash', 2002));
     expect(kit.toasts.texts).toEqual([kNotVerified]);
     expect(await balance()).toBe(before);
+  });
+
+  it('refuses a genuine purchase another reader made, which its buyer can still report', async () => {
+    await kit.signIn();
+    const devReader = await buyerKey();
+    await signInAs('facebook', '100000000000002');
+    const before = await balance();
+    const { report } = await buyAndReport('lumora_android_22000');
+    await kit.signIn();
+    const failure = await kit.failureOf(report());
+    expect(String(failure)).toBe(codeFailureText('/charge/point/cash', 2002));
+    expect(kit.toasts.texts).toEqual([kNotVerified]);
+    await signInAs('facebook', '100000000000002');
+    expect(await report()).toBe(true);
+    expect(await balance()).toBe((before ?? 0) + 22);
+    expect(devReader).not.toBe(await buyerKey());
   });
 
   it('refuses an order already credited to another reader', async () => {
@@ -320,6 +353,8 @@ describe('the point charge', () => {
   });
 
   it('refuses a report signed out', async () => {
+    // Bought while signed in (the store needs the buyer's account), reported after signing out.
+    await kit.signIn();
     const { report } = await buyAndReport('lumora_android_22000');
     new TokenManager().token = undefined;
     const failure = await kit.failureOf(report());

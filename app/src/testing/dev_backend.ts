@@ -2,8 +2,12 @@
 // on a free port with a fresh in-memory database. Only tests import this file.
 import { createServer } from 'node:net';
 import { openDatabase, seedOptionsFrom } from '../../../dev-backend/src/db/database';
+import { shortReaderTokenOf } from '../../../dev-backend/src/db/seeds/readers';
 import { buildServer } from '../../../dev-backend/src/server';
 import { loadSettings } from '../../../dev-backend/src/settings';
+
+// The account id a purchase carries to the store, for tests that buy as a given reader.
+export { obfuscatedAccountId } from '../../../dev-backend/src/store/purchase_tokens';
 
 export interface RunningDevBackend {
   /** "http://127.0.0.1:<port>" */
@@ -12,6 +16,8 @@ export interface RunningDevBackend {
   restBase: string;
   /** The seeded development reader's access token. */
   devReaderToken: string;
+  /** The seeded reader whose points are below any chapter's price. */
+  shortReaderToken: string;
   close(): Promise<void>;
 }
 
@@ -39,6 +45,7 @@ export async function startDevBackend(): Promise<RunningDevBackend> {
     origin,
     restBase: `${origin}/native/v0.2`,
     devReaderToken: settings.devReaderToken,
+    shortReaderToken: shortReaderTokenOf(settings.devReaderToken),
     async close() {
       await app.close();
       db.close();

@@ -36,6 +36,20 @@ describe('WebView', () => {
     expect(screen.queryByTestId('webview-refused')).toBeNull();
   });
 
+  it('sandboxes the page: scripts and forms of its own origin, nothing over the app', () => {
+    render(<WebView url="https://lumora.vn/events/1" title="Sự kiện" />);
+    const frame = screen.getByTestId('webview-frame') as HTMLIFrameElement;
+    const tokens = (frame.getAttribute('sandbox') ?? '').split(/\s+/).sort();
+    // No top navigation (the page cannot take the app away), no popups, no modal dialogs.
+    expect(tokens).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts']);
+  });
+
+  it('never frames a page of the app’s own origin, even an allowed one', () => {
+    appSettings.allowedOrigins = [window.location.origin];
+    render(<WebView url={`${window.location.origin}/`} title="Sự kiện" />);
+    expect(screen.queryByTestId('webview-frame')).toBeNull();
+  });
+
   it('without a title, the bar reads "sự kiện"', () => {
     render(<WebView url="http://localhost:8787/pages/sample" />);
     expect(screen.getByText('sự kiện')).toBeTruthy();

@@ -16,10 +16,16 @@ export interface EmbeddedWebPageProps {
 export type EmbeddedWebPage = (props: EmbeddedWebPageProps) => ReactElement;
 
 // Links inside the page open in the same frame; it gets no autoplay or other permissions.
+// The sandbox gives the page what a web page needs (its scripts, its forms, its own origin for
+// cookies and its own requests) and nothing over the app: no top navigation, popups or modal
+// dialogs. Its own origin is safe to keep because the address check never lets in the app's.
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
+
 const iframePage: EmbeddedWebPage = ({ url, title, onPageFinished }) => (
   <iframe
     src={url}
     title={title}
+    sandbox={FRAME_SANDBOX}
     data-testid="webview-frame"
     onLoad={() => onPageFinished(url)}
     style={{ display: 'block', width: '100%', height: '100%', border: 0 }}

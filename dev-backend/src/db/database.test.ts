@@ -46,8 +46,8 @@ function dump(db: Database): Record<string, unknown[]> {
 }
 
 const countReaders = (db: Database) => db.prepare('SELECT COUNT(*) FROM readers').pluck().get();
-// The development reader and the community's readers.
-const SEEDED_READERS = 1 + COMMUNITY_READERS.length;
+// The development reader, the short-of-points reader and the community's readers.
+const SEEDED_READERS = 2 + COMMUNITY_READERS.length;
 
 describe('seeding', () => {
   const seeds = [...seedRegistry, sampleSeed];

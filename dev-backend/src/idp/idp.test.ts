@@ -43,6 +43,26 @@ describe('the test sign-in provider', () => {
     expect((await credential(payload)).statusCode).toBe(400);
   });
 
+  it('refuses a credential the Graph request carries anywhere but in access_token', async () => {
+    const fb = (await credential({ provider: 'facebook', subject: '100000000000003' })).json();
+    for (const url of [
+      `/idp/facebook/v6.0/me?fields=name&accessToken=${fb.credential}`,
+      `/idp/facebook/v6.0/me?fields=name&token=${fb.credential}`,
+      `/idp/facebook/v6.0/me?fields=name&access_token=${fb.credential}&debug=1`,
+    ]) {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error.code).toBe(190);
+    }
+    const inPath = await app.inject({ url: `/idp/facebook/v6.0/me/${fb.credential}?fields=name` });
+    expect(inPath.statusCode).toBe(404);
+    // The encoded name is the same parameter, and works.
+    const encoded = await app.inject({
+      url: `/idp/facebook/v6.0/me?fields=name&access%5Ftoken=${fb.credential}`,
+    });
+    expect(encoded.json()).toEqual({ id: '100000000000003', name: 'Lê Thu Hà' });
+  });
+
   it('answers the Graph profile request for a Facebook credential only', async () => {
     const fb = (await credential({ provider: 'facebook', subject: '100000000000003' })).json();
     const me = await app.inject({

@@ -17,6 +17,9 @@ import {
 } from './accounts';
 import { type CredentialClaims, issueCredential, readCredential } from './credentials';
 
+/** The query parameters of the Graph profile request. */
+const GRAPH_PARAMETERS = new Set(['fields', 'access_token']);
+
 /** Account ids the provider issues for besides the listed ones. */
 const SUBJECT = /^[A-Za-z0-9._-]{1,64}$/;
 
@@ -87,7 +90,10 @@ export const idpRoutes: FastifyPluginAsync = async (app) => {
   app.get('/idp/facebook/v6.0/me', async (req, reply) => {
     const q = queryOf(req);
     const claims = readCredential(key, q.access_token);
-    if (claims?.provider !== 'facebook') {
+    // The token goes in access_token and nowhere else: a parameter the Graph request does not
+    // have may be a token sent where the log would show it, so it is refused, not read.
+    const unknown = Object.keys(q).some((name) => !GRAPH_PARAMETERS.has(name));
+    if (unknown || claims?.provider !== 'facebook') {
       return reply.code(400).send({
         error: {
           message: 'Invalid OAuth access token.',

@@ -3,6 +3,7 @@
 // comes from the seed's own data, so a title's pictures carry its name, genre and colours.
 import { EVENTS, POPUPS, SIGNUP_MESSAGE } from '../db/seeds/announcements';
 import { GENRES, TITLES, type TitleDef } from '../db/seeds/catalogue_data';
+import { GENRE_SHELF_TITLES } from '../db/seeds/genre_shelves';
 import { HOME_CATEGORIES } from '../db/seeds/home';
 import {
   CATEGORY_BANNER_BASE,
@@ -101,7 +102,8 @@ function titleSubject(title: TitleDef, layout: Layout, kicker?: string): Subject
   };
 }
 
-const titleById = (id: number) => TITLES.find((t) => t.id === id);
+const ALL_TITLES: readonly TitleDef[] = [...TITLES, ...GENRE_SHELF_TITLES];
+const titleById = (id: number) => ALL_TITLES.find((t) => t.id === id);
 
 /** The title an app link opens ("lumora-webtoon://content?id=13"), if any. */
 function linkedTitle(target: string): TitleDef | undefined {

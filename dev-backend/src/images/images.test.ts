@@ -1,17 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
-import { GENRES, TITLES } from '../db/seeds/catalogue_data';
+import { TITLES as CATALOGUE, GENRES } from '../db/seeds/catalogue_data';
+import { GENRE_SHELF_TITLES } from '../db/seeds/genre_shelves';
+import { TEST_SEED } from '../routes/test_support';
 import { buildServer } from '../server';
 import { CATEGORY_BANNER_BASE, POPUP_BANNER_BASE, titleBannerId } from './banner_ids';
 import { bannerSvg, coverSvg, escapeXml, renderSvg } from './svg';
 import { imageUrl, parseImageName } from './urls';
 
+const TITLES = [...CATALOGUE, ...GENRE_SHELF_TITLES];
+
 let app: FastifyInstance;
 const ORIGIN = 'http://127.0.0.1:8787';
 
 beforeAll(async () => {
-  app = await buildServer({ db: openDatabase({ memory: true, seed: false }) });
+  // Seeded: a page is served only for a chapter the backend has (1001 is a free one).
+  app = await buildServer({ db: openDatabase({ memory: true, seed: TEST_SEED }) });
 });
 afterAll(async () => {
   await app.close();
@@ -28,8 +33,8 @@ describe('image routes', () => {
     ['/images/cover/12@300x400.svg', [300, 400]],
     ['/images/cover/12@660x990.svg', [660, 990]],
     ['/images/banner/3@720x360.svg', [720, 360]],
-    ['/images/page/55/7@720x2400.svg', [720, 2400]],
-    ['/images/page/55/7@1x4000.svg', [1, 4000]],
+    ['/images/page/1001/7@720x2400.svg', [720, 2400]],
+    ['/images/page/1001/7@1x4000.svg', [1, 4000]],
   ])('%s is an SVG of the size in its name', async (url, size) => {
     const res = await app.inject({ url });
     expect(res.statusCode).toBe(200);
@@ -53,6 +58,7 @@ describe('image routes', () => {
     '/images/cover/abc@300x400.svg',
     '/images/poster/12@300x400.svg',
     '/images/page/x/7@720x2400.svg',
+    '/images/page/999999/7@720x2400.svg',
   ])('%s is no image (404)', async (url) => {
     expect((await app.inject({ url })).statusCode).toBe(404);
   });

@@ -2,6 +2,7 @@
 // purchases through the test store, and the user record's shape.
 import type { FastifyInstance } from 'fastify';
 import type { Provider } from '../idp/accounts';
+import { obfuscatedAccountId } from '../store/purchase_tokens';
 import { type Answer, type Shape, send } from './test_support';
 
 export const USER_SHAPE: Shape = {
@@ -88,11 +89,12 @@ export interface StorePurchase {
   purchase_token: string;
 }
 
+/** A purchase at the test store by the reader whose user key is `buyer`, as the app makes it. */
 export async function storePurchase(
   app: FastifyInstance,
   appType: '0' | '1',
   productId: string,
-  orderId?: string,
+  buyer: string,
 ): Promise<StorePurchase> {
   const res = await app.inject({
     method: 'POST',
@@ -100,7 +102,7 @@ export async function storePurchase(
     payload: {
       app_type: appType,
       product_id: productId,
-      ...(orderId ? { order_id: orderId } : {}),
+      obfuscated_account_id: obfuscatedAccountId(buyer),
     },
   });
   if (res.statusCode !== 200) throw new Error(`store refused: ${res.body}`);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issuePurchaseToken } from '../store/purchase_tokens';
+import { DEV_READER_USER_KEY } from '../db/seeds/readers';
+import { issuePurchaseToken, obfuscatedAccountId } from '../store/purchase_tokens';
 import { AccountCode } from './account_codes';
 import { chargeBody, storePurchase } from './account_test_support';
 import { Code } from './helpers';
@@ -74,7 +75,7 @@ describe('GET /charge/product/search', () => {
 describe('PUT /charge/point/cash', () => {
   it('credits a verified purchase once; a repeated report succeeds and adds nothing', async () => {
     const reader = addReader(app, 'charger', 10);
-    const purchase = await storePurchase(app, '0', 'lumora_android_45000');
+    const purchase = await storePurchase(app, '0', 'lumora_android_45000', 'charger');
     expect(purchase.order_id).toMatch(/^GPA\./);
     const first = await charge(chargeBody(purchase), reader.headers);
     expect([first.body.code, first.body.message]).toEqual([Code.OK, '']);
@@ -104,17 +105,32 @@ describe('PUT /charge/point/cash', () => {
 
   it('the same order id on the other platform is another order', async () => {
     const reader = addReader(app, 'two-platforms', 0);
-    const android = await storePurchase(app, '0', 'lumora_android_22000', 'ORDER-1');
-    const ios = await storePurchase(app, '1', 'lumora_ios_22000', 'ORDER-1');
-    await charge(chargeBody(android), reader.headers);
-    await charge(chargeBody(ios), reader.headers);
+    // The two stores number their orders apart, so one order id may well come from both.
+    const sold = (appType: 0 | 1, productId: string) => ({
+      app_type: String(appType),
+      product_id: productId,
+      order_id: 'ORDER-1',
+      purchase_token: issuePurchaseToken(app.settings.storeSigningKey, {
+        appType,
+        productId,
+        orderId: 'ORDER-1',
+        accountId: obfuscatedAccountId('two-platforms'),
+        iat: 1,
+      }),
+    });
+    expect(
+      (await charge(chargeBody(sold(0, 'lumora_android_22000')), reader.headers)).body.code,
+    ).toBe(Code.OK);
+    expect((await charge(chargeBody(sold(1, 'lumora_ios_22000')), reader.headers)).body.code).toBe(
+      Code.OK,
+    );
     expect(balanceOf(reader.id)).toBe(44);
   });
 
   it('refuses an order already credited to another reader, crediting nothing', async () => {
     const owner = addReader(app, 'order-owner', 0);
     const thief = addReader(app, 'order-thief', 0);
-    const purchase = await storePurchase(app, '1', 'lumora_ios_109000');
+    const purchase = await storePurchase(app, '1', 'lumora_ios_109000', 'order-owner');
     await charge(chargeBody(purchase), owner.headers);
     const res = await charge(chargeBody(purchase), thief.headers);
     expect(res.body.code).toBe(AccountCode.ORDER_TAKEN);
@@ -122,31 +138,65 @@ describe('PUT /charge/point/cash', () => {
     expect([balanceOf(owner.id), balanceOf(thief.id)]).toEqual([117, 0]);
   });
 
-  type Forge = (p: Awaited<ReturnType<typeof storePurchase>>) => Record<string, unknown>;
+  it('the store makes the order id: a buyer cannot pick one, nor buy for no account', async () => {
+    const buy = (payload: object) =>
+      app.inject({ method: 'POST', url: '/store/purchase', payload });
+    const body = {
+      app_type: '0',
+      product_id: 'lumora_android_22000',
+      obfuscated_account_id: obfuscatedAccountId('anyone'),
+    };
+    expect((await buy({ ...body, order_id: 'GPA.3300-0000-0000-00001' })).statusCode).toBe(400);
+    expect((await buy({ ...body, obfuscated_account_id: undefined })).statusCode).toBe(400);
+    expect((await buy({ ...body, obfuscated_account_id: 'a'.repeat(65) })).statusCode).toBe(400);
+    const orders = new Set<string>();
+    for (let i = 0; i < 5; i++) orders.add((await buy(body)).json().order_id);
+    expect(orders.size).toBe(5);
+  });
+
+  it('a genuine token of another account’s purchase credits nobody; its buyer still gets it', async () => {
+    const buyer = addReader(app, 'real-buyer', 0);
+    const claimant = addReader(app, 'claimant', 0);
+    const purchase = await storePurchase(app, '0', 'lumora_android_45000', 'real-buyer');
+    const claimed = await charge(chargeBody(purchase), claimant.headers);
+    expect(claimed.body.code).toBe(AccountCode.PURCHASE_NOT_VERIFIED);
+    expect(claimed.body.message).not.toBe('');
+    const own = await charge(chargeBody(purchase), buyer.headers);
+    expect(own.body.code).toBe(Code.OK);
+    expect([balanceOf(buyer.id), balanceOf(claimant.id)]).toEqual([47, 0]);
+  });
+
+  type Forge = (
+    p: Awaited<ReturnType<typeof storePurchase>>,
+    buyer: string,
+  ) => Record<string, unknown>;
   const forged: [string, Forge][] = [
     ['a made-up token', () => ({ purchase_token: 'receipt-from-nowhere' })],
     ['a tampered signature', (p) => ({ purchase_token: `${p.purchase_token.slice(0, -3)}abc` })],
     ['a token of a cheaper product', () => ({ product_id: 'lumora_android_999000' })],
     ['a token of another order', () => ({ order_id: 'GPA.0000-0000-0000-00000' })],
     ['a token of the other platform', () => ({ app_type: '1', product_id: 'lumora_ios_22000' })],
-    [
-      'a token signed with another key',
-      (p) => ({
-        purchase_token: issuePurchaseToken('not-the-key', {
+    // The second is the key that once was built into the source, so anyone could sign with it.
+    ...['not-the-key', 'lumora-dev-store-signing-key'].map((key): [string, Forge] => [
+      `a token signed with the key "${key}"`,
+      (p, buyer) => ({
+        purchase_token: issuePurchaseToken(key, {
           appType: 0,
           productId: p.product_id,
           orderId: p.order_id,
+          accountId: obfuscatedAccountId(buyer),
           iat: 1,
         }),
       }),
-    ],
+    ]),
     ['a purchase the store did not complete', () => ({ response_code: 1 })],
   ];
 
   it.each(forged)('refuses %s, with a message and no credit', async (_n, forge) => {
-    const reader = addReader(app, `forger-${_n.length}`, 5);
-    const purchase = await storePurchase(app, '0', 'lumora_android_22000');
-    const res = await charge(chargeBody(purchase, forge(purchase)), reader.headers);
+    const buyer = `forger-${_n.length}`;
+    const reader = addReader(app, buyer, 5);
+    const purchase = await storePurchase(app, '0', 'lumora_android_22000', buyer);
+    const res = await charge(chargeBody(purchase, forge(purchase, buyer)), reader.headers);
     expect(res.body.code).toBe(AccountCode.PURCHASE_NOT_VERIFIED);
     expect(res.body.message).not.toBe('');
     expect(balanceOf(reader.id)).toBe(5);
@@ -160,13 +210,13 @@ describe('PUT /charge/point/cash', () => {
     ['"response_code" as text', { response_code: '0' }],
     ['no "order_id"', { order_id: undefined }],
   ])('answers 400 to %s', async (_n, overrides) => {
-    const purchase = await storePurchase(app, '0', 'lumora_android_22000');
+    const purchase = await storePurchase(app, '0', 'lumora_android_22000', DEV_READER_USER_KEY);
     const res = await charge(chargeBody(purchase, overrides), DEV_AUTH);
     expect(res.status).toBe(400);
   });
 
   it('needs a reader', async () => {
-    const purchase = await storePurchase(app, '0', 'lumora_android_22000');
+    const purchase = await storePurchase(app, '0', 'lumora_android_22000', DEV_READER_USER_KEY);
     expect((await charge(chargeBody(purchase), SIGNED_OUT)).body.code).toBe(Code.NOT_SIGNED_IN);
   });
 });

@@ -1,13 +1,13 @@
 // Cash points ("Xu"): the platform's point packages, the report of a completed store purchase
 // that credits them, and the reader's charge and usage histories.
 //
-// The report is verified against the test app store's purchase token (src/store) and credits
-// exactly once per store order ("app_type", "order_id"): a repeated report answers success and
-// adds nothing.
+// The report is verified against the test app store's purchase token (src/store), which must have
+// been bought for the reporting reader's account, and credits exactly once per store order
+// ("app_type", "order_id"): a repeated report answers success and adds nothing.
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { wireTime } from '../db/seeds/shared';
-import { purchaseMatches, readPurchaseToken } from '../store/purchase_tokens';
+import { obfuscatedAccountId, purchaseMatches, readPurchaseToken } from '../store/purchase_tokens';
 import { AccountCode, AccountMessages } from './account_codes';
 import { readChoice } from './catalogue_rows';
 import {
@@ -115,6 +115,10 @@ export const cashPointRoutes: FastifyPluginAsync = async (app) => {
             throw failure(AccountCode.ORDER_TAKEN, AccountMessages.orderTaken);
           }
           return 0;
+        }
+        // A genuine token of someone else's purchase credits nobody but its buyer.
+        if (claims.accountId !== obfuscatedAccountId(reader.userKey)) {
+          throw failure(AccountCode.PURCHASE_NOT_VERIFIED, AccountMessages.purchaseNotVerified);
         }
         db.prepare(
           `INSERT INTO point_charges

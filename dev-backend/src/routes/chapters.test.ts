@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEV_READER_USER_KEY } from '../db/seeds/readers';
+import { signPageUrl } from '../images/page_signing';
 import { CatalogueCode } from './catalogue_rows';
 import { Code } from './helpers';
 import {
@@ -161,6 +163,111 @@ describe('chapter info', () => {
       expect(image.statusCode).toBe(200);
       expect(image.headers['content-type']).toMatch(/^image\/svg\+xml/);
     }
+  });
+
+  describe('a paid chapter’s page images', () => {
+    const pagesOf = async (id: number, headers: Record<string, string>) =>
+      (
+        (await get(app, `/contents/chapter/info?contents_chapter_info_id=${id}`, headers)).body
+          .data[0].contents_full_image_type as string
+      ).split(',');
+    const fetchPage = (url: string) => {
+      const u = new URL(url);
+      return app.inject({ url: `${u.pathname}${u.search}` });
+    };
+    const devReaderId = () =>
+      Number(
+        app.db
+          .prepare('SELECT id FROM readers WHERE user_key = ?')
+          .pluck()
+          .get(DEV_READER_USER_KEY),
+      );
+
+    it('open through the addresses the chapter hands its reader, which keep the size name', async () => {
+      const urls = await pagesOf(OWNED_PAID, DEV_AUTH);
+      const url = new URL(urls[0]);
+      expect(url.pathname).toMatch(new RegExp(`^/images/page/${OWNED_PAID}/1@720x\\d+\\.svg$`));
+      expect([...url.searchParams.keys()]).toEqual(['reader', 'exp', 'sig']);
+      const exp = Number(url.searchParams.get('exp'));
+      const now = Date.now() / 1000;
+      expect(exp).toBeGreaterThanOrEqual(now + app.settings.pageUrlSeconds - 1);
+      expect(exp).toBeLessThan(now + app.settings.pageUrlSeconds + 301);
+      // The same addresses on the next visit, so the reader's image cache still works.
+      expect(await pagesOf(OWNED_PAID, DEV_AUTH)).toEqual(urls);
+      const res = await fetchPage(urls[urls.length - 1]);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(res.headers['cache-control']).toMatch(/^private, max-age=\d+$/);
+    });
+
+    it('of a free chapter stay open and unsigned', async () => {
+      const [url] = await pagesOf(FREE_WEBTOON, DEV_AUTH);
+      expect(new URL(url).search).toBe('');
+      expect((await fetchPage(url)).statusCode).toBe(200);
+    });
+
+    const key = () => app.settings.pageSigningKey;
+    const refusals: [string, (signed: string) => string][] = [
+      ['no signature', (signed) => signed.split('?')[0]],
+      [
+        'a signature for another reader',
+        (signed) => signed.replace(/reader=\d+/, `reader=${poor.id}`),
+      ],
+      [
+        'a later expiry than signed',
+        (signed) => signed.replace(/exp=(\d+)/, (_m, e) => `exp=${Number(e) + 300}`),
+      ],
+      ['a tampered signature', (signed) => `${signed.slice(0, -2)}AA`],
+      [
+        'another chapter’s signature',
+        (signed) =>
+          signed.replace(`/images/page/${OWNED_PAID}/`, `/images/page/${OWNED_PAID + 1}/`),
+      ],
+      [
+        'an expired signature',
+        (signed) =>
+          signPageUrl(
+            signed.split('?')[0],
+            {
+              chapterId: OWNED_PAID,
+              readerId: devReaderId(),
+              exp: Math.floor(Date.now() / 1000) - 1,
+            },
+            key(),
+          ),
+      ],
+      [
+        'a genuine signature for a reader who does not own the chapter',
+        (signed) =>
+          signPageUrl(
+            signed.split('?')[0],
+            { chapterId: OWNED_PAID, readerId: poor.id, exp: 4102444800 },
+            key(),
+          ),
+      ],
+      [
+        'a signature made with another key',
+        (signed) =>
+          signPageUrl(
+            signed.split('?')[0],
+            { chapterId: OWNED_PAID, readerId: devReaderId(), exp: 4102444800 },
+            'not-the-key',
+          ),
+      ],
+    ];
+
+    it.each(refusals)('refuse %s with 403', async (_n, forge) => {
+      const [signed] = await pagesOf(OWNED_PAID, DEV_AUTH);
+      const res = await fetchPage(forge(signed));
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toMatchObject({ code: 403 });
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+    });
+
+    it('of a chapter nobody bought open to nobody', async () => {
+      const res = await app.inject({ url: `/images/page/${UNBOUGHT_PAID}/1@720x2400.svg` });
+      expect(res.statusCode).toBe(403);
+    });
   });
 
   it('a novel chapter carries its text as plain paragraphs of HTML', async () => {

@@ -2,6 +2,7 @@
 // authority the purchase check asks before opening one. The chapter route is the guard: it hands
 // a paid chapter's content only to a reader who owns it.
 import type { FastifyPluginAsync } from 'fastify';
+import { pageGrantExpiry, signPageList } from '../images/page_signing';
 import {
   CatalogueCode,
   CatalogueMessages,
@@ -78,7 +79,20 @@ export const chapterRoutes: FastifyPluginAsync = async (app) => {
       }
     }
     if (reader) recordReading(db, reader.id, chapter);
-    return ok([chapterJson(chapter, true)]);
+    const json = chapterJson(chapter, true);
+    // A paid chapter's pages open only through addresses signed for this reader, for a while.
+    if (reader && chapter.is_free !== 1 && json.contents_full_image_type) {
+      json.contents_full_image_type = signPageList(
+        json.contents_full_image_type,
+        {
+          chapterId: id,
+          readerId: reader.id,
+          exp: pageGrantExpiry(new Date(), app.settings.pageUrlSeconds),
+        },
+        app.settings.pageSigningKey,
+      );
+    }
+    return ok([json]);
   });
 
   app.get('/contents/chapter/authority', async (req) => {

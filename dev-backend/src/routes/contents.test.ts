@@ -193,7 +193,8 @@ describe('/contents/search', () => {
   });
 
   it('a genre without titles answers total_row 0 and no rows', async () => {
-    const { body } = await get(app, `${path}?contents_type=2&genre=7`);
+    // Every seeded genre has titles; no title belongs to genre 99.
+    const { body } = await get(app, `${path}?contents_type=2&genre=99`);
     expect(body.data).toEqual({ rows: [], total_row: 0 });
   });
 

@@ -11,14 +11,14 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Reader } from '../db/readers';
-import type { Settings } from '../settings';
+import type { ServerSettings } from '../settings';
 
 export type { Reader } from '../db/readers';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
-    settings: Settings;
+    settings: ServerSettings;
     /** Token -> reader; the default reads `reader_tokens`. */
     findReader: (token: string) => Reader | null;
   }
@@ -28,6 +28,8 @@ declare module 'fastify' {
 export const Code = {
   OK: 200,
   BAD_REQUEST: 400,
+  /** A resource that needs a proof the request lacks (a paid page's signed address). */
+  FORBIDDEN: 403,
   NOT_FOUND: 404,
   SERVER_ERROR: 500,
   /** No signed-in reader ("jwt null", no header, or an unknown token). */

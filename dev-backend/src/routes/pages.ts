@@ -27,11 +27,12 @@ ${body}
 }
 
 export const PAGES: Readonly<Record<string, string>> = {
+  // The fields sit in no <form>, so they submit nowhere, not even on Enter.
   'error-report': htmlPage(
     'Báo lỗi',
     `<h1>Báo lỗi và góp ý</h1>
 <p class="note">Biểu mẫu thử của máy chủ phát triển: nội dung không được gửi đi đâu.</p>
-<form onsubmit="return false">
+<div class="form">
   <label for="kind">Loại</label>
   <select id="kind" name="kind">
     <option>Lỗi ứng dụng</option>
@@ -44,7 +45,7 @@ export const PAGES: Readonly<Record<string, string>> = {
   <label for="message">Nội dung</label>
   <textarea id="message" name="message" rows="6"></textarea>
   <button type="button" disabled>Gửi</button>
-</form>`,
+</div>`,
   ),
   sample: htmlPage(
     'Trang mẫu',
@@ -58,7 +59,25 @@ export const PAGES: Readonly<Record<string, string>> = {
   ),
 };
 
+/**
+ * The pages' content-security policy: no script at all, their own inline style, the empty icon,
+ * no form sent anywhere, and framed only by the app.
+ */
+export function pagePolicy(appOrigins: readonly string[]): string {
+  // An origin is one source; anything that could end it or the directive is left out.
+  const ancestors = appOrigins.filter((o) => /^[^\s;,']+$/.test(o));
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    'img-src data:',
+    "form-action 'none'",
+    "base-uri 'none'",
+    `frame-ancestors ${ancestors.length > 0 ? ancestors.join(' ') : "'none'"}`,
+  ].join('; ');
+}
+
 export const pageRoutes: FastifyPluginAsync = async (app) => {
+  const policy = pagePolicy(app.settings.corsOrigins);
   app.get<{ Params: { name: string } }>('/pages/:name', async (req, reply) => {
     // Own-property lookup only: the name comes from the address.
     const html = Object.hasOwn(PAGES, req.params.name) ? PAGES[req.params.name] : undefined;
@@ -66,6 +85,7 @@ export const pageRoutes: FastifyPluginAsync = async (app) => {
     return reply
       .type('text/html; charset=utf-8')
       .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', policy)
       .send(html);
   });
 };

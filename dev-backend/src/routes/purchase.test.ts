@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SHORT_READER_CASH_POINT, shortReaderTokenOf } from '../db/seeds/readers';
+import { DEFAULT_DEV_READER_TOKEN } from '../settings';
 import { AccountCode } from './account_codes';
 import { Code } from './helpers';
 import {
@@ -127,6 +129,21 @@ describe('PUT /purchase/contents/chapter', () => {
     const res = await buy(ids, reader.headers, type);
     expect([res.status, res.body.code]).toEqual([status, code]);
     expect(balanceOf(reader.id)).toBe(100);
+  });
+
+  it('the seeded short-of-points reader is sent to the store for every paid chapter', async () => {
+    const headers = { authorization: `jwt ${shortReaderTokenOf(DEFAULT_DEV_READER_TOKEN)}` };
+    const minPrice = Number(
+      app.db.prepare('SELECT MIN(purchase_price) FROM chapters WHERE is_free = 0').pluck().get(),
+    );
+    expect(SHORT_READER_CASH_POINT).toBeLessThan(minPrice);
+    const { body } = await get(
+      app,
+      '/contents/chapter/authority?contents_chapter_info_ids=2009',
+      headers,
+    );
+    expect(body.data).toMatchObject({ is_authority: 3, cash_point: SHORT_READER_CASH_POINT });
+    expect((await buy('2009', headers)).body.code).toBe(AccountCode.NOT_ENOUGH_POINTS);
   });
 
   it('answers "not signed in" to a signed-out caller', async () => {

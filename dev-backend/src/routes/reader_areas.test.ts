@@ -80,7 +80,7 @@ describe('/user/notification/search', () => {
 describe('paging: page from 1, page_size 0 for all, the true total past the end', () => {
   // path (without paging), headers, the seeded total
   const lists: [string, Record<string, string>, number][] = [
-    ['/contents/search?contents_type=2&img_type=0', {}, 14],
+    ['/contents/search?contents_type=2&img_type=0', {}, 20],
     ['/contents/chapter/search/?contents_info_id=1&order_type=0', {}, 64],
     ['/contents/notice/search?contents_info_id=15', {}, 5],
     ['/event/search/?position=0', {}, 6],

@@ -37,6 +37,8 @@ async function upload(
   fields: Record<string, string>,
   fileName = 'photo.png',
   type = 'image/png',
+  /** What reaches the server of the form's bytes; all of them unless told. */
+  cut = (form: Buffer) => form,
 ) {
   const form = new FormData();
   if (image) form.append('image', new Blob([image], { type }), fileName);
@@ -46,7 +48,7 @@ async function upload(
     method: 'POST',
     url: '/upload/',
     headers: { 'content-type': request.headers.get('content-type') ?? '' },
-    payload: Buffer.from(await request.arrayBuffer()),
+    payload: cut(Buffer.from(await request.arrayBuffer())),
   });
   return { status: res.statusCode, body: res.json() };
 }
@@ -54,6 +56,15 @@ async function upload(
 const good = { token: DEFAULT_DEV_READER_TOKEN, kind: 'profile' };
 
 describe('POST /upload/', () => {
+  it.each([
+    ['cut off inside the file', (form: Buffer) => form.subarray(0, 120)],
+    ['cut off before the closing boundary', (form: Buffer) => form.subarray(0, form.length - 8)],
+  ])('answers a form %s with 400 and the envelope', async (_n, cut) => {
+    const res = await upload(PNG, good, 'photo.png', 'image/png', cut);
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ code: Code.BAD_REQUEST, message: expect.any(String) });
+  });
+
   it('stores a picture under a name of its own and serves it back', async () => {
     const res = await upload(PNG, good, '../../etc/passwd.png');
     expect(res.status).toBe(200);

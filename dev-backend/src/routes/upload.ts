@@ -72,18 +72,25 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     let image: Buffer | undefined;
     let tooBig = false;
     const fields: Record<string, string> = {};
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'image' || image !== undefined) {
-          part.file.resume();
-          continue;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'image' || image !== undefined) {
+            part.file.resume();
+            continue;
+          }
+          // Cut at the limit rather than failing at once: the fields come after the file.
+          image = await part.toBuffer();
+          tooBig = part.file.truncated;
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
         }
-        // Cut at the limit rather than failing at once: the fields come after the file.
-        image = await part.toBuffer();
-        tooBig = part.file.truncated;
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
       }
+    } catch (error) {
+      // The parser's own refusals (too many parts, ...) carry their status; anything else it
+      // throws is a form it could not read: cut off, or not multipart as announced.
+      if ((error as { statusCode?: number }).statusCode !== undefined) throw error;
+      return sendFail(reply, 400, Code.BAD_REQUEST, 'malformed multipart form');
     }
     // The file comes before the fields, so the whole form is read before anything is decided.
     const reader = fields.token ? app.findReader(fields.token) : null;

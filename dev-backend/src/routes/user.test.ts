@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../idp/accounts';
 import { issueCredential } from '../idp/credentials';
-import { DEFAULT_IDP_SIGNING_KEY } from '../settings';
 import { AccountCode, AccountMessages } from './account_codes';
 import { credentialFor, newMember, signIn, signInBody, USER_SHAPE } from './account_test_support';
 import { Code } from './helpers';
@@ -81,6 +80,14 @@ describe('POST /user/signin/sns', () => {
     expect(dotted.body.code).toBe(AccountCode.SIGN_IN_REFUSED);
   });
 
+  /** A Facebook credential of the account `sub`, signed with `key` at `now`. */
+  const facebookCredential = (key: string, sub: string, now?: Date) =>
+    issueCredential(
+      key,
+      { provider: 'facebook', sub, name: null, email: null, firstName: null, lastName: null },
+      now,
+    ).credential;
+
   const refusals: [string, (c: Awaited<ReturnType<typeof credentialFor>>) => object][] = [
     ['no credential', (c) => signInBody(c, { credential: undefined })],
     [
@@ -95,34 +102,20 @@ describe('POST /user/signin/sns', () => {
       'an expired credential',
       (c) =>
         signInBody(c, {
-          credential: issueCredential(
-            DEFAULT_IDP_SIGNING_KEY,
-            {
-              provider: 'facebook',
-              sub: c.external_id,
-              name: null,
-              email: null,
-              firstName: null,
-              lastName: null,
-            },
+          credential: facebookCredential(
+            app.settings.idpSigningKey,
+            c.external_id,
             new Date(Date.now() - 2 * 3600_000),
-          ).credential,
+          ),
         }),
     ],
-    [
-      'a credential signed with another key',
-      (c) =>
-        signInBody(c, {
-          credential: issueCredential('not-the-key', {
-            provider: 'facebook',
-            sub: c.external_id,
-            name: null,
-            email: null,
-            firstName: null,
-            lastName: null,
-          }).credential,
-        }),
-    ],
+    // The second is the key that once was built into the source, so anyone could sign with it.
+    ...['not-the-key', 'lumora-dev-idp-signing-key'].map(
+      (key): [string, (c: Awaited<ReturnType<typeof credentialFor>>) => object] => [
+        `a credential signed with the key "${key}"`,
+        (c) => signInBody(c, { credential: facebookCredential(key, c.external_id) }),
+      ],
+    ),
   ];
 
   it.each(refusals)('refuses %s, with a message and no reader', async (_n, body) => {
@@ -277,6 +270,22 @@ describe('POST /user/profile', () => {
       { profile_image_domain: 'javascript:x', profile_image_path: '/a' },
     ],
     ['a domain with a path', { profile_image_domain: 'https://a.b/c', profile_image_path: '/a' }],
+    // The picture must be one the upload server stored: its own origin, nothing else.
+    ...[
+      'https://evil.example',
+      'http://127.0.0.1:8788',
+      'https://127.0.0.1:8787',
+      'http://localhost:8787',
+    ].map((domain): [string, object] => [
+      `the outside domain ${domain}`,
+      { profile_image_domain: domain, profile_image_path: '/upload/profile/a.png' },
+    ]),
+    ...['/upload/profile/a.png"onerror="x()', "/upload/profile/a'.png", '/upload/<svg>.png'].map(
+      (path): [string, object] => [
+        `the path ${path}`,
+        { profile_image_domain: 'http://127.0.0.1:8787', profile_image_path: path },
+      ],
+    ),
   ])('refuses %s', async (_n, body) => {
     const res = await send(app, 'POST', '/user/profile', body, DEV_AUTH);
     expect(res.body.code).toBe(Code.INVALID_INPUT);
@@ -310,6 +319,30 @@ describe('POST /user/notification', () => {
 });
 
 describe('DELETE /user/secede', () => {
+  it.each([
+    ['an array', '[]'],
+    ['a number', '1'],
+    ['a text', '"delete"'],
+    ['null', 'null'],
+  ])('refuses %s as the body with 400 and keeps the account', async (_n, payload) => {
+    const reader = addReader(app, `stays-${_n.replace(/ /g, '-')}`, 0);
+    const res = await app.inject({
+      method: 'DELETE',
+      url: '/native/v0.2/user/secede',
+      headers: { 'content-type': 'application/json', ...reader.headers },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().code).toBe(Code.BAD_REQUEST);
+    expect((await get(app, '/user/info', reader.headers)).body.code).toBe(Code.OK);
+  });
+
+  it('takes an empty object as no body', async () => {
+    const reader = addReader(app, 'leaves-with-braces', 0);
+    const res = await send(app, 'DELETE', '/user/secede', {}, reader.headers);
+    expect(res.body.code).toBe(Code.OK);
+  });
+
   it('deletes the account: its token stops working and the provider account starts over', async () => {
     const first = await signIn(app, 'google', 'leaving-reader');
     await send(

@@ -10,7 +10,16 @@ import { wireTime } from '../db/seeds/shared';
 import { providerOf } from '../idp/accounts';
 import { credentialMatches, readCredential } from '../idp/credentials';
 import { AccountCode, AccountMessages } from './account_codes';
-import { Code, failure, flagSchema, ok, readAuth, readFlag, requireReader } from './helpers';
+import {
+  badRequest,
+  Code,
+  failure,
+  flagSchema,
+  ok,
+  readAuth,
+  readFlag,
+  requireReader,
+} from './helpers';
 import { checkNickname } from './nickname';
 
 export interface ReaderRecord {
@@ -126,8 +135,9 @@ const NOTIFICATION_BODY = {
   },
 } as const;
 
-const IMAGE_DOMAIN = /^https?:\/\/[^/\s?#]+$/;
-const IMAGE_PATH = /^\/[^\s?#]*$/;
+// A path the upload server could have made: no spaces, query or fragment, and nothing that could
+// end an attribute or open a tag where a page shows the picture.
+const IMAGE_PATH = /^\/[^\s?#"'`<>]*$/;
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -195,6 +205,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete('/user/secede', async (req) => {
+    // The app sends no body (or an empty object); anything else is a client gone wrong, and an
+    // account is not deleted on a request that is not what it seems.
+    const body: unknown = req.body;
+    if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
+      throw badRequest('the body must be empty or a JSON object');
+    }
     const reader = requireReader(req);
     db.transaction(() => {
       db.prepare('UPDATE readers SET deleted_at = ? WHERE id = ?').run(
@@ -242,7 +258,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         const domain = body.profile_image_domain ?? '';
         const path = body.profile_image_path ?? '';
         if (domain !== '' || path !== '') {
-          if (!IMAGE_DOMAIN.test(domain) || !IMAGE_PATH.test(path)) {
+          // Only pictures the upload server stored, which answers its own origin as the domain.
+          if (domain !== app.settings.publicOrigin || !IMAGE_PATH.test(path)) {
             throw failure(Code.INVALID_INPUT, AccountMessages.profileImage);
           }
           image = { domain, path };

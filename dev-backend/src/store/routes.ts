@@ -1,10 +1,10 @@
 // The test app store, for the app's browser stand-in of Google Play and the App Store and for
-// tests. It sells the platform's point packages and hands out, per purchase, an order id and a
-// signed purchase token, which the backend's point charge verifies before crediting. Not under the
-// REST base path: it plays an outside party.
+// tests. It sells the platform's point packages and hands out, per purchase, an order id of its
+// own making and a signed purchase token bound to the buyer's account, which the backend's point
+// charge verifies before crediting. Not under the REST base path: it plays an outside party.
 //
 //   GET  /store/products?app_type=0|1   the platform's products, in the store's order
-//   POST /store/purchase                {"app_type": "0"|"1", "product_id", "order_id"?}
+//   POST /store/purchase                {"app_type": "0"|"1", "product_id", "obfuscated_account_id"}
 //                                       -> {"order_id", "purchase_token", ...}
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
@@ -18,15 +18,14 @@ interface ProductRow {
   amount: number;
 }
 
-const ORDER_ID = /^[A-Za-z0-9._:-]{1,64}$/;
-
 const PURCHASE_BODY = {
   type: 'object',
-  required: ['app_type', 'product_id'],
+  required: ['app_type', 'product_id', 'obfuscated_account_id'],
   properties: {
     app_type: { type: 'string', enum: ['0', '1'] },
     product_id: { type: 'string', minLength: 1, maxLength: 64 },
-    order_id: { type: 'string', pattern: ORDER_ID.source },
+    // Google Play's limit and alphabet for an obfuscated account id.
+    obfuscated_account_id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' },
   },
 } as const;
 
@@ -69,28 +68,37 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.post<{ Body: { app_type: '0' | '1'; product_id: string; order_id?: string } }>(
-    '/store/purchase',
-    { schema: { body: PURCHASE_BODY } },
-    async (req) => {
-      const appType = readAppType(req.body.app_type);
-      const product = productOf.get(appType, req.body.product_id);
-      if (!product) throw badRequest('no such product on this platform');
-      const orderId = req.body.order_id ?? newOrderId(appType);
-      const now = new Date();
-      const iat = Math.floor(now.getTime() / 1000);
-      return {
-        app_type: String(appType),
-        product_id: product.product_id,
-        order_id: orderId,
-        purchase_token: issuePurchaseToken(key, {
-          appType,
-          productId: product.product_id,
-          orderId,
-          iat,
-        }),
-        purchase_time: wireTime(now),
-      };
-    },
-  );
+  app.post<{
+    Body: {
+      app_type: '0' | '1';
+      product_id: string;
+      obfuscated_account_id: string;
+      order_id?: unknown;
+    };
+  }>('/store/purchase', { schema: { body: PURCHASE_BODY } }, async (req) => {
+    // The store makes the order id, as the real ones do: a buyer who could pick one could take
+    // another buyer's order first and have that buyer's real purchase refused.
+    if (req.body.order_id !== undefined) throw badRequest('the store makes the order id');
+    const appType = readAppType(req.body.app_type);
+    const product = productOf.get(appType, req.body.product_id);
+    if (!product) throw badRequest('no such product on this platform');
+    const orderId = newOrderId(appType);
+    const accountId = req.body.obfuscated_account_id;
+    const now = new Date();
+    const iat = Math.floor(now.getTime() / 1000);
+    return {
+      app_type: String(appType),
+      product_id: product.product_id,
+      order_id: orderId,
+      obfuscated_account_id: accountId,
+      purchase_token: issuePurchaseToken(key, {
+        appType,
+        productId: product.product_id,
+        orderId,
+        accountId,
+        iat,
+      }),
+      purchase_time: wireTime(now),
+    };
+  });
 };

@@ -55,8 +55,8 @@ const title = (id: number) => ({
   named: '/chapter-detail-v2',
   args: new ChapterDetailV2Arguments(id),
 });
-// A page of the dev backend, on whichever port this build looks for it.
-const sample = `http://127.0.0.1:${new URL(appSettings.devBackendOrigin).port}/pages/sample`;
+// The dev backend's own page, on whichever port the tests were built for.
+const sample = `${appSettings.devBackendOrigin}/pages/sample`;
 
 describe('routeNotificationTarget: what each target opens', () => {
   // [target, opened when signed in, opened when signed out]
@@ -93,11 +93,6 @@ describe('routeNotificationTarget: what each target opens', () => {
       `lumora-internal://web?url=${encodeURIComponent(`${sample}?a=1&b=2`)}`,
       [{ webView: `${sample}?a=1&b=2`, title: undefined }],
       [{ webView: `${sample}?a=1&b=2`, title: undefined }],
-    ],
-    [
-      'lumora-internal://web?url=https://127.0.0.1/page',
-      [{ webView: 'https://127.0.0.1/page', title: undefined }],
-      [{ webView: 'https://127.0.0.1/page', title: undefined }],
     ],
     [
       'lumora-external://web?url=https%3A%2F%2Fexample.com%2Fpromo',
@@ -144,6 +139,8 @@ describe('routeNotificationTarget: unsafe addresses open nothing', () => {
     'intent://scan/#Intent;scheme=zxing;package=com.example;end',
     'http://example.com/page',
     'http://127.0.0.1:9999/other-port',
+    // The dev backend's host under another scheme and port is another server.
+    'https://127.0.0.1/page',
     'https://127.0.0.1.evil.test/look-alike',
     'https://example.com@evil.test/',
     'https://evil.test/?u=127.0.0.1',

@@ -95,6 +95,23 @@ describe('catalogue seed', () => {
     ).toBe(0);
   });
 
+  it('gives every genre of both types titles of its type and a category banner', () => {
+    const genres = db.prepare('SELECT id, contents_type AS type FROM genres').all() as {
+      id: number;
+      type: number;
+    }[];
+    for (const g of genres) {
+      expect(
+        count('SELECT COUNT(*) FROM titles WHERE genre = ? AND contents_type = ?', g.id, g.type),
+        `genre ${g.id}`,
+      ).toBeGreaterThanOrEqual(2);
+      expect(
+        count('SELECT COUNT(*) FROM category_banners WHERE contents_category_id = ?', g.id),
+        `genre ${g.id}`,
+      ).toBeGreaterThan(0);
+    }
+  });
+
   it('has covers of both shapes, rankings of ten per type and the home lists', () => {
     expect(
       count(

@@ -98,7 +98,8 @@ export function novelChapterHtml(rng: Rng, cast: readonly [string, string, strin
   return paragraphs.map((p) => `<p>${p}</p>`).join('\n');
 }
 
-function seedTitles(ctx: SeedContext) {
+/** Writes titles with their chapters and notices; later seeds add titles through it too. */
+export function seedTitles(ctx: SeedContext, defs: readonly TitleDef[] = TITLES) {
   const { db, rng, at, imageUrl } = ctx;
   const insertTitle = db.prepare(
     `INSERT INTO titles (
@@ -121,13 +122,19 @@ function seedTitles(ctx: SeedContext) {
     `INSERT INTO title_notices (contents_info_id, title, contents, regdate)
      VALUES (?, ?, ?, ?)`,
   );
+  // Publishers keep the provider id they were first given, also across seeds.
   const providers: Record<string, number> = {};
+  for (const row of db
+    .prepare('SELECT DISTINCT publisher, contents_provider_info_id AS id FROM titles')
+    .all() as { publisher: string; id: number }[]) {
+    providers[row.publisher] = row.id;
+  }
   const [hw, hh] = IMAGE_SIZES.coverHorizontal;
   const [vw, vh] = IMAGE_SIZES.coverVertical;
   const [tw, th] = IMAGE_SIZES.chapterThumb;
 
-  for (const def of TITLES) {
-    providers[def.publisher] ??= Object.keys(providers).length + 1;
+  for (const def of defs) {
+    providers[def.publisher] ??= Math.max(0, ...Object.values(providers)) + 1;
     const avg = def.avg ?? Math.round(rng.int(68, 96)) / 10;
     const starCount = avg === 0 ? 0 : rng.int(40, 900);
     const price = rng.int(3, 5);

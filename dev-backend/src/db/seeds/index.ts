@@ -5,10 +5,11 @@ import { announcementsSeed } from './announcements';
 import { boardsSeed } from './boards';
 import { catalogueSeed } from './catalogue';
 import { communitySeed } from './community';
+import { genreShelvesSeed } from './genre_shelves';
 import { homeSeed } from './home';
 import { pointProductsSeed } from './point_products';
 import { readerActivitySeed } from './reader_activity';
-import { devReaderSeed } from './readers';
+import { devReaderSeed, shortReaderSeed } from './readers';
 
 export const seedRegistry: readonly Seed[] = [
   devReaderSeed,
@@ -19,4 +20,6 @@ export const seedRegistry: readonly Seed[] = [
   communitySeed,
   boardsSeed,
   pointProductsSeed,
+  shortReaderSeed,
+  genreShelvesSeed,
 ];

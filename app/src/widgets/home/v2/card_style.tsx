@@ -139,6 +139,36 @@ export function ContentTypeLabel(props: { contentsType: number | null | undefine
   );
 }
 
+/** A card of a sideways strip: the cover, the title on up to two lines, the type label. */
+export function StripCardBody(props: {
+  url: string | undefined;
+  width: number;
+  coverHeight: number;
+  title: string | undefined;
+  titleHeight: number;
+  contentsType: number | null | undefined;
+}) {
+  return (
+    <>
+      <CardFrame url={props.url} width={props.width} height={props.coverHeight} />
+      <div
+        className="card-title"
+        style={{
+          ...cardTitleStyle(),
+          ...clampLines(2),
+          width: props.width,
+          height: props.titleHeight,
+          margin: `${h(5)}px 0`,
+          textAlign: 'left',
+        }}
+      >
+        {props.title}
+      </div>
+      <ContentTypeLabel contentsType={props.contentsType} />
+    </>
+  );
+}
+
 /**
  * "writer / pictureWriter" when both are there and differ; otherwise the one name there is
  * (a missing or blank name counts as empty), so no lone " / " and no name twice.

@@ -2,15 +2,12 @@ import type { ContentsImage } from '../../../models/content_records';
 import { writeDeveloperLog } from '../../../platform/log';
 import { useScreenUtil } from '../../common/screen_util';
 import {
-  CardFrame,
-  ContentTypeLabel,
-  cardTitleStyle,
-  clampLines,
   h,
   horizontalStrip,
   listKey,
   proportionalHeight,
   SectionTitle,
+  StripCardBody,
   Tappable,
   w,
 } from './card_style';
@@ -47,25 +44,14 @@ export function Hot({ data, hotOnTapItem }: HotProps) {
                 paddingRight: last ? w(18) : w(15),
               }}
             >
-              <CardFrame
+              <StripCardBody
                 url={entry.fullImagePath}
                 width={cardWidth}
-                height={proportionalHeight(entry.fullImagePath, cardWidth, 1.5)}
+                coverHeight={proportionalHeight(entry.fullImagePath, cardWidth, 1.5)}
+                title={entry.title}
+                titleHeight={h(30)}
+                contentsType={entry.contentsType}
               />
-              <div
-                className="card-title"
-                style={{
-                  ...cardTitleStyle(),
-                  ...clampLines(2),
-                  width: cardWidth,
-                  height: h(30),
-                  margin: `${h(5)}px 0`,
-                  textAlign: 'left',
-                }}
-              >
-                {entry.title}
-              </div>
-              <ContentTypeLabel contentsType={entry.contentsType} />
             </Tappable>
           );
         })}
