@@ -693,7 +693,6 @@ export function sceneSvg(subject: Subject, w: number, h: number): string {
     // A poster keeps its lower part for the texts: the scene stands above them.
     const sceneH = Math.round(h * 0.62);
     parts.push(
-      `<rect y="${sceneH}" width="${w}" height="${h - sceneH}" fill="${p.skyBottom}"/>`,
       `<svg width="${w}" height="${sceneH}" viewBox="0 0 ${w} ${sceneH}">`,
       ...MOTIFS[subject.motif](w, sceneH, p, rng),
       '</svg>',
