@@ -206,5 +206,9 @@ test.describe('development gallery', () => {
     await expect(page.getByTestId('webview-screen').last().getByText('Bị chặn')).toBeVisible();
     await expect(page.getByTestId('webview-frame')).toHaveCount(0);
     await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+    // Said in words, not a blank page.
+    await expect(page.getByTestId('webview-refused')).toHaveText(
+      'Không thể mở địa chỉ này trong ứng dụng.',
+    );
   });
 });
