@@ -35,7 +35,10 @@ export default defineConfig({
         '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
       ],
     },
-    trace: 'off',
+    // A failing test leaves its trace and a screenshot in test-results/ (npx playwright
+    // show-trace <file>); passing tests leave nothing.
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
   },
   webServer: [
     {

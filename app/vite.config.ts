@@ -1,11 +1,16 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
 
+// "#/common/tools" is app/src/common/tools, from anywhere (tsconfig.json "paths" says the same).
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [{ find: /^#\//, replacement: srcDir }] },
   define: {
     // The app finds the dev backend on the same host it was served from, at this port.
     'import.meta.env.VITE_DEV_BACKEND_PORT': JSON.stringify(backendPort),

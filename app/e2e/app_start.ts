@@ -41,6 +41,10 @@ export async function tapZone(page: Page, zone: number): Promise<void> {
   await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
 }
 
+/** Waits for the page's next animation frame. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 /** Pulls the page down from near its top with one finger, far enough to start a refresh. */
 export async function pullToRefresh(page: Page): Promise<void> {
   const client: CDPSession = await page.context().newCDPSession(page);
@@ -52,8 +56,8 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await touch('touchStart', 120);
   for (let y = 130; y <= 460; y += 15) {
     await touch('touchMove', y);
-    // The gesture's pace: a move per frame.
-    await page.waitForTimeout(16);
+    // One move per frame, as a finger would.
+    await nextFrame(page);
   }
   await touch('touchEnd', 460);
 }

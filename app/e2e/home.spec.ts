@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openDevPage, pullToRefresh, restRequests } from './app_start';
+import { nextFrame, openDevPage, pullToRefresh, restRequests } from './app_start';
 import { expect, test } from './fixtures';
 
 // The home tab on the development page that gives it its own holders, against the seed. The
@@ -138,10 +138,14 @@ test.describe('home feed', () => {
     await page.waitForLoadState('networkidle');
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
+    // The sections write their build line once the new drawing is on screen; a request its
+    // effects started would have been sent by the next frame.
+    const redrawn = page.waitForEvent('console', (m) => m.text() === '[Hot V2] build');
     await page.evaluate(() =>
       (window.__lumoraDev as unknown as Record<string, () => void>).homeFeedNotify(),
     );
-    await page.waitForTimeout(800);
+    await redrawn;
+    await nextFrame(page);
     expect(requests).toEqual([]);
   });
 
@@ -175,16 +179,16 @@ test.describe('home feed', () => {
     await page.waitForLoadState('networkidle');
     requests.length = 0;
     await card.click();
-    const probe = page.getByTestId('chapter-detail-probe-id');
-    await expect(probe).toBeVisible();
-    const id = await probe.textContent();
+    const opened = page.getByTestId('chapter-detail-v2').last();
+    await expect(opened.getByTestId('detail-title')).toBeVisible();
+    const id = await opened.getAttribute('data-content-id');
     expect(requests).toContain(`/contents/view/count?contents_info_id=${id}`);
 
     requests.length = 0;
     await page.evaluate(() =>
       (window.__lumoraDev as unknown as Record<string, () => void>).pressBack(),
     );
-    await expect(page.getByTestId('chapter-detail-probe')).toHaveCount(0);
+    await expect(page.getByTestId('chapter-detail-v2')).toHaveCount(0);
     await expect
       .poll(() => requests)
       .toContain(

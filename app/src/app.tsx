@@ -4,7 +4,8 @@ import { printLog } from './common/constants';
 import { DialogHost } from './framework/dialog';
 import { NavigatorHost, type PageRoute } from './framework/navigator';
 import { HolderProvider, useWatch } from './framework/provider';
-import { type BehaviorSubject, replayingStream, useStream } from './framework/streams';
+import { type BehaviorSubject, replayingStream } from './framework/streams';
+import { useStream } from './framework/use_stream';
 import { Locale } from './generated/l10n';
 import { AppModel } from './models/app';
 import { ChapterModel } from './models/chapter';
@@ -17,6 +18,7 @@ import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
 import { PurchaseModel } from './models/purchase_model';
 import { ShowModel } from './models/show';
+import { SortType } from './models/sort_type';
 import { UserModel } from './models/user_model';
 import { assetUrl } from './platform/assets';
 import { getPreferences } from './platform/preferences';
@@ -151,6 +153,7 @@ export class AppState {
   readonly popupModel: PopupModel;
   readonly purchaseModel = new PurchaseModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
+  readonly sortType = new SortType();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
   readonly uri: BehaviorSubject<URL | null>;
@@ -191,6 +194,7 @@ export class AppState {
       this.chapterModel,
       this.libraryModel,
       this.purchaseModel,
+      this.sortType,
     ];
   }
 

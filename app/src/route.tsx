@@ -271,6 +271,7 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   HomeWebtoonNovelScreen: onDemand(() =>
     import('./screens/home_webtoon_novel').then((m) => ({ default: m.HomeWebtoonNovelScreen })),
   ),
+  ChapterDetailV2: onDemand(() => import('./screens/v2/chapter_detail_v2_page')),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */

@@ -67,4 +67,15 @@ describe('kAppSettings currency rows', () => {
     expect(leading).toEqual(['USD']);
     expect(kAppSettings.DefaultLanguage).toBe('en');
   });
+  it('takes the web base from its setting, else the serving origin, without a trailing slash', () => {
+    expect(readSettings({ VITE_WEB_BASE_URL: 'https://lumora.vn/' }, 'x').webBaseUrl).toBe(
+      'https://lumora.vn',
+    );
+    expect(readSettings({}, 'localhost', 'http://localhost:5173').webBaseUrl).toBe(
+      'http://localhost:5173',
+    );
+    expect(readSettings({}, undefined, 'capacitor://localhost').webBaseUrl).toBe(
+      'https://lumora.vn',
+    );
+  });
 });

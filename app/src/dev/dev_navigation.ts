@@ -1,10 +1,13 @@
-import { Navigator } from '../framework/navigator';
-import { appBaseUrl } from '../platform/assets';
+import { TokenManager } from '#/common/token_manager';
+import { Navigator } from '#/framework/navigator';
+import { readHolder } from '#/framework/provider';
+import { UserModel } from '#/models/user_model';
+import { appBaseUrl } from '#/platform/assets';
 import {
   devControlsEnabled,
   registerDevControl,
   registerDevControlGetter,
-} from '../platform/dev_controls';
+} from '#/platform/dev_controls';
 import { devHomeRouteName, generateDevRoute } from './foundation_root';
 
 /** Lets browser tests drive and read the page stack through `window.__lumoraDev`. */
@@ -14,6 +17,11 @@ export function registerNavigationDevControls(): void {
     void Navigator.root.pushNamed(name, args);
   });
   registerDevControlGetter('routeNames', () => Navigator.root.routes.map((r) => r.name ?? null));
+  // Until the login screen exists: signs the app's reader in with a dev backend token.
+  registerDevControl('signInWithToken', async (token: string) => {
+    new TokenManager().token = token;
+    await readHolder(UserModel).getUserInfo();
+  });
 }
 
 /**

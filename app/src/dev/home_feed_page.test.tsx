@@ -5,13 +5,13 @@ import { dirname, resolve } from 'node:path';
 import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { getAssets, MemoryAssets, setAssets } from '../platform/assets';
-import { BEventService } from '../services/lumora/b_event_service';
-import { ContentService } from '../services/lumora/content_service';
-import { installHomeFeedBackend } from '../widgets/home/home_feed_test_kit';
+import { getAssets, MemoryAssets, setAssets } from '#/platform/assets';
+import { BEventService } from '#/services/lumora/b_event_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import HomeFeedPage from './pages/home_feed';
 
-vi.mock('../framework/navigator', async (importOriginal) => ({
+vi.mock('#/framework/navigator', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   useNavigator: () => ({ pushNamed: vi.fn(), pushReplacementNamed: vi.fn(), pop: vi.fn() }),
 }));

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { appSettings, serverConfig } from '../common/config';
-import { showToast } from '../framework/toast';
+import { appSettings, serverConfig } from '#/common/config';
+import { showToast } from '#/framework/toast';
 import { RecordingAnalytics, setAnalytics } from './analytics';
 import { setAppleSignIn } from './apple_sign_in';
 import { FetchAssets, setAssets } from './assets';

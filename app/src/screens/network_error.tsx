@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { h, sp, w } from '../common/styles';
-import { useCurrentRoute, useNavigator } from '../framework/navigator';
-import { useS } from '../widgets/common/localizations';
-import { useScreenUtil } from '../widgets/common/screen_util';
+import { h, sp, w } from '#/common/styles';
+import { useCurrentRoute, useNavigator } from '#/framework/navigator';
+import { useS } from '#/widgets/common/localizations';
+import { useScreenUtil } from '#/widgets/common/screen_util';
 
 // The screen shows when the network has gone, so nothing on it may be fetched then: its
 // icons are drawn in place (the shapes of assets/icons/common/btn_close_black.svg and

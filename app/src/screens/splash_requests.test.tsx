@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { type AssetReader, getAssets, setAssets } from '../platform/assets';
+import { type AssetReader, getAssets, setAssets } from '#/platform/assets';
 import { kIntroAnimation01, kIntroAnimation02, SplashScreen } from './splash';
 
 const saved = getAssets();

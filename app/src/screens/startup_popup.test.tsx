@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PageRoute } from '../framework/navigator';
-import { replayingStream } from '../framework/streams';
-import { Popup } from '../models/popup';
-import { type CapturedLogs, captureLogs } from '../platform/log';
+import type { PageRoute } from '#/framework/navigator';
+import { replayingStream } from '#/framework/streams';
+import { Popup } from '#/models/popup';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import {
   ifNeedShowPopup,
   kStartupPopupsSwitch,

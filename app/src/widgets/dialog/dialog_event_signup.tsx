@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Tools } from '../../common/tools';
+import { Tools } from '#/widgets/common/tools';
 import { FirstGenerationButton } from './dialog_one_button';
 import { DialogSurface, useDialogRoute } from './dialog_route';
 

@@ -5,22 +5,22 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContentsType } from '../../common/constants';
-import { HolderProvider } from '../../framework/provider';
-import { BEvent } from '../../models/event/b_event';
-import { BEventModel } from '../../models/event/b_event_model';
-import { type ContinueReadItem, ShowModel } from '../../models/show';
-import { User } from '../../models/user';
+import { ContentsType } from '#/common/constants';
+import { HolderProvider } from '#/framework/provider';
+import { BEvent } from '#/models/event/b_event';
+import { BEventModel } from '#/models/event/b_event_model';
+import { type ContinueReadItem, ShowModel } from '#/models/show';
+import { User } from '#/models/user';
 import {
   ChapterDetailV2Arguments,
   HomeWebtoonNovelArgument,
   ViewerArguments,
-} from '../../route_arguments';
-import { BEventService } from '../../services/lumora/b_event_service';
-import { ChapterService } from '../../services/lumora/chapter_service';
-import { ContentService } from '../../services/lumora/content_service';
-import { RecentContentsService } from '../../services/lumora/recent_contents_service';
-import { installHomeFeedBackend } from './home_feed_test_kit';
+} from '#/route_arguments';
+import { BEventService } from '#/services/lumora/b_event_service';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { RecentContentsService } from '#/services/lumora/recent_contents_service';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { HomeLayout } from './index';
 import { MainListLayout, novelPageDotColors, selectEvents } from './main_list_layout';
 import { creditLine } from './v2/card_style';
@@ -41,7 +41,7 @@ const nav = vi.hoisted(() => {
     navigator: { pushNamed: vi.fn(open), pushReplacementNamed: vi.fn(open), pop: vi.fn() },
   };
 });
-vi.mock('../../framework/navigator', () => ({ useNavigator: () => nav.navigator }));
+vi.mock('#/framework/navigator', () => ({ useNavigator: () => nav.navigator }));
 
 const kit = installHomeFeedBackend([
   () => ContentService.resetInstance(),

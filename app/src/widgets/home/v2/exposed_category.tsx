@@ -2,16 +2,17 @@ import 'swiper/css';
 import { useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
-import { ContentsType } from '../../../common/constants';
-import { colorToCss } from '../../../common/styles';
-import type { Content } from '../../../models/content_records';
-import type { ExposedContentItems, ShowModel } from '../../../models/show';
-import { assetUrl } from '../../../platform/assets';
-import { writeDeveloperLog } from '../../../platform/log';
-import { HomeWebtoonNovelArgument } from '../../../route_arguments';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { useScreenUtil } from '../../common/screen_util';
-import { useChapterDetailContext } from '../home_context';
+import { ContentsType } from '#/common/constants';
+import { colorToCss } from '#/common/styles';
+import { useBuildLog } from '#/framework/use_build_log';
+import type { Content } from '#/models/content_records';
+import type { ExposedContentItems, ShowModel } from '#/models/show';
+import { assetUrl } from '#/platform/assets';
+import { writeDeveloperLog } from '#/platform/log';
+import { HomeWebtoonNovelArgument } from '#/route_arguments';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   cardTitleStyle,
@@ -53,7 +54,7 @@ export function ExposedCategory({
   data: ExposedContentItems;
   isWebtoon?: boolean;
 }) {
-  writeDeveloperLog('[ExposedCategory V2] build');
+  useBuildLog(() => writeDeveloperLog('[ExposedCategory V2] build'));
   useScreenUtil();
   const categories = shownCategories(data, isWebtoon);
   const [tab, setTab] = useState(0);
