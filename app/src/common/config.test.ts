@@ -14,7 +14,16 @@ describe('readSettings', () => {
       dnsCheckHost: 'phone.local',
       appsFlyerDevKey: '',
       appsFlyerAppId: '',
+      skipSplash: false,
     });
+  });
+
+  it.each([
+    ['true', true],
+    ['1', false],
+    ['', false],
+  ])('skips the splash only when VITE_SKIP_SPLASH is "true" (%j)', (value, skipped) => {
+    expect(readSettings({ VITE_SKIP_SPLASH: value }, 'localhost').skipSplash).toBe(skipped);
   });
 
   it('without a window uses 127.0.0.1 and the configured port', () => {

@@ -28,6 +28,8 @@ export interface LumoraSettings {
   webBaseUrl: string;
   /** The Android package name and iOS bundle id a share link names. */
   appId: string;
+  /** Development: the app opens on the home without the splash (to measure the home alone). */
+  skipSplash: boolean;
 }
 
 function text(env: Env, name: string): string | undefined {
@@ -115,6 +117,7 @@ export function readSettings(
       'https://lumora.vn'
     ).replace(/\/+$/, ''),
     appId: text(env, 'VITE_APP_ID') ?? 'vn.lumora.app',
+    skipSplash: text(env, 'VITE_SKIP_SPLASH') === 'true',
   };
 }
 

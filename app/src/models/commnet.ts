@@ -63,3 +63,11 @@ export class CommentReportCategory {
     return `CommentReportCategory{reportTypeId: ${show(this.reportTypeId)}, name: ${show(this.name)}}`;
   }
 }
+
+/** What the chapter comment screen hands back when it closes: its top comments and the count. */
+export class ContentsChapterCommentReturn {
+  constructor(
+    readonly list: Comment[] = [],
+    readonly count: number = 0,
+  ) {}
+}

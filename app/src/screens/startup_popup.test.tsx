@@ -12,6 +12,9 @@ import {
   showStartupPopups,
 } from './startup_popup';
 
+// The carousel stands still on its first page until Swiper has loaded.
+const swiperLoaded = () => waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
+
 function popup(id: number, targetUrl?: string): Popup {
   return Object.assign(new Popup(), {
     popupInfoId: id,
@@ -98,6 +101,7 @@ describe('showStartupPopups', () => {
     const h = harness(popups);
     const shown = showStartupPopups(h.context);
     await screen.findByTestId('startup-popup');
+    await swiperLoaded();
     expect(screen.getAllByTestId('startup-popup-image')).toHaveLength(3);
     fireEvent.click(screen.getByText('Không hiển thị lại'));
     await shown;
@@ -106,6 +110,7 @@ describe('showStartupPopups', () => {
     popups.push(popup(4));
     const again = showStartupPopups(h.context);
     await screen.findByTestId('startup-popup');
+    await swiperLoaded();
     expect(screen.getAllByTestId('startup-popup-image').map((e) => e.dataset.popupId)).toEqual([
       '4',
     ]);
@@ -127,6 +132,7 @@ describe('showStartupPopups', () => {
     const h = harness([popup(1, 'lumora-notice://'), popup(2, '')]);
     void showStartupPopups(h.context);
     await screen.findByTestId('startup-popup');
+    await swiperLoaded();
     const [first, second] = screen.getAllByTestId('startup-popup-image');
     fireEvent.click(first);
     fireEvent.click(second);

@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactElement, useEffect, useState } from 'reac
 import { printLog } from '#/common/constants';
 import { checkWebViewAddress, describeAddress } from '#/common/outside_address';
 import { buildLightTheme, colorToCss } from '#/common/styles';
-import { kLoadingWidget } from './common/loading_widget';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { LumoraAppbar } from './common/lumora_appbar';
 
 export interface EmbeddedWebPageProps {

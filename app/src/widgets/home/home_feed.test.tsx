@@ -3,7 +3,7 @@
 // dispatch, the taps into a title and what is fetched again when the page closes.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentsType } from '#/common/constants';
 import { HolderProvider } from '#/framework/provider';
@@ -148,15 +148,20 @@ describe('the shipped layout on the seed', () => {
     }
   });
 
-  it('shows the non-survey events, and the survey events in their own carousel', () => {
+  it('shows the non-survey events, and the survey events in their own carousel', async () => {
     renderFeed();
     const carousels = screen.getAllByTestId('section-event');
     expect(carousels).toHaveLength(2);
     const events = eventModel.mainEventBanners;
     const shown = (index: number) => new Set(labelsIn(carousels[index], 'event-page'));
-    expect(shown(0)).toEqual(new Set(events.filter((e) => e.position !== 2).map((e) => e.title)));
-    expect(shown(1)).toEqual(
-      new Set(events.filter((e) => e.position === 2 && e.state === 1).map((e) => e.title)),
+    // Each carousel stands on its first page until Swiper has loaded.
+    await waitFor(() =>
+      expect(shown(0)).toEqual(new Set(events.filter((e) => e.position !== 2).map((e) => e.title))),
+    );
+    await waitFor(() =>
+      expect(shown(1)).toEqual(
+        new Set(events.filter((e) => e.position === 2 && e.state === 1).map((e) => e.title)),
+      ),
     );
   });
 

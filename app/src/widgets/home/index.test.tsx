@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HolderProvider } from '#/framework/provider';
 import { ContentsImage } from '#/models/content_records';
@@ -46,8 +46,11 @@ describe('the home layout banner', () => {
     expect(screen.getByTestId('home-banner-bars').children).toHaveLength(0);
 
     await act(() => showModel.fetchMainTopBanner());
-    expect(new Set(shownBanners())).toEqual(
-      new Set(['https://img.test/banner-2.svg', 'https://img.test/banner-3.svg']),
+    // The carousel stands on its first page until Swiper has loaded, then shows every page.
+    await waitFor(() =>
+      expect(new Set(shownBanners())).toEqual(
+        new Set(['https://img.test/banner-2.svg', 'https://img.test/banner-3.svg']),
+      ),
     );
     expect(screen.getByTestId('home-banner-bars').children).toHaveLength(2);
   });

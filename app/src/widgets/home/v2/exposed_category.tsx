@@ -1,7 +1,4 @@
-import 'swiper/css';
-import { useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { lazy, Suspense, useState } from 'react';
 import { ContentsType } from '#/common/constants';
 import { colorToCss } from '#/common/styles';
 import { useBuildLog } from '#/framework/use_build_log';
@@ -29,6 +26,9 @@ import {
   Tappable,
   w,
 } from './card_style';
+
+// Swiper comes after the first screen has drawn; until then the chosen page stands still.
+const ExposedCategoryPages = lazy(() => import('./exposed_category_pages'));
 
 /**
  * The categories of one type that have titles to show. A category whose fetch failed has
@@ -58,10 +58,13 @@ export function ExposedCategory({
   useScreenUtil();
   const categories = shownCategories(data, isWebtoon);
   const [tab, setTab] = useState(0);
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   if (categories.length === 0) return null;
   const selected = Math.min(tab, categories.length - 1);
   const testId = `section-exposedCategories_v2-${isWebtoon ? 'webtoon' : 'webnovel'}`;
+  const pages = categories.map((titles, index) => ({
+    key: listKey(titles[0]?.genreName, index),
+    view: <ExposedCategoryTabbarView data={titles} />,
+  }));
 
   return (
     <div data-testid={testId} style={{ background: '#ffffff' }}>
@@ -81,10 +84,7 @@ export function ExposedCategory({
               role="tab"
               aria-selected={active}
               data-testid="exposed-category-tab"
-              onClick={() => {
-                setTab(index);
-                swiper?.slideTo(index);
-              }}
+              onClick={() => setTab(index)}
               style={{
                 ...muli(15, 600, active ? kCoral : 0xffbdc0e3),
                 background: 'none',
@@ -100,18 +100,16 @@ export function ExposedCategory({
           );
         })}
       </div>
-      <Swiper
-        onSwiper={setSwiper}
-        onSlideChange={(s: SwiperClass) => setTab(s.activeIndex)}
-        slidesPerView={1}
-        style={{ height: h(430) }}
+      <Suspense
+        fallback={<div style={{ height: h(430), overflow: 'hidden' }}>{pages[selected]?.view}</div>}
       >
-        {categories.map((titles, index) => (
-          <SwiperSlide key={listKey(titles[0]?.genreName, index)}>
-            <ExposedCategoryTabbarView data={titles} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+        <ExposedCategoryPages
+          pages={pages}
+          selected={selected}
+          onPageChanged={setTab}
+          height={h(430)}
+        />
+      </Suspense>
     </div>
   );
 }
