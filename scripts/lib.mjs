@@ -17,7 +17,9 @@ export function ensureInstalled() {
   if (existsSync(marker) && mtime(marker) >= mtime(lock)) return;
   console.log('[setup] installing dependencies (npm ci) ...');
   // better-sqlite3 compiles from source: its prebuilt download needs a host we cannot reach.
-  const env = { ...process.env, npm_config_build_from_source: 'true' };
+  // Told through prebuild-install's own setting: npm 11 warns about an npm_config_ it
+  // does not know.
+  const env = { ...process.env, 'prebuild-install_buildFromSource': 'true' };
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',

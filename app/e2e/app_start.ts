@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Opens the app and waits until the splash has handed over to the tab host. */
@@ -39,6 +39,27 @@ export async function tapZone(page: Page, zone: number): Promise<void> {
   const box = await bar.boundingBox();
   if (!box) throw new Error('No bottom bar on screen');
   await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
+}
+
+/** Waits for the page's next animation frame. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+/** Pulls the page down from near its top with one finger, far enough to start a refresh. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const client: CDPSession = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
+    });
+  await touch('touchStart', 120);
+  for (let y = 130; y <= 460; y += 15) {
+    await touch('touchMove', y);
+    // One move per frame, as a finger would.
+    await nextFrame(page);
+  }
+  await touch('touchEnd', 460);
 }
 
 /** Collects the REST paths (after the base, with their queries) the page asks for from now on. */

@@ -109,6 +109,27 @@ test.describe('entries into the app', () => {
     await expect(popup).toHaveCount(0);
   });
 
+  test('the popups show once per start: the home shown again asks and shows nothing', async ({
+    page,
+  }) => {
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/popup/search/')) asked++;
+    });
+    await startApp(page, { popups: 2 });
+    await page.getByTestId('startup-popup-close').click();
+    await expect(page.getByTestId('startup-popup')).toHaveCount(0);
+    // To the menu and back with "Trang chủ": a new tab host.
+    await tapZone(page, 5);
+    await expect(page.locator('[data-testid="menu-screen"]:visible')).toBeVisible();
+    await tapZone(page, 1);
+    await expect(page.locator('[data-testid="menu-screen"]:visible')).toHaveCount(0);
+    await expect(page.locator('[data-testid="main-tabs"]:visible')).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByTestId('startup-popup')).toHaveCount(0);
+    expect(asked).toBe(1);
+  });
+
   test('"Không hiển thị lại" turns the popups off on this device, also after a reload', async ({
     page,
   }) => {

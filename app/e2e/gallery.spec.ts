@@ -18,6 +18,22 @@ test.describe('development gallery', () => {
     );
   });
 
+  test('the event sign-up image fills the dialog width', async ({ page }) => {
+    await openGallery(page);
+    await page.getByTestId('open-event-signup').click();
+    const dialog = page.getByTestId('dialog-event-signup');
+    await expect(dialog.locator('.lumora-image[data-state="loaded"]')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const box = await dialog.boundingBox();
+        const image = await dialog.locator('img').boundingBox();
+        return box && image && [Math.round(image.width), Math.round(box.width)];
+      })
+      .toEqual([280, 280]);
+    await dialog.getByRole('button', { name: 'Xác nhận' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
   test('second-generation dialogs: a fixed 220 × 175 card, the barrier does nothing', async ({
     page,
   }) => {
@@ -190,5 +206,9 @@ test.describe('development gallery', () => {
     await expect(page.getByTestId('webview-screen').last().getByText('Bị chặn')).toBeVisible();
     await expect(page.getByTestId('webview-frame')).toHaveCount(0);
     await expect(page.getByTestId('webview-loading')).toHaveCount(0);
+    // Said in words, not a blank page.
+    await expect(page.getByTestId('webview-refused')).toHaveText(
+      'Không thể mở địa chỉ này trong ứng dụng.',
+    );
   });
 });

@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { openDevPage, restRequests } from './app_start';
+import type { Page } from '@playwright/test';
+import { nextFrame, openDevPage, pullToRefresh, restRequests } from './app_start';
 import { expect, test } from './fixtures';
 
 // The home tab on the development page that gives it its own holders, against the seed. The
@@ -17,9 +17,6 @@ async function openHomeFeed(page: Page) {
 }
 
 const readerToken = process.env.DEV_BACKEND_DEV_TOKEN ?? 'lumora-dev-reader-token';
-
-const nextFrame = (page: Page) =>
-  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 const css = (page: Page, selector: string, property: string) =>
   feed(page)
@@ -88,6 +85,23 @@ test.describe('home feed', () => {
     // Two event carousels: the events and the surveys.
     await expect(feed(page).getByTestId('section-event')).toHaveCount(2);
     await expect(feed(page).getByTestId('section-scrollToTop')).toBeAttached();
+  });
+
+  test('titles cut at two lines show both lines whole, descenders included', async ({ page }) => {
+    await openHomeFeed(page);
+    await feed(page).getByTestId('section-best_webtoon_v2').scrollIntoViewIfNeeded();
+    const cut = await feed(page).evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('*')]
+        .filter((e) => getComputedStyle(e).webkitLineClamp === '2')
+        .map((e) => {
+          const line = Number.parseFloat(getComputedStyle(e).lineHeight);
+          const section = e.closest('[data-testid^="section-"]')?.getAttribute('data-testid');
+          return { section, text: e.textContent, box: e.clientHeight, line };
+        })
+        // Every such box must hold two lines of its font.
+        .filter((t) => t.box < 2 * t.line - 0.5),
+    );
+    expect(cut).toEqual([]);
   });
 
   test('images keep their box before they load and load lazily', async ({ page }) => {
@@ -187,19 +201,7 @@ test.describe('home feed', () => {
     await openHomeFeed(page);
     await page.waitForLoadState('networkidle');
     requests.length = 0;
-    const client: CDPSession = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      client.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
-      });
-    await touch('touchStart', 120);
-    for (let y = 130; y <= 460; y += 15) {
-      await touch('touchMove', y);
-      // One move per frame, as a finger would.
-      await nextFrame(page);
-    }
-    await touch('touchEnd', 460);
+    await pullToRefresh(page);
     await expect
       .poll(() => requests)
       .toEqual(

@@ -131,6 +131,47 @@ test.describe('connectivity', () => {
       type,
     );
 
+  test('the network-error screen needs nothing from the network: icons and font are there', async ({
+    page,
+    context,
+    problems,
+  }) => {
+    await startApp(page);
+    const text = 'Hmm, có lỗi rồi. Trang hiện tại không thể hiển thị.';
+    // The font faces of its text are fetched at start, while the network is there.
+    await expect
+      .poll(() => page.evaluate((t) => document.fonts.check('400 14px Mulish', t), text))
+      .toBe(true);
+    // The connection watch's own probe is answered here; everything else would fail.
+    await page.route('**/health', (route) => route.fulfill({ status: 200, body: 'ok' }));
+    // The screen's own icons and font files; the home beneath goes on with its own pictures.
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/icons\/common\/|\.woff2?$/.test(request.url())) asked.push(request.url());
+    });
+    await context.setOffline(true);
+    await setNetwork(page, 'none');
+    const error = visible(page, 'network-error-screen');
+    await expect(error).toContainText(text);
+    for (const icon of ['network-error-close', 'network-error-refresh']) {
+      const box = await error.getByTestId(icon).locator('svg').boundingBox();
+      expect(box?.width, icon).toBeGreaterThan(10);
+    }
+    const family = await error
+      .locator('p')
+      .evaluate((p) => getComputedStyle(p).fontFamily.includes('Mulish'));
+    expect(family).toBe(true);
+    expect(asked).toEqual([]);
+    await context.setOffline(false);
+    await setNetwork(page, 'wifi');
+    await expect(page.getByTestId('network-error-screen')).toHaveCount(0);
+    // The home beneath (its banner turning pages) fails to fetch its pictures while offline,
+    // which the browser reports; the screen's own files are checked above.
+    const others = problems.filter((line) => !line.includes('net::ERR_INTERNET_DISCONNECTED'));
+    problems.length = 0;
+    problems.push(...others);
+  });
+
   test('offline shows the network-error screen; online removes only that screen', async ({
     page,
   }) => {

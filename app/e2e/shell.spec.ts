@@ -33,6 +33,21 @@ test.describe('app shell', () => {
     await context.close();
   });
 
+  test('"/__dev" and "/__dev/<name>" typed into the address bar open the development pages', async ({
+    page,
+  }) => {
+    await page.goto('/__dev');
+    await expect(page.getByTestId('dev-home')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('open-dev-home_feed')).toBeVisible();
+    await page.goto('/__dev/home_feed');
+    await expect(page.getByTestId('dev-home')).toHaveCount(0);
+    await expect(page.getByTestId('home-banner').last()).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => window.__lumoraDev?.routeNames)).toEqual([
+      '/',
+      '/__dev/home_feed',
+    ]);
+  });
+
   test('development stack: toast, bottom sheet and a pushed page with its result', async ({
     page,
   }) => {

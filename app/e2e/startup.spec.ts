@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pullToRefresh } from './app_start';
 import { expect, test } from './fixtures';
 
 async function waitForTabHost(page: Page) {
@@ -35,6 +36,67 @@ test.describe('start-up', () => {
     // The home page is reported as the first screen.
     const screens = await page.evaluate(() => window.__lumoraDev?.analyticsScreens);
     expect(screens).toEqual(['/']);
+  });
+
+  test('a start sends each request once: intro files, "/ip", "/health" and the feed', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      // The app's own code and styles are the build's; what it asks for is the rest.
+      if (/\.(js|css|woff2?)$/.test(url.pathname)) return;
+      sent.push(`${request.method()} ${url.pathname}${url.search}`);
+    });
+    await page.goto('/');
+    await waitForTabHost(page);
+    await expect(page.getByTestId('home-banner')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const asked = (part: string) => sent.filter((line) => line.includes(part));
+    for (const part of [
+      'lumora_intro_200618_01.json',
+      'lumora_intro_200618_02.json',
+      'POST /ip',
+      'GET /health',
+      '/show/contents/category',
+    ]) {
+      expect(asked(part), part).toHaveLength(1);
+    }
+    expect(sent.filter((line, i) => sent.indexOf(line) !== i)).toEqual([]);
+  });
+
+  test('with the backend out of reach the home says so; retry and pull-to-refresh restore it', async ({
+    page,
+    problems,
+  }) => {
+    const refused = '**/native/v0.2/**';
+    await page.route(refused, (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await waitForTabHost(page);
+    const home = page.getByTestId('home-screen');
+    const failed = home.getByTestId('home-load-failed');
+    await expect(failed).toContainText('Hmm, có lỗi rồi. Trang hiện tại không thể hiển thị.');
+    await expect(home.getByTestId('home-search')).toHaveCount(0);
+
+    await page.unroute(refused);
+    await failed.getByTestId('home-retry').click();
+    await expect(home.getByTestId('home-banner')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+
+    // Out of reach again after a restart of the feed's holder: pull-to-refresh restores it.
+    await page.route(refused, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await waitForTabHost(page);
+    await expect(failed).toBeVisible();
+    await page.unroute(refused);
+    await pullToRefresh(page);
+    await expect(home.getByTestId('home-banner')).toBeVisible();
+
+    // The refused requests are what the browser reports; nothing else may be.
+    const expected = (line: string) => line.includes('net::ERR_CONNECTION_REFUSED');
+    const others = problems.filter((line) => !expected(line));
+    problems.length = 0;
+    problems.push(...others);
   });
 
   test('the splash hands over even when the intro animation cannot be loaded', async ({ page }) => {

@@ -29,12 +29,12 @@ async function start(): Promise<void> {
   // The test is written on the build's own constants so that a production build leaves the
   // pages out altogether (they would bring Ionic components the app itself never draws).
   if (import.meta.env.DEV || import.meta.env.VITE_DEV_CONTROLS === 'true') {
-    const [{ generateDevRoute }, { registerNavigationDevControls }] = await Promise.all([
-      import('./dev/foundation_root'),
-      import('./dev/dev_navigation'),
-    ]);
+    const [{ generateDevRoute }, { registerNavigationDevControls, openDevPageOfAddress }] =
+      await Promise.all([import('./dev/foundation_root'), import('./dev/dev_navigation')]);
     setDevRouteGenerator(generateDevRoute);
     registerNavigationDevControls();
+    // "/__dev…" typed into the address bar opens that page over the app.
+    openDevPageOfAddress();
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');

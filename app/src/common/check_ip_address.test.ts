@@ -57,6 +57,15 @@ describe('CheckIpAddress', () => {
     expect(checker.userIp).toBe('1.2.3.4');
   });
 
+  it('an ask while a lookup runs joins it: the first use and the first loads send one POST', async () => {
+    fake.answerAlways(text('1.2.3.4'));
+    await CheckIpAddress.instance.loadCheckIPAddressURL();
+    expect(fake.requests).toHaveLength(1);
+    // Once answered, a later ask (a new root for a link) looks up again.
+    await CheckIpAddress.instance.loadCheckIPAddressURL();
+    expect(fake.requests).toHaveLength(2);
+  });
+
   it('keeps the old address on another status or an answer that is not an address', async () => {
     fake.answerAlways(text('5.6.7.8'));
     const checker = CheckIpAddress.instance;
@@ -70,11 +79,14 @@ describe('CheckIpAddress', () => {
   });
 
   it('leaves an absent address absent, and fails its own result when unreachable', async () => {
-    // The first answer goes to the lookup that the first use starts.
+    // The first answer goes to the lookup that the first use starts, which the first ask joins.
     fake.answer(text('x', 503)).answer(text('', 500));
     const checker = CheckIpAddress.instance;
     await checker.loadCheckIPAddressURL();
     expect(checker.userIp).toBeUndefined();
+    await checker.loadCheckIPAddressURL();
+    expect(checker.userIp).toBeUndefined();
+    expect(fake.requests).toHaveLength(2);
     fake.answer(new TypeError('fetch failed'));
     await expect(checker.loadCheckIPAddressURL()).rejects.toThrow('fetch failed');
     expect(checker.userIp).toBeUndefined();

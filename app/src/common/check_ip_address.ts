@@ -46,6 +46,10 @@ export class CheckIpAddress {
   /** Absent until a lookup has been answered with an IP address. */
   userIp: string | undefined;
 
+  // The lookup under way: a second ask while it runs (the first use and the root's first
+  // loads, one right after the other) waits for it instead of sending another POST.
+  private running: Promise<void> | undefined;
+
   private constructor() {}
 
   /** The single instance; its first use starts one lookup without waiting for it. */
@@ -68,7 +72,14 @@ export class CheckIpAddress {
    * One lookup: a POST without headers or body. Status 200 with an IP literal sets
    * `userIp`; anything else keeps the old value. A failed connection fails the result.
    */
-  async loadCheckIPAddressURL(): Promise<void> {
+  loadCheckIPAddressURL(): Promise<void> {
+    this.running ??= this.lookUp().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async lookUp(): Promise<void> {
     const address = echoAddress();
     if (!address) return;
     const answer = await httpFetch(address, { method: 'POST' });

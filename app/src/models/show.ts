@@ -69,9 +69,22 @@ export class ShowModel extends ChangeNotifier {
   private _homeWebnovelNewReleaseItems: ContentsImage[] = [];
   private _homeWebnovelMdChoiceItems: ContentsImage[] = [];
 
+  // Failed home-tab fetches so far, and whether the last load of the feed got no answer.
+  private _failedMainFetches = 0;
+  private _mainFeedFailed = false;
+
   /** Who the continue-reading entry is for (null: signed out), and a count of changes of reader. */
   private _followedReader: string | null | undefined;
   private _readerGeneration = 0;
+
+  /**
+   * True when every fetch of the last start-up load or refresh of the home feed failed
+   * (the backend could not be reached) and there is nothing to show, until a load gets an
+   * answer again.
+   */
+  get mainFeedFailed(): boolean {
+    return this._mainFeedFailed;
+  }
 
   get mainTopBannerItems(): ContentsImage[] {
     return this._mainTopBannerItems;
@@ -140,6 +153,7 @@ export class ShowModel extends ChangeNotifier {
   }
 
   private async _firstSevenFetches(): Promise<void> {
+    const failedBefore = this._failedMainFetches;
     await this.fetchMainTopBanner();
     await this.fetchMainCategory();
     await this.fetchMainUpdateItem();
@@ -147,6 +161,24 @@ export class ShowModel extends ChangeNotifier {
     await this.fetchMainRecommendedNovelItems();
     await this.fetchMainLiveRankingItems();
     await this.fetchMDHotPickItems();
+    // A failed refresh keeps the lists it had; only a feed with nothing to show has failed.
+    const failed = this._failedMainFetches - failedBefore >= 7 && !this.hasMainFeed();
+    if (failed !== this._mainFeedFailed) {
+      this._mainFeedFailed = failed;
+      this.notifyListeners();
+    }
+  }
+
+  private hasMainFeed(): boolean {
+    return [
+      this._mainTopBannerItems,
+      this._mainCategoryItems,
+      this._mainUpdateItems,
+      this._mainBestWebtoonItems,
+      this._mainRecommendedNovelItems,
+      this._mainLiveRankingItems,
+      this._mainMDHotPickItems,
+    ].some((list) => list.length > 0);
   }
 
   // ---------------------------------------------------------------------------------------
@@ -166,6 +198,7 @@ export class ShowModel extends ChangeNotifier {
       this.notifyListeners();
       return items;
     } catch (error) {
+      this._failedMainFetches++;
       onFailure?.(error);
       return [];
     }

@@ -5,11 +5,12 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { printLog } from '#/common/constants';
 import { type HolderType, useRead, useWatch } from '#/framework/provider';
 import { showToast } from '#/framework/toast';
 import { useBuildLog } from '#/framework/use_build_log';
+import { S } from '#/generated/l10n';
 import { AppModel } from '#/models/app';
 import { BEventModel } from '#/models/event/b_event_model';
 import type { EventSignup } from '#/models/event/event_signup';
@@ -18,6 +19,7 @@ import { UserModel } from '#/models/user_model';
 import { printToConsole } from '#/platform/log';
 import { LumoraBottomNavigationBar } from '#/widgets/common/bottom_navigation_bar';
 import { kLoadingWidget } from '#/widgets/common/loading_widget';
+import { useS } from '#/widgets/common/localizations';
 import { showEventSignupDialog } from '#/widgets/dialogs';
 import { HomeLayout } from '#/widgets/home/index';
 
@@ -78,14 +80,81 @@ export function useHomeScreenV2State() {
   };
 
   const scrollToTop = () => void content.current?.scrollToTop(700);
-  return { content, _onRefresh, scrollToTop };
+
+  /** Loads the feed and the events again; settles when both have answered. */
+  const retry = async () => {
+    await Promise.all([showModel.updateMainData(), eventModel?.fetchMainEventBanner()]);
+  };
+  return { content, _onRefresh, scrollToTop, retry };
 }
+
+/** The home when the feed could not be loaded: what happened, and a control to try again. */
+function HomeLoadFailed({ retry }: { retry: () => Promise<unknown> }) {
+  const s = useS();
+  const [busy, setBusy] = useState(false);
+  const onTap = async () => {
+    setBusy(true);
+    try {
+      await retry();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div data-testid="home-load-failed" style={kFailedBox}>
+      <p style={kFailedText}>{(s ?? S.current).netErr}</p>
+      <button
+        type="button"
+        data-testid="home-retry"
+        disabled={busy}
+        onClick={() => void onTap()}
+        style={{ ...kRetryButton, opacity: busy ? 0.6 : 1 }}
+      >
+        {busy ? 'Đang tải lại…' : 'Thử lại'}
+      </button>
+    </div>
+  );
+}
+
+const kFailedBox: CSSProperties = {
+  minHeight: 'calc(100vh - 140px)',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: '0 30px',
+  gap: 20,
+};
+
+const kFailedText: CSSProperties = {
+  margin: 0,
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+  fontFamily: 'var(--lumora-font-muli)',
+  fontSize: 14,
+  lineHeight: 1.5,
+  color: '#666666',
+};
+
+const kRetryButton: CSSProperties = {
+  minWidth: 140,
+  height: 40,
+  padding: '0 24px',
+  border: 'none',
+  borderRadius: 20,
+  background: '#fe6960',
+  color: '#ffffff',
+  fontFamily: 'var(--lumora-font-muli)',
+  fontSize: 14,
+  fontWeight: 700,
+};
 
 /** The home tab: the configured sections in a list with pull-to-refresh. */
 export function HomeScreen() {
   useBuildLog(() => printLog('[Home] build'));
   const appModel = useWatch(AppModel);
-  const { content, _onRefresh, scrollToTop } = useHomeScreenV2State();
+  const showModel = useWatch(ShowModel);
+  const { content, _onRefresh, scrollToTop, retry } = useHomeScreenV2State();
   const config = appModel.appConfig;
   return (
     <IonPage data-testid="home-screen">
@@ -100,7 +169,15 @@ export function HomeScreen() {
               <IonRefresherContent />
             </IonRefresher>
             <div style={{ background: '#ffffff', marginBottom: 76 }}>
-              <HomeLayout key={appModel.language} config={config} onScrollToTopTap={scrollToTop} />
+              {showModel.mainFeedFailed ? (
+                <HomeLoadFailed retry={retry} />
+              ) : (
+                <HomeLayout
+                  key={appModel.language}
+                  config={config}
+                  onScrollToTopTap={scrollToTop}
+                />
+              )}
             </div>
           </>
         ) : (

@@ -1,9 +1,45 @@
 import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { h, sp, w } from '#/common/styles';
 import { useCurrentRoute, useNavigator } from '#/framework/navigator';
-import { assetUrl } from '#/platform/assets';
 import { useS } from '#/widgets/common/localizations';
 import { useScreenUtil } from '#/widgets/common/screen_util';
+
+// The screen shows when the network has gone, so nothing on it may be fetched then: its
+// icons are drawn in place (the shapes of assets/icons/common/btn_close_black.svg and
+// icon_reflash.svg), and its font is fetched at start by the connection watch.
+function Icon({ size, children }: { size: number; children: ReactNode }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block' }}
+      fill="none"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {children}
+    </svg>
+  );
+}
+
+const CloseIcon = ({ size }: { size: number }) => (
+  <Icon size={size}>
+    <path d="M5 5l14 14M19 5 5 19" stroke="#222222" strokeWidth={2} />
+  </Icon>
+);
+
+const RefreshIcon = ({ size }: { size: number }) => (
+  <Icon size={size}>
+    <circle cx={12} cy={12} r={11} fill="#FFF1F0" />
+    <g stroke="#FE6960" strokeWidth={1.8}>
+      <path d="M17.2 9.2A5.8 5.8 0 1 0 17.8 13" />
+      <path d="M17.6 5.6v3.8h-3.8" />
+    </g>
+  </Icon>
+);
 
 /** Covers the app while the device has no connection; both icons close it. */
 export function NetworkErrorScreen() {
@@ -34,7 +70,7 @@ export function NetworkErrorScreen() {
               border: 'none',
             }}
           >
-            <img src={assetUrl('assets/icons/common/btn_close_black.svg')} alt="" width={w(20)} />
+            <CloseIcon size={w(20)} />
           </button>
           <div
             style={{
@@ -53,7 +89,7 @@ export function NetworkErrorScreen() {
               onClick={close}
               style={{ background: 'none', border: 'none', padding: 0 }}
             >
-              <img src={assetUrl('assets/icons/common/icon_reflash.svg')} alt="" width={w(60)} />
+              <RefreshIcon size={w(60)} />
             </button>
             <p
               style={{

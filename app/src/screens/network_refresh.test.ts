@@ -118,3 +118,25 @@ describe('RefreshWhenReconnected', () => {
     ]);
   });
 });
+
+describe('the connection check of the tab hosts', () => {
+  afterEach(() => {
+    RefreshWhenReconnected.reset();
+    MyConnectivity.resetInstance();
+  });
+
+  it('asks the host once when React runs the start effect twice, and again on a later visit', async () => {
+    setConnectivity(new ControlledConnectivity(undefined, 'wifi'));
+    const probe = new MemoryReachabilityProbe();
+    setReachabilityProbe(probe);
+    const navigator = new FakeNavigator(['/']) as unknown as NavigatorState;
+    const watch = RefreshWhenReconnected.of(() => navigator);
+    void watch.refreshWithConnection();
+    void watch.refreshWithConnection();
+    await settle();
+    expect(probe.hosts).toHaveLength(1);
+    await watch.refreshWithConnection();
+    await settle();
+    expect(probe.hosts).toHaveLength(2);
+  });
+});

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { printLog } from '#/common/constants';
 import { hasOpenDialog } from '#/framework/dialog';
 import type { NavigatorState, PageRoute } from '#/framework/navigator';
+import { S } from '#/generated/l10n';
 import { textForm } from '#/platform/log';
 import { getConnectivity } from '#/platform/network';
 import { MyConnectivity } from '#/widgets/internet_connectivity';
@@ -9,6 +10,16 @@ import { MyConnectivity } from '#/widgets/internet_connectivity';
 export interface RefreshOptions {
   /** Handed on by the tab host; nothing calls it. */
   onTap?: () => void;
+}
+
+/**
+ * Fetches the font faces of the network-error screen's text while there is a network: a
+ * face is otherwise fetched when text first needs it, which on that screen is too late.
+ */
+export function preloadNetworkErrorFont(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || typeof fonts.load !== 'function') return;
+  fonts.load('400 14px Mulish', S.current.netErr).catch(() => undefined);
 }
 
 /**
@@ -42,6 +53,7 @@ export class RefreshWhenReconnected {
     const connectivity = MyConnectivity.instance;
     connectivity.initialise().catch(() => undefined);
     if (this.subscription) return;
+    preloadNetworkErrorFont();
     this.subscription = connectivity.myStream.subscribe((status) => {
       printLog(`[App] internet issue change: ${textForm(status)}`);
       if (connectivity.isIssue(status)) {

@@ -130,6 +130,20 @@ interface IntroAnimationProps {
   testId: string;
 }
 
+// Each file is read once per app start, however often a splash is drawn (React runs its
+// effects twice in development); a failed read is tried again by the next splash.
+const animationFiles = new Map<string, Promise<unknown>>();
+
+function readAnimationFile(path: string): Promise<unknown> {
+  let file = animationFiles.get(path);
+  if (!file) {
+    file = readAssetText(path).then((text) => JSON.parse(text) as unknown);
+    file.catch(() => animationFiles.delete(path));
+    animationFiles.set(path, file);
+  }
+  return file;
+}
+
 /** A JSON vector animation, drawn at the controller's progress. */
 function IntroAnimation(props: IntroAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -141,10 +155,7 @@ function IntroAnimation(props: IntroAnimationProps) {
     let live = true;
     let cleanup = () => {};
     // The file is read first, so that a missing or broken one never reaches the player.
-    Promise.all([
-      import('lottie-web/build/player/lottie_light'),
-      readAssetText(path).then((text) => JSON.parse(text) as unknown),
-    ])
+    Promise.all([import('lottie-web/build/player/lottie_light'), readAnimationFile(path)])
       .then(([{ default: lottie }, animationData]) => {
         if (!live || !box.current) return;
         const animation = lottie.loadAnimation({

@@ -5,7 +5,12 @@ import type { PageRoute } from '#/framework/navigator';
 import { replayingStream } from '#/framework/streams';
 import { Popup } from '#/models/popup';
 import { type CapturedLogs, captureLogs } from '#/platform/log';
-import { type PopupCheckContext, showStartupPopups } from './startup_popup';
+import {
+  ifNeedShowPopup,
+  kStartupPopupsSwitch,
+  type PopupCheckContext,
+  showStartupPopups,
+} from './startup_popup';
 
 // The carousel stands still on its first page until Swiper has loaded.
 const swiperLoaded = () => waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
@@ -141,5 +146,29 @@ describe('showStartupPopups', () => {
     const dots = (await screen.findByTestId('startup-popup-dots')).children;
     expect(dots).toHaveLength(1);
     expect((dots[0] as HTMLElement).style.background).toBe('rgb(254, 105, 96)');
+  });
+});
+
+describe('ifNeedShowPopup', () => {
+  beforeEach(() => window.localStorage.setItem(kStartupPopupsSwitch, 'on'));
+  afterEach(() => window.localStorage.removeItem(kStartupPopupsSwitch));
+
+  it('asks and shows once per app start, however many tab hosts check', async () => {
+    const h = harness([popup(1)]);
+    let asked = 0;
+    const getPopupList = h.context.popupModel.getPopupList;
+    h.context.popupModel.getPopupList = () => {
+      asked++;
+      return getPopupList();
+    };
+    ifNeedShowPopup(h.context);
+    fireEvent.click(await screen.findByText('Đóng'));
+    await waitFor(() => expect(h.routes).toEqual([]));
+    // The home shown again (back from the menu, "Trang chủ") makes a new tab host.
+    ifNeedShowPopup({ ...h.context, pageIndex: replayingStream(0) });
+    ifNeedShowPopup(h.context);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toBe(1);
+    expect(h.routes).toEqual([]);
   });
 });

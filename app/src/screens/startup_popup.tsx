@@ -48,9 +48,15 @@ function popupsSwitchedOn(): boolean {
   }
 }
 
-/** Starts the check and returns at once. */
+// The popup holder lives as long as the app start; a tab host made again (back from the
+// menu, "Trang chủ") finds its holder here and neither asks nor shows again.
+const checkedHolders = new WeakSet<object>();
+
+/** Starts the check, once per popup holder (once per app start), and returns at once. */
 export function ifNeedShowPopup(context: PopupCheckContext): void {
   if (!popupsSwitchedOn()) return;
+  if (checkedHolders.has(context.popupModel)) return;
+  checkedHolders.add(context.popupModel);
   void showStartupPopups(context);
 }
 

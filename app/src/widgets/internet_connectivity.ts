@@ -43,8 +43,19 @@ export class MyConnectivity {
     return this.controller.asObservable();
   }
 
+  // The check under way: an ask while it runs (React runs a start effect twice in
+  // development) waits for it instead of asking the host again.
+  private checking: Promise<void> | undefined;
+
   /** Checks once, then on every change of the connection type (followed once per process). */
-  async initialise(): Promise<void> {
+  initialise(): Promise<void> {
+    this.checking ??= this.checkAndFollow().finally(() => {
+      this.checking = undefined;
+    });
+    return this.checking;
+  }
+
+  private async checkAndFollow(): Promise<void> {
     const connectivity = getConnectivity();
     const type = await connectivity.checkConnectivity();
     await this._checkStatus(type);

@@ -33,6 +33,7 @@ describe('WebView', () => {
     fireEvent.load(frame);
     expect(screen.queryByTestId('webview-loading')).toBeNull();
     expect(logs.developer).toEqual([]);
+    expect(screen.queryByTestId('webview-refused')).toBeNull();
   });
 
   it('sandboxes the page: scripts and forms of its own origin, nothing over the app', () => {
@@ -60,9 +61,12 @@ describe('WebView', () => {
     'https://other.example/page',
     'javascript:alert(document.cookie)',
     'http://localhost:9999/pages/sample',
-  ])('refuses %s: no page, no loading view, one log line', (url) => {
+  ])('refuses %s: no page, no loading view, a Vietnamese line, one log line', (url) => {
     render(<WebView url={url} title="Góp ý - Báo lỗi" />);
     expect(screen.getByText('Góp ý - Báo lỗi')).toBeTruthy();
+    expect(screen.getByTestId('webview-refused').textContent).toBe(
+      'Không thể mở địa chỉ này trong ứng dụng.',
+    );
     expect(screen.queryByTestId('webview-frame')).toBeNull();
     expect(screen.queryByTestId('webview-loading')).toBeNull();
     expect(logs.developer).toHaveLength(1);

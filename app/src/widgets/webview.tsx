@@ -50,9 +50,25 @@ export interface WebViewProps {
 
 const kBackground = colorToCss(buildLightTheme('en').backgroundColor);
 
+/** Said in place of a page whose address the web view does not open. */
+export const kRefusedText = 'Không thể mở địa chỉ này trong ứng dụng.';
+
+const kRefused: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: '100%',
+  padding: '0 32px',
+  textAlign: 'center',
+  fontSize: 15,
+  lineHeight: 1.5,
+  color: '#757575',
+};
+
 /**
  * One web page under the app's top bar, with the loading animation until a page has
- * loaded. Only https pages on the allowed hosts open; any other address shows nothing.
+ * loaded. Only https pages on the allowed hosts open; any other address is refused with a
+ * line that says so.
  */
 export function WebView({ url, title }: WebViewProps) {
   const [loading, setLoading] = useState(true);
@@ -93,6 +109,11 @@ export function WebView({ url, title }: WebViewProps) {
                 </div>
               </div>
             )}
+          </div>
+        )}
+        {!allowed && (
+          <div data-testid="webview-refused" style={kRefused}>
+            {kRefusedText}
           </div>
         )}
       </IonContent>

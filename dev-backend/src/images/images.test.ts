@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
+import { TITLES as CATALOGUE, GENRES } from '../db/seeds/catalogue_data';
+import { GENRE_SHELF_TITLES } from '../db/seeds/genre_shelves';
 import { TEST_SEED } from '../routes/test_support';
 import { buildServer } from '../server';
-import { escapeXml, renderSvg } from './svg';
+import { CATEGORY_BANNER_BASE, POPUP_BANNER_BASE, titleBannerId } from './banner_ids';
+import { bannerSvg, coverSvg, escapeXml, renderSvg } from './svg';
 import { imageUrl, parseImageName } from './urls';
+
+const TITLES = [...CATALOGUE, ...GENRE_SHELF_TITLES];
 
 let app: FastifyInstance;
 const ORIGIN = 'http://127.0.0.1:8787';
@@ -131,5 +136,77 @@ describe('SVG text', () => {
     // Every tag opened is closed: the text did not break the document's structure.
     const opened = svg.match(/<text\b/g)?.length;
     expect(svg.match(/<\/text>/g)?.length).toBe(opened);
+  });
+});
+
+describe('seeded artwork', () => {
+  // The text a picture shows, its lines joined.
+  const shownText = (svg: string) =>
+    [...svg.matchAll(/<text\b[^>]*>([^<]*)<\/text>/g)]
+      .map((m) => m[1])
+      .join(' ')
+      .replace(/&amp;/g, '&');
+
+  it('every seeded picture shows its subject, with no size label or counter', async () => {
+    const db = openDatabase({ memory: true, seed: { publicOrigin: ORIGIN } });
+    const seeded = new Set<string>();
+    for (const [table, columns] of [
+      ['titles', ['image_horizontal', 'image_vertical']],
+      ['show_entries', ['image_url']],
+      ['home_categories', ['full_image_path']],
+      ['category_banners', ['full_image_path']],
+      ['events', ['full_image_path']],
+      ['popups', ['full_image_path']],
+      ['signup_offers', ['image_url']],
+    ] as const) {
+      for (const column of columns) {
+        const rows = db.prepare(`SELECT ${column} AS url FROM ${table}`).all() as { url: string }[];
+        for (const { url } of rows) if (url) seeded.add(new URL(url).pathname);
+      }
+    }
+    db.close();
+    expect(seeded.size).toBeGreaterThan(60);
+    for (const path of seeded) {
+      const svg = (await app.inject({ url: path })).body;
+      const text = shownText(svg);
+      expect(text, path).not.toMatch(/\d+\s*[×x]\s*\d+|Banner #|Bìa #/);
+      expect(svg, path).not.toContain('monospace');
+    }
+  });
+
+  it.each(TITLES.filter((t) => !t.noVertical).map((t) => [t.id, t.title] as const))(
+    'the cover of title %i carries its name, genre and writers',
+    (id, title) => {
+      const def = TITLES.find((t) => t.id === id);
+      const svg = coverSvg(id, 330, 495);
+      const text = shownText(svg).replace(/…/g, '');
+      for (const word of title.split(' ').slice(0, 3)) expect(text).toContain(word);
+      const genre = GENRES.find((g) => g.id === def?.genre)?.name ?? '';
+      expect(text).toContain(genre);
+      expect(text).toContain((def?.writer || def?.pictureWriter) ?? '');
+    },
+  );
+
+  it('a title looks like its genre, and two titles of a genre still differ', () => {
+    const colours = (svg: string) => svg.match(/stop-color="[^"]+"/g)?.slice(0, 2);
+    const [a, b] = TITLES.filter((t) => t.genre === 1);
+    expect(colours(coverSvg(a.id, 330, 495))).not.toEqual(colours(coverSvg(b.id, 330, 495)));
+    // The same title's banner and cover share its colours.
+    expect(colours(bannerSvg(titleBannerId(a.id), 1080, 608))).toEqual(
+      colours(coverSvg(a.id, 330, 495)),
+    );
+  });
+
+  it('the category emblems show no text; a popup shows its own title', () => {
+    for (let i = 0; i < 7; i++) {
+      expect(shownText(bannerSvg(CATEGORY_BANNER_BASE + i, 360, 360))).toBe('');
+    }
+    expect(shownText(bannerSvg(POPUP_BANNER_BASE + 1, 600, 800))).toContain('Tân Binh #1');
+  });
+
+  it('a title with two writers has two people', () => {
+    const both = TITLES.filter((t) => t.writer !== '' && t.pictureWriter !== '');
+    expect(both.length).toBeGreaterThan(5);
+    expect(both.filter((t) => t.writer === t.pictureWriter).map((t) => t.title)).toEqual([]);
   });
 });

@@ -19,14 +19,18 @@ export default function HomeFeedPage() {
     const showModel = new ShowModel();
     const userModel = new UserModel();
     const eventModel = new BEventModel();
-    return { appModel, showModel, userModel, eventModel };
+    return { appModel, showModel, userModel, eventModel, loaded: false };
   });
 
   useEffect(() => {
     const { appModel, showModel, userModel, eventModel } = holders;
-    void appModel.loadAppConfig();
-    void showModel.loadMainData();
-    eventModel.loadMainData();
+    // The first loads go once per page: React runs this effect twice in development.
+    if (!holders.loaded) {
+      holders.loaded = true;
+      void appModel.loadAppConfig();
+      void showModel.loadMainData();
+      eventModel.loadMainData();
+    }
     const stopFollowing = showModel.followUser(userModel.userStream);
 
     const targets: string[] = [];

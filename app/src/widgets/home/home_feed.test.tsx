@@ -27,7 +27,6 @@ import { creditLine } from './v2/card_style';
 import { ExposedCategory, shownCategories } from './v2/exposed_category';
 import { bannerHeight, bannerIntervalSeconds } from './v2/home_banner';
 import { rankingColumns, ratingText } from './v2/live_ranking';
-import { updateCredit } from './v2/update';
 
 // The navigator's pushes stay open until the test closes the page.
 const nav = vi.hoisted(() => {
@@ -451,13 +450,17 @@ describe('rules of the sections', () => {
   });
 
   it.each([
-    ['A', 'B', 'A / B', 'A / B'],
-    ['A', '', 'A', 'A'],
-    ['', 'B', ' / B', ''],
-    [undefined, undefined, '', ''],
-  ])('credit of %s and %s: cards %s, update %s', (writer, pictureWriter, cards, update) => {
-    expect(creditLine(writer, pictureWriter)).toBe(cards);
-    expect(updateCredit(writer, pictureWriter)).toBe(update);
+    ['A', 'B', 'A / B'],
+    ['A', '', 'A'],
+    ['', 'B', 'B'],
+    [undefined, 'B', 'B'],
+    ['A', null, 'A'],
+    ['  ', 'B', 'B'],
+    ['A', 'A', 'A'],
+    [' A ', 'A', 'A'],
+    [undefined, undefined, ''],
+  ])('the writer line of %j and %j reads %j', (writer, pictureWriter, line) => {
+    expect(creditLine(writer, pictureWriter)).toBe(line);
   });
 
   it('banner defaults and configured values', () => {

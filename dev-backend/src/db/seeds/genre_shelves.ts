@@ -1,6 +1,7 @@
 // Every genre tab of the webtoon and novel homes shows titles and a banner: titles for the genres
 // the catalogue left thin or empty, and category banners for the genres that had none. A seed of
 // its own, so the catalogue and the home lists made before it stay as they are.
+import { titleBannerId } from '../../images/banner_ids';
 import type { Seed } from '../seed';
 import { seedTitles } from './catalogue';
 import { NOVEL, type TitleDef, WEBTOON } from './catalogue_data';
@@ -11,7 +12,7 @@ export const GENRE_SHELF_TITLES: readonly TitleDef[] = [
     type: WEBTOON,
     title: 'Đội Bóng Chuyền Phường Bảy',
     writer: 'Hồ Minh Triết',
-    pictureWriter: 'Hồ Minh Triết',
+    pictureWriter: 'Đoàn Gia Khánh',
     publisher: 'Lumora Studio',
     genre: 7,
     subGenre: 5,
@@ -68,7 +69,7 @@ export const GENRE_SHELF_TITLES: readonly TitleDef[] = [
     type: WEBTOON,
     title: 'Lớp Trưởng Không Biết Cười',
     writer: 'Mai Anh Thư',
-    pictureWriter: 'Mai Anh Thư',
+    pictureWriter: 'Kha Ngọc Diệp',
     publisher: 'Nhóm dịch Trăng Non',
     genre: 5,
     subGenre: 3,
@@ -106,7 +107,7 @@ export const GENRE_SHELF_TITLES: readonly TitleDef[] = [
     type: WEBTOON,
     title: 'Ngôi Nhà Cuối Hẻm Số 9',
     writer: 'Lâm Tường Vi',
-    pictureWriter: 'Lâm Tường Vi',
+    pictureWriter: 'Ông Thế Phong',
     publisher: 'Nhà xuất bản Hoa Sen',
     genre: 6,
     subGenre: null,
@@ -267,12 +268,10 @@ export const genreShelvesSeed: Seed = {
       `INSERT INTO category_banners (contents_category_id, contents_info_id, full_image_path, sort)
        VALUES (?, ?, ?, ?)`,
     );
-    let bannerNo = 0;
     for (const [genre, count] of BANNERS_PER_GENRE) {
       const ids = topOfGenre.pluck().all(genre, count) as number[];
       ids.forEach((id, i) => {
-        bannerNo++;
-        insertBanner.run(genre, id, imageUrl('banner', 230 + bannerNo, 1080, 400), i + 1);
+        insertBanner.run(genre, id, imageUrl('banner', titleBannerId(id), 1080, 400), i + 1);
       });
     }
   },

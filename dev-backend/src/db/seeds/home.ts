@@ -1,6 +1,7 @@
 // What the home tab and the two type homes show: the show lists (banners, new, best, hot and
 // editor's picks), the live rankings, the category shortcuts, the genre-page banners and the
 // genre sections. Built from the catalogue seed's titles.
+import { CATEGORY_BANNER_BASE, titleBannerId } from '../../images/banner_ids';
 import type { Seed } from '../seed';
 import { GENRES, NOVEL, WEBTOON } from './catalogue_data';
 
@@ -20,6 +21,22 @@ const BANNER = [1080, 608] as const;
 const SHOW = { BANNER: 1, NEW: 2, BEST: 3, HOT: 4, PICKS: 5 } as const;
 /** show_contents_type: which home the list belongs to. */
 const HOME = { ALL: 3, WEBTOON: 2, NOVEL: 1 } as const;
+
+const genreName = (id: number) => GENRES.find((g) => g.id === id)?.name ?? '';
+
+/**
+ * The home's category shortcuts: name and type. Names match the genres of their type so a
+ * tap opens that genre's tab; the last one matches none and has no type of its own.
+ */
+export const HOME_CATEGORIES: readonly [string, number][] = [
+  [genreName(1), WEBTOON],
+  [genreName(2), WEBTOON],
+  [genreName(4), WEBTOON],
+  [genreName(11), NOVEL],
+  [genreName(12), NOVEL],
+  [genreName(14), NOVEL],
+  ['Đề cử của biên tập', 0],
+];
 
 export const homeSeed: Seed = {
   name: 'home-lists',
@@ -65,7 +82,7 @@ export const homeSeed: Seed = {
         );
         if (showType === SHOW.BANNER) {
           const entryId = Number(lastInsertRowid);
-          setBanner.run(imageUrl('banner', 100 + entryId, BANNER[0], BANNER[1]), entryId);
+          setBanner.run(imageUrl('banner', titleBannerId(id), BANNER[0], BANNER[1]), entryId);
         }
       });
     };
@@ -102,31 +119,18 @@ export const homeSeed: Seed = {
       for (const [i, t] of top.entries()) insertRank.run(type, i + 1, t.id);
     }
 
-    const genreName = (id: number) => GENRES.find((g) => g.id === id)?.name ?? '';
     const insertCategory = db.prepare(
       `INSERT INTO home_categories (cate_name, sort, full_image_path, contents_type)
        VALUES (?, ?, ?, ?)`,
     );
-    // Names match the genres of their type so a tap opens that genre's tab; the last one
-    // matches none and has no type of its own.
-    const categories: [string, number][] = [
-      [genreName(1), WEBTOON],
-      [genreName(2), WEBTOON],
-      [genreName(4), WEBTOON],
-      [genreName(11), NOVEL],
-      [genreName(12), NOVEL],
-      [genreName(14), NOVEL],
-      ['Đề cử của biên tập', 0],
-    ];
-    for (const [i, [name, type]] of categories.entries()) {
-      insertCategory.run(name, i + 1, imageUrl('banner', 600 + i + 1, 360, 360), type);
+    for (const [i, [name, type]] of HOME_CATEGORIES.entries()) {
+      insertCategory.run(name, i + 1, imageUrl('banner', CATEGORY_BANNER_BASE + i, 360, 360), type);
     }
 
     const insertCategoryBanner = db.prepare(
       `INSERT INTO category_banners (contents_category_id, contents_info_id, full_image_path, sort)
        VALUES (?, ?, ?, ?)`,
     );
-    let bannerNo = 0;
     for (const [genre, count] of [
       [1, 2],
       [2, 2],
@@ -138,11 +142,10 @@ export const homeSeed: Seed = {
       byViews(titles.filter((t) => t.genre === genre))
         .slice(0, count)
         .forEach((t, i) => {
-          bannerNo++;
           insertCategoryBanner.run(
             genre,
             t.id,
-            imageUrl('banner', 200 + bannerNo, 1080, 400),
+            imageUrl('banner', titleBannerId(t.id), 1080, 400),
             i + 1,
           );
         });

@@ -6,6 +6,7 @@ import { useScreenUtil } from '#/widgets/common/screen_util';
 import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
+  cardTitleLineHeight,
   cardTitleStyle,
   clampLines,
   creditLine,
@@ -63,7 +64,13 @@ export function BestWebtoon({ data }: { data: readonly ContentsImage[] }) {
             <div style={{ height: h(5) }} />
             <div
               className="card-title"
-              style={{ ...cardTitleStyle(), ...clampLines(2), height: h(27), width: '100%' }}
+              // Two whole lines of the title's font, descenders included.
+              style={{
+                ...cardTitleStyle(),
+                ...clampLines(2),
+                height: Math.max(h(27), 2 * cardTitleLineHeight()),
+                width: '100%',
+              }}
             >
               {entry.title}
             </div>

@@ -116,8 +116,13 @@ export function CardFrame(props: {
   );
 }
 
+/** The height of one line of a card title. */
+export function cardTitleLineHeight(): number {
+  return sp(15);
+}
+
 export function cardTitleStyle(): CSSProperties {
-  return muli(sp(11), 600, 0xff404040, sp(15));
+  return muli(sp(11), 600, 0xff404040, cardTitleLineHeight());
 }
 
 export const isWebtoonType = (contentsType: number | null | undefined) => contentsType === 2;
@@ -166,13 +171,17 @@ export function StripCardBody(props: {
   );
 }
 
-/** "writer / pictureWriter", the second part only when there is a picture writer. */
+/**
+ * "writer / pictureWriter" when both are there and differ; otherwise the one name there is
+ * (a missing or blank name counts as empty), so no lone " / " and no name twice.
+ */
 export function creditLine(
   writer: string | null | undefined,
   pictureWriter: string | null | undefined,
 ): string {
-  const a = writer ?? '';
-  const b = pictureWriter ?? '';
+  const a = (writer ?? '').trim();
+  const b = (pictureWriter ?? '').trim();
+  if (a === '' || a === b) return b;
   return b === '' ? a : `${a} / ${b}`;
 }
 

@@ -9,6 +9,7 @@ import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   ContentTypeLabel,
+  cardTitleLineHeight,
   cardTitleStyle,
   clampLines,
   h,
@@ -96,7 +97,9 @@ export function LiveRankingV2({ data }: { data: readonly LiveRanking[] }) {
             ...cardTitleStyle(),
             ...clampLines(2),
             width: w(119),
-            height: h(30),
+            height: Math.max(h(30), 2 * cardTitleLineHeight()),
+            // The column is only just high enough: the title keeps its two lines.
+            flex: 'none',
             textAlign: 'left',
           }}
         >

@@ -11,6 +11,7 @@ import {
   CardFrame,
   ContentTypeLabel,
   cardTitleStyle,
+  creditLine,
   creditStyle,
   h,
   horizontalStrip,
@@ -23,16 +24,6 @@ import {
   Tappable,
   w,
 } from './card_style';
-
-/** Here the picture writer joins only when both names are there. */
-export function updateCredit(
-  writer: string | null | undefined,
-  pictureWriter: string | null | undefined,
-): string {
-  const a = writer ?? '';
-  const b = pictureWriter ?? '';
-  return a !== '' && b !== '' ? `${a} / ${b}` : a;
-}
 
 export interface UpdateProps {
   data: readonly ContentsImage[];
@@ -92,7 +83,7 @@ export function Update({ data, callback }: UpdateProps) {
                 {entry.title}
               </div>
               <div className="card-credit" style={{ ...creditStyle(), width: cardWidth }}>
-                {updateCredit(entry.writer, entry.pictureWriter)}
+                {creditLine(entry.writer, entry.pictureWriter)}
               </div>
               <div style={{ height: 10 }} />
               <div style={{ display: 'flex', alignItems: 'center' }}>
