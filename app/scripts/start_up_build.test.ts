@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { gzipStatic, splitIonicWrappers, startUpPreloads } from './start_up_build';
+import {
+  gzipStatic,
+  markWrapperCallsPure,
+  splitIonicWrappers,
+  startUpPreloads,
+} from './start_up_build';
 
 const moduleId = (name: string) => `./index.js?c=${name}`;
 
@@ -39,6 +44,36 @@ const IonOdd = /*@__PURE__*/ createComponent({
 });
 export { IonBadge, IonInput, IonOdd };
 `;
+
+describe('markWrapperCallsPure', () => {
+  it("marks the package's own top-level wrapper calls, and those only", () => {
+    const code = [
+      "const IonTabBar = createForwardRef(IonTabBarContainer, 'IonTabBar');",
+      'const IonTabBarContainer = React.memo(({ forwardedRef, ...props }) => {',
+      '    return createForwardRef(ReactComponent, displayName);',
+      "const other = createForwardRef(Thing, 'Thing');",
+    ].join('\n');
+    expect(markWrapperCallsPure(code).split('\n')).toEqual([
+      "const IonTabBar = /*@__PURE__*/ createForwardRef(IonTabBarContainer, 'IonTabBar');",
+      'const IonTabBarContainer = /*@__PURE__*/ React.memo(({ forwardedRef, ...props }) => {',
+      '    return createForwardRef(ReactComponent, displayName);',
+      "const other = createForwardRef(Thing, 'Thing');",
+    ]);
+  });
+
+  it('finds the calls in the installed @ionic/react', () => {
+    const source = readFileSync(
+      createRequire(import.meta.url)
+        .resolve('@ionic/react')
+        .replace(/index\.js$/, 'index.js'),
+      'utf8',
+    );
+    const marked = markWrapperCallsPure(source);
+    for (const name of ['IonPage', 'IonNav', 'IonRouterOutlet', 'IonTabBar', 'IonIcon']) {
+      expect(marked).toContain(`const ${name} = /*@__PURE__*/ createForwardRef(`);
+    }
+  });
+});
 
 describe('splitIonicWrappers', () => {
   it('moves each plain wrapper into its own module and leaves any other in place', () => {

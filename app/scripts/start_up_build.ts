@@ -72,6 +72,19 @@ export function splitIonicWrappers(
   return wrappers.size > 0 ? { code: rewritten, wrappers } : undefined;
 }
 
+/**
+ * The package's own wrappers (`IonPage`, `IonNav`, `IonRouterOutlet`, `IonTabBar`, `IonIcon`) are
+ * made with calls the bundler cannot see are free of side effects, so each one kept its whole
+ * component (the router outlet, the tab bar and its buttons, the back button) in the app chunk
+ * even when the app never draws it. Marking the calls pure lets the unused ones go.
+ */
+export function markWrapperCallsPure(code: string): string {
+  return code.replace(
+    /^const (Ion\w+) = (createForwardRef|React\.memo)\(/gm,
+    'const $1 = /*@__PURE__*/ $2(',
+  );
+}
+
 interface OutputChunkLike {
   type: 'chunk';
   fileName: string;
@@ -204,7 +217,7 @@ export function startUpBuild({
         return null;
       }
       for (const [name, wrapper] of split.wrappers) wrappers.set(name, wrapper);
-      return { code: split.code, map: null };
+      return { code: markWrapperCallsPure(split.code), map: null };
     },
     load(id) {
       const at = id.indexOf(kComponentQuery);
