@@ -271,6 +271,24 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   HomeWebtoonNovelScreen: onDemand(() =>
     import('./screens/home_webtoon_novel').then((m) => ({ default: m.HomeWebtoonNovelScreen })),
   ),
+  ChapterDetailComment: onDemand(() =>
+    import('./screens/comment/chapter_detail_comment').then((m) => ({
+      default: m.ChapterDetailComment,
+    })),
+  ),
+  ViewerChapterComment: onDemand(() =>
+    import('./screens/comment/viewer_chapter_comment').then((m) => ({
+      default: m.ViewerChapterComment,
+    })),
+  ),
+  ChapterDetailCommentReportV2Screen: onDemand(() =>
+    import('./screens/comment/chapter_detail_comment_report_v2').then((m) => ({
+      default: m.ChapterDetailCommentReportV2Screen,
+    })),
+  ),
+  MyComments: onDemand(() =>
+    import('./screens/comment/my_comments').then((m) => ({ default: m.MyComments })),
+  ),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */

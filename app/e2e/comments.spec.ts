@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { openDevPage, restRequests, routeNames, tapZone } from './app_start';
+import { expect, test } from './fixtures';
+
+// The comment screens against the seed at 360 × 640: a title's comments (write, sort,
+// delete), reporting another reader's comment, a chapter's comments with the result the
+// reader gets back, and the reader's own comments from the menu.
+
+const devToken = process.env.DEV_BACKEND_DEV_TOKEN ?? 'lumora-dev-reader-token';
+const kTitleId = 1;
+const kTitle = 'Kiếm Sĩ Cuối Cùng Của Phương Nam';
+
+/** The development reader, signed in through the purchase page's control; back on the tabs. */
+async function signIn(page: Page): Promise<void> {
+  await openDevPage(page, '/__dev/purchase');
+  await expect(page.getByTestId('purchase-row-free')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(
+    (t) =>
+      (
+        window.__lumoraDev as unknown as Record<string, (t: string | null) => Promise<void>>
+      ).purchaseSignIn(t),
+    devToken,
+  );
+  await expect(page.getByTestId('purchase-reader')).toContainText('Số Xu hiện có');
+  await page.evaluate(() => window.__lumoraDev?.pressBack());
+  await expect.poll(async () => ((await routeNames(page)) as unknown[]).length).toBe(1);
+}
+
+async function open(page: Page, name: string, record: string, ...values: unknown[]) {
+  await page.evaluate(
+    ([n, r, v]) =>
+      (
+        window.__lumoraDev as unknown as Record<string, (...a: unknown[]) => void>
+      ).pushNamedWithRecord(n, r, ...(v as unknown[])),
+    [name, record, values] as const,
+  );
+}
+
+/** Waits until the page's slide-in and the dialogs' animations have ended, for a screenshot. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+const rows = (page: Page) => page.locator('[data-testid="comment-row"]:visible');
+const memos = (page: Page) => rows(page).getByTestId('comment-memo');
+
+test.describe('comment screens', () => {
+  // One after another: the first writes a comment of the reader's own, which the last counts.
+  test.describe.configure({ mode: 'default' });
+  test('a title: write a comment and see it first, sort by likes, delete it', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    const sent = restRequests(page);
+    await open(page, '/chapter-detail-commnent', 'ChapterDetailCommentArguments', kTitleId, kTitle);
+    const screen = page.getByTestId('chapter-detail-comment-screen');
+    await expect(rows(page)).toHaveCount(16);
+    await expect(screen.getByTestId('lumora-appbar')).toContainText(kTitle);
+    await expect(screen.getByTestId('comment-sort-UPDATED')).toHaveCSS(
+      'color',
+      'rgb(255, 115, 103)',
+    );
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('title-comments.png') });
+    expect(sent.filter((p) => p.startsWith('/contents/comment/search/'))).toEqual([
+      `/contents/comment/search/?contents_info_id=${kTitleId}&page=1&page_size=20&order_type=0`,
+    ]);
+
+    const text = `Bình luận thử <b>đậm</b> ${testInfo.workerIndex}-${Date.now()}`;
+    await screen.getByTestId('comment-input').fill(text);
+    await screen.getByTestId('comment-send').click();
+    await expect(memos(page).first()).toHaveText(text);
+    await expect(screen.getByTestId('comment-input')).toHaveValue('');
+    await expect(rows(page)).toHaveCount(17);
+    // Shown as text: the markup stays visible, no element is made from it.
+    await expect(rows(page).first().locator('b')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('title-comment-written.png') });
+
+    await screen.getByTestId('comment-sort-FAVORITE').click();
+    await expect(screen.getByTestId('comment-sort-FAVORITE')).toHaveCSS(
+      'color',
+      'rgb(255, 115, 103)',
+    );
+    await expect
+      .poll(() => sent.at(-1))
+      .toBe(
+        `/contents/comment/search/?contents_info_id=${kTitleId}&page=1&page_size=20&order_type=1`,
+      );
+    // Most liked first: the new comment, with no likes, is no longer at the top.
+    await expect(memos(page).first()).not.toHaveText(text);
+
+    const mine = rows(page).filter({ hasText: text });
+    await expect(mine.getByTestId('comment-delete')).toHaveText('XÓA');
+    await mine.getByTestId('comment-delete').click();
+    const dialog = page.getByTestId('dialog-two-button-v2');
+    await expect(dialog).toContainText('Bạn có chắc chắn muốn xóa bình luận?');
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('title-comment-delete-dialog.png') });
+    await dialog.getByRole('button', { name: 'Có' }).click();
+    await expect(rows(page).filter({ hasText: text })).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(16);
+    expect(sent.at(-1)).toBe(
+      `/contents/comment/search/?contents_info_id=${kTitleId}&page=1&page_size=20&order_type=1`,
+    );
+  });
+
+  test("reporting another reader's comment", async ({ page }, testInfo) => {
+    await signIn(page);
+    await open(page, '/chapter-detail-commnent', 'ChapterDetailCommentArguments', kTitleId, kTitle);
+    const other = rows(page)
+      .filter({ has: page.getByTestId('comment-report') })
+      .first();
+    await expect(other).toBeVisible();
+    await expect(other.getByTestId('comment-report')).toHaveText('Báo cáo');
+    await other.getByTestId('comment-report').click();
+
+    const report = page.getByTestId('comment-report-screen');
+    await expect(report.getByTestId('report-reason')).toHaveCount(6);
+    await expect(report.getByTestId('report-reason').first()).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await report.getByTestId('report-reason').nth(2).click();
+    await expect(report.getByTestId('report-reason').nth(2)).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(report.getByTestId('report-reason').first()).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await report.getByTestId('report-memo').fill('  Tiết lộ kết truyện  ');
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('report.png') });
+    await report.getByTestId('report-send').click();
+    await expect(page.locator('ion-toast')).toContainText(
+      'Đã nhận. Nội dung báo cáo sẽ được hệ thống xử lý',
+    );
+    await expect(page.getByTestId('comment-report-screen')).toHaveCount(0);
+    await expect(page.getByTestId('chapter-detail-comment-screen')).toBeVisible();
+  });
+
+  test("a chapter's comments hand the three most liked back on the system back", async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    await open(page, '/viewer-chapter-comment', 'ContentsChapterCommentArguments', 1, 1008, 8);
+    const screen = page.getByTestId('viewer-chapter-comment-screen');
+    await expect(rows(page).first()).toBeVisible();
+    await expect(screen.getByTestId('lumora-appbar')).toContainText('CHƯƠNG 8');
+    await expect(screen.getByTestId('comment-title')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('chapter-comments.png') });
+    const shown = await rows(page).count();
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect(screen).toHaveCount(0);
+    const result = (await page.evaluate(() => window.__lumoraDev?.lastRouteResult)) as {
+      comments: Array<{ like_cnt: number }>;
+      commentCount: number;
+    };
+    expect(result.commentCount).toBe(shown);
+    expect(result.comments.length).toBe(Math.min(3, shown));
+    const likes = result.comments.map((c) => c.like_cnt);
+    expect(likes).toEqual([...likes].sort((a, b) => b - a));
+  });
+
+  test('my comments open from the menu, newest first', async ({ page }, testInfo) => {
+    await signIn(page);
+    const entry = page
+      .locator('[data-testid="menu-screen"]:visible')
+      .getByRole('button', { name: 'Nhận xét của tôi' });
+    // The sign-in's toast may still cover the bar's menu zone: tap again once it has gone.
+    await expect(async () => {
+      if ((await entry.count()) === 0) await tapZone(page, 5);
+      await expect(entry).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 15_000 });
+    await entry.click();
+    const screen = page.getByTestId('my-comments-screen');
+    await expect(screen.getByTestId('lumora-appbar')).toContainText('Nhận xét của tôi');
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).getByTestId('comment-delete')).toHaveText(['Xoá', 'Xoá', 'Xoá']);
+    const dates = await rows(page).getByTestId('comment-date').allTextContents();
+    const asDays = dates.map((d) => d.split('.').reverse().join(''));
+    expect(asDays).toEqual([...asDays].sort().reverse());
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath('my-comments.png') });
+  });
+});

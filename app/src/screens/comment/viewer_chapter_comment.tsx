@@ -1,0 +1,128 @@
+import { IonPage } from '@ionic/react';
+import { useCallback, useEffect } from 'react';
+import { useCurrentRoute, useNavigator } from '../../framework/navigator';
+import { S } from '../../generated/l10n';
+import { _beforePop, chapterCommentLink } from '../../models/comment_list';
+import type { Comment } from '../../models/commnet';
+import { ContentsChapterCommentReturn } from '../../route_arguments';
+import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
+import { useCommentScreen } from '../../widgets/comment/comment_actions';
+import {
+  CommentAppbar,
+  CommentInputBar,
+  CommentLinkButton,
+  CommentListBody,
+  CommentRow,
+  CommentSortSwitch,
+} from '../../widgets/comment/comment_views';
+
+export interface ViewerChapterCommentProps {
+  contentsInfoId: number;
+  contentsChapterInfoId: number;
+  episodeNumber: number;
+}
+
+const service = () => ChapterDetailCommentService.instance;
+
+/**
+ * One chapter's comments. Left by the system back it hands the reader the three most liked
+ * of the loaded comments and the chapter's comment count; the app bar's arrow hands nothing.
+ */
+export function ViewerChapterComment({
+  contentsInfoId,
+  contentsChapterInfoId,
+  episodeNumber,
+}: ViewerChapterCommentProps) {
+  const navigator = useNavigator();
+  const route = useCurrentRoute();
+  const screen = useCommentScreen({
+    fetchPage: useCallback(
+      async (page: number, pageSize: number, order: number) => {
+        const items = await service().getComments({
+          contents_info_id: contentsInfoId,
+          contents_chapter_info_id: contentsChapterInfoId,
+          page,
+          pageSize,
+          order,
+          authorizable: true,
+        });
+        if (page !== 1) return items;
+        // The count belongs to the refresh: both answers or neither are taken.
+        const total = await service().getNumOfComments({
+          contents_info_id: contentsInfoId,
+          contents_chapter_info_id: contentsChapterInfoId,
+        });
+        return { items, total: total ?? 0 };
+      },
+      [contentsInfoId, contentsChapterInfoId],
+    ),
+    create: useCallback(
+      (memo: string) =>
+        service().createComments({
+          contentInfoId: contentsInfoId,
+          contentsChapterInfoId,
+          memo,
+        }),
+      [contentsInfoId, contentsChapterInfoId],
+    ),
+  });
+  const { list } = screen;
+
+  // The system back: close with the result (_willPopScopeAction).
+  useEffect(() => {
+    return navigator.addBackInterceptor(() => {
+      const routes = navigator.routes;
+      if (!route || routes[routes.length - 1] !== route) return false;
+      if (navigator.canPop()) {
+        const result = _beforePop(list.items, list.total);
+        navigator.pop(new ContentsChapterCommentReturn(result.comments, result.commentCount));
+      }
+      return true;
+    });
+  }, [navigator, route, list]);
+
+  const row = (comment: Comment) => {
+    const link = chapterCommentLink(comment);
+    return (
+      <CommentRow
+        key={comment.contents_comment_id}
+        comment={comment}
+        showTitle={false}
+        avatarShadow={false}
+        link={
+          <CommentLinkButton
+            link={link}
+            busy={screen.deletingId === comment.contents_comment_id}
+            onTap={() =>
+              link.kind === 'delete' ? screen.askDelete(comment) : void screen.report(comment)
+            }
+          />
+        }
+      />
+    );
+  };
+
+  return (
+    <IonPage data-testid="viewer-chapter-comment-screen">
+      <CommentAppbar title={S.current.episodeNumber(episodeNumber).toUpperCase()} height={84} />
+      <CommentListBody
+        list={list}
+        testId="viewer-chapter-comment-list"
+        emptyText={S.current.commentEmpty}
+        header={<CommentSortSwitch current={screen.order} onSelect={screen.selectOrder} />}
+      >
+        {list.items.map(row)}
+      </CommentListBody>
+      {list.hasLoaded ? (
+        <CommentInputBar
+          signedIn={screen.signedIn}
+          sending={screen.sending}
+          text={screen.text}
+          onText={screen.setText}
+          onSend={() => void screen.createComment()}
+          onSignIn={() => void screen.signIn()}
+        />
+      ) : null}
+    </IonPage>
+  );
+}
