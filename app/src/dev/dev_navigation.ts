@@ -4,10 +4,25 @@ import {
   registerDevControl,
   registerDevControlGetter,
 } from '../platform/dev_controls';
-import * as routeArguments from '../route_arguments';
+import {
+  ChapterDetailCommentArguments,
+  ChapterDetailCommentReportV2ScreenArguments,
+  ChapterDetailV2Arguments,
+  ContentsChapterCommentArguments,
+  CustomerCenterScreenArgument,
+} from '../route_arguments';
 
 // biome-ignore lint/suspicious/noExplicitAny: each record class has its own constructor
 type RecordClass = new (...args: any[]) => object;
+
+/** The argument records a browser test can open a route with, by class name. */
+const kRecords: Readonly<Record<string, RecordClass>> = {
+  ChapterDetailCommentArguments,
+  ChapterDetailCommentReportV2ScreenArguments,
+  ChapterDetailV2Arguments,
+  ContentsChapterCommentArguments,
+  CustomerCenterScreenArgument,
+};
 
 /** Lets browser tests drive and read the page stack through `window.__lumoraDev`. */
 export function registerNavigationDevControls(): void {
@@ -19,9 +34,9 @@ export function registerNavigationDevControls(): void {
   // the page's result is kept in "lastRouteResult" when it closes.
   registerDevControl(
     'pushNamedWithRecord',
-    (name: string, recordName: keyof typeof routeArguments, ...values: unknown[]) => {
-      const record = routeArguments[recordName] as unknown as RecordClass;
-      if (typeof record !== 'function') throw new Error(`No route record ${String(recordName)}`);
+    (name: string, recordName: string, ...values: unknown[]) => {
+      const record = kRecords[recordName];
+      if (!record) throw new Error(`No route record ${recordName}`);
       void Navigator.root.pushNamed(name, new record(...values)).then((result) => {
         registerDevControl('lastRouteResult', result);
       });
