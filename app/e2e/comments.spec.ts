@@ -185,4 +185,36 @@ test.describe('comment screens', () => {
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('my-comments.png') });
   });
+
+  // Last: it writes comments of the reader's own, which the test above counts.
+  test('scrolling to the end loads the next page once, and stops after an empty one', async ({
+    page,
+    request,
+  }) => {
+    const base = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '18787'}/native/v0.2`;
+    for (let i = 1; i <= 12; i++) {
+      const answer = await request.put(`${base}/contents/comment/info`, {
+        headers: { authorization: `jwt ${devToken}`, 'content-type': 'application/json' },
+        data: { contents_info_id: 19, memo: `Bình luận thêm ${i}`, user_ip: null },
+      });
+      expect((await answer.json()).code).toBe(200);
+    }
+    await signIn(page);
+    const sent = restRequests(page);
+    await open(page, '/chapter-detail-commnent', 'ChapterDetailCommentArguments', 19, 'Truyện');
+    await expect(rows(page)).toHaveCount(20);
+    const scroll = page.getByTestId('comment-infinite-scroll');
+    await expect(async () => {
+      await page.mouse.move(180, 400);
+      await page.mouse.wheel(0, 4000);
+      await expect(scroll).toHaveAttribute('data-state', 'end', { timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
+    await expect(rows(page)).toHaveCount(23);
+    await page.mouse.wheel(0, 4000);
+    expect(sent.filter((p) => p.startsWith('/contents/comment/search/'))).toEqual(
+      [1, 2, 3].map(
+        (n) => `/contents/comment/search/?contents_info_id=19&page=${n}&page_size=20&order_type=0`,
+      ),
+    );
+  });
 });
