@@ -1,20 +1,10 @@
-import { IonPage } from '@ionic/react';
 import { useCallback } from 'react';
 import { readHolder } from '../../framework/provider';
-import { S } from '../../generated/l10n';
 import { contentCommentLink } from '../../models/comment_list';
-import type { Comment } from '../../models/commnet';
 import { UserModel } from '../../models/user_model';
 import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
 import { useCommentScreen } from '../../widgets/comment/comment_actions';
-import {
-  CommentAppbar,
-  CommentInputBar,
-  CommentLinkButton,
-  CommentListBody,
-  CommentRow,
-  CommentSortSwitch,
-} from '../../widgets/comment/comment_views';
+import { CommentScreenFrame } from '../../widgets/comment/comment_screen_frame';
 
 export interface ChapterDetailCommentProps {
   contentsInfoId: number;
@@ -52,51 +42,15 @@ export function ChapterDetailComment({ contentsInfoId, title }: ChapterDetailCom
       [contentsInfoId],
     ),
   });
-  const { list } = screen;
   const nickname = signedInNickname();
-
-  const row = (comment: Comment) => {
-    const link = contentCommentLink(comment, nickname);
-    return (
-      <CommentRow
-        key={comment.contents_comment_id}
-        comment={comment}
-        showTitle
-        avatarShadow
-        link={
-          <CommentLinkButton
-            link={link}
-            busy={screen.deletingId === comment.contents_comment_id}
-            onTap={() =>
-              link.kind === 'delete' ? screen.askDelete(comment) : void screen.report(comment)
-            }
-          />
-        }
-      />
-    );
-  };
-
   return (
-    <IonPage data-testid="chapter-detail-comment-screen">
-      <CommentAppbar title={title} />
-      <CommentListBody
-        list={list}
-        testId="chapter-detail-comment-list"
-        emptyText={S.current.commentEmpty}
-        header={<CommentSortSwitch current={screen.order} onSelect={screen.selectOrder} />}
-      >
-        {list.items.map(row)}
-      </CommentListBody>
-      {list.hasLoaded ? (
-        <CommentInputBar
-          signedIn={screen.signedIn}
-          sending={screen.sending}
-          text={screen.text}
-          onText={screen.setText}
-          onSend={() => void screen.createComment()}
-          onSignIn={() => void screen.signIn()}
-        />
-      ) : null}
-    </IonPage>
+    <CommentScreenFrame
+      screen={screen}
+      testId="chapter-detail-comment"
+      title={title}
+      showTitle
+      avatarShadow
+      linkOf={(comment) => contentCommentLink(comment, nickname)}
+    />
   );
 }

@@ -15,6 +15,7 @@ import type { CommentReportCategory } from '../../models/commnet';
 import { assetUrl } from '../../platform/assets';
 import { showToastMessage } from '../../platform/toast';
 import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
+import { useMounted } from '../../widgets/comment/comment_actions';
 import { CommentLoading, kCommentAccent, kCommentMuted } from '../../widgets/comment/comment_views';
 import { useScreenUtil } from '../../widgets/common/screen_util';
 import { LoadFailed } from '../../widgets/home/page/load_failed';
@@ -52,14 +53,7 @@ export function ChapterDetailCommentReportV2Screen({
   const sendingRef = useRef(false);
   const loadRun = useRef(0);
   const started = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const fetchCommentReportCategoryData = useCallback(async () => {
     const run = ++loadRun.current;

@@ -1,20 +1,11 @@
-import { IonPage } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { useCurrentRoute, useNavigator } from '../../framework/navigator';
 import { S } from '../../generated/l10n';
 import { _beforePop, chapterCommentLink } from '../../models/comment_list';
-import type { Comment } from '../../models/commnet';
 import { ContentsChapterCommentReturn } from '../../route_arguments';
 import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
 import { useCommentScreen } from '../../widgets/comment/comment_actions';
-import {
-  CommentAppbar,
-  CommentInputBar,
-  CommentLinkButton,
-  CommentListBody,
-  CommentRow,
-  CommentSortSwitch,
-} from '../../widgets/comment/comment_views';
+import { CommentScreenFrame } from '../../widgets/comment/comment_screen_frame';
 
 export interface ViewerChapterCommentProps {
   contentsInfoId: number;
@@ -81,48 +72,15 @@ export function ViewerChapterComment({
     });
   }, [navigator, route, list]);
 
-  const row = (comment: Comment) => {
-    const link = chapterCommentLink(comment);
-    return (
-      <CommentRow
-        key={comment.contents_comment_id}
-        comment={comment}
-        showTitle={false}
-        avatarShadow={false}
-        link={
-          <CommentLinkButton
-            link={link}
-            busy={screen.deletingId === comment.contents_comment_id}
-            onTap={() =>
-              link.kind === 'delete' ? screen.askDelete(comment) : void screen.report(comment)
-            }
-          />
-        }
-      />
-    );
-  };
-
   return (
-    <IonPage data-testid="viewer-chapter-comment-screen">
-      <CommentAppbar title={S.current.episodeNumber(episodeNumber).toUpperCase()} height={84} />
-      <CommentListBody
-        list={list}
-        testId="viewer-chapter-comment-list"
-        emptyText={S.current.commentEmpty}
-        header={<CommentSortSwitch current={screen.order} onSelect={screen.selectOrder} />}
-      >
-        {list.items.map(row)}
-      </CommentListBody>
-      {list.hasLoaded ? (
-        <CommentInputBar
-          signedIn={screen.signedIn}
-          sending={screen.sending}
-          text={screen.text}
-          onText={screen.setText}
-          onSend={() => void screen.createComment()}
-          onSignIn={() => void screen.signIn()}
-        />
-      ) : null}
-    </IonPage>
+    <CommentScreenFrame
+      screen={screen}
+      testId="viewer-chapter-comment"
+      title={S.current.episodeNumber(episodeNumber).toUpperCase()}
+      appbarHeight={84}
+      showTitle={false}
+      avatarShadow={false}
+      linkOf={chapterCommentLink}
+    />
   );
 }

@@ -58,6 +58,18 @@ export function useCommentList(fetcher: CommentPageFetcher): PagedList<Comment> 
 
 const service = () => ChapterDetailCommentService.instance;
 
+/** Whether the component is still mounted, for answers that arrive after it has gone. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
 /** Deleting a comment after the dialog's "Có"; one deletion at a time. */
 export function useCommentDeletion(list: PagedList<Comment>) {
   const [deletingId, setDeletingId] = useState<number | null>(null);
@@ -156,14 +168,7 @@ export function useCommentScreen({ fetchPage, create }: CommentScreenOptions) {
   const textRef = useRef('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const _checkLogin = useCallback(async () => {
     const value = await isLogin();
