@@ -71,7 +71,7 @@ export function ChapterDetailCommentReportV2Screen({
       printLog(`[ChapterDetailCommentReportV2Screen] reasons error ${error}`);
       if (run === loadRun.current && mounted.current) setReasons({ state: 'failed' });
     }
-  }, []);
+  }, [mounted]);
 
   // Once per visit, also when development runs effects twice.
   useEffect(() => {

@@ -173,7 +173,7 @@ export function useCommentScreen({ fetchPage, create }: CommentScreenOptions) {
   const _checkLogin = useCallback(async () => {
     const value = await isLogin();
     if (mounted.current) setSignedIn(value);
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     void _checkLogin();
@@ -230,7 +230,7 @@ export function useCommentScreen({ fetchPage, create }: CommentScreenOptions) {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [create, list, setText, signIn]);
+  }, [create, list, mounted, setText, signIn]);
 
   const deletion = useCommentDeletion(list);
   const report = useCommentReport(() => void _checkLogin());
