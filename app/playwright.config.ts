@@ -14,6 +14,9 @@ export default defineConfig({
   workers: 4,
   retries: 0,
   timeout: 30_000,
+  // Screens past the tab host load on demand; on a busy machine a page can take more than
+  // the default five seconds to appear.
+  expect: { timeout: 10_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     ...devices['Pixel 5'],
@@ -35,7 +38,10 @@ export default defineConfig({
         '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
       ],
     },
-    trace: 'off',
+    // A failing test leaves its trace and a screenshot in test-results/ (npx playwright
+    // show-trace <file>); passing tests leave nothing.
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
   },
   webServer: [
     {

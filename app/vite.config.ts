@@ -1,11 +1,27 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { compressedPreview, startUpBuild } from './scripts/start_up_build.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
 
+// "#/common/tools" is app/src/common/tools, from anywhere (tsconfig.json "paths" says the same).
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The splash's intro animations (screens/splash.tsx) are fetched with the page.
+    startUpBuild({
+      splashAssets: [
+        'assets/images/lumora_intro_200618_01.json',
+        'assets/images/lumora_intro_200618_02.json',
+      ],
+    }),
+    compressedPreview(),
+  ],
+  resolve: { alias: [{ find: /^#\//, replacement: srcDir }] },
   define: {
     // The app finds the dev backend on the same host it was served from, at this port.
     'import.meta.env.VITE_DEV_BACKEND_PORT': JSON.stringify(backendPort),
@@ -14,9 +30,13 @@ export default defineConfig({
   preview: { host: 'localhost', port: appPort, strictPort: true },
   build: { target: 'es2022', sourcemap: true },
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     // Plain TypeScript layers run in Node; component tests opt into jsdom per file.
     environment: 'node',
+    // Component and contract tests drive a real dev backend; on a busy or small machine a
+    // test can take several seconds without anything being wrong.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     restoreMocks: true,
   },
 });

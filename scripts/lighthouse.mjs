@@ -1,143 +1,44 @@
 // Measures the home tab with Lighthouse 12 (mobile profile) on the project's Chromium: builds
 // the production app, serves it with `vite preview` beside the dev backend (in-memory data),
 // prints the four category scores and the JavaScript the page transferred, then stops both.
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { root } from './lib.mjs';
+import {
+  appDir,
+  buildApp,
+  buildEnv,
+  findChromium,
+  freePort,
+  kQuietChromiumFlags,
+  startBackend,
+  startPreview,
+  stopServer,
+} from './serve_build.mjs';
 
-const appDir = join(root, 'app');
-const backendDir = join(root, 'dev-backend');
 const outDir = 'dist-lighthouse';
-
-function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) {
-    if (existsSync(fromSetting)) return fromSetting;
-    throw new Error(`CHROMIUM_PATH=${fromSetting} does not exist`);
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // Not on PATH.
-    }
-  }
-  throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, child, what) {
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`${what} stopped with code ${child.exitCode}`);
-    try {
-      const answer = await fetch(url);
-      if (answer.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${what} did not answer at ${url}`);
-}
-
-// Each server runs in a process group of its own, so stopping it stops its children too.
-function startServer(command, args, options) {
-  const child = spawn(command, args, {
-    ...options,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return child;
-}
-
-function stopServer(child) {
-  if (!child || child.exitCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // Already gone.
-  }
-}
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 async function main() {
   const chromePath = findChromium();
-  const backendPort = await freePort();
-  const appPort = await freePort();
-  const env = {
-    ...process.env,
-    DEV_BACKEND_PORT: String(backendPort),
-    APP_PORT: String(appPort),
-    // The production build talks to this run's dev backend over plain http, on this machine only.
-    VITE_ALLOWED_ORIGINS: `http://localhost:${backendPort},http://127.0.0.1:${backendPort}`,
-    VITE_ALLOWED_WEB_HOSTS: 'localhost,127.0.0.1',
-  };
-  delete env.VITE_DEV_CONTROLS;
+  const ports = { backendPort: await freePort(), appPort: await freePort() };
+  const env = buildEnv(ports);
 
   console.log('[lighthouse] building the production app ...');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: appDir,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-  });
-  if (build.status !== 0) {
-    process.stderr.write(build.stdout + build.stderr);
-    throw new Error('the production build failed');
-  }
+  buildApp(outDir, env);
 
   let backend;
   let preview;
   let chrome;
   try {
-    backend = startServer('npx', ['tsx', 'src/main.ts'], {
-      cwd: backendDir,
-      env: { ...env, DEV_BACKEND_MEMORY: '1' },
-    });
-    preview = startServer(
-      'npx',
-      [
-        'vite',
-        'preview',
-        '--outDir',
-        outDir,
-        '--port',
-        String(appPort),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      { cwd: appDir, env },
-    );
-    await waitFor(`http://127.0.0.1:${backendPort}/health`, backend, 'the dev backend');
-    const url = `http://localhost:${appPort}/`;
-    await waitFor(url, preview, 'vite preview');
+    backend = await startBackend(env, ports.backendPort);
+    let url;
+    ({ preview, url } = await startPreview(env, outDir, ports.appPort));
 
-    const flags = [
-      '--headless',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ];
+    const flags = ['--headless', ...kQuietChromiumFlags];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
     chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
 

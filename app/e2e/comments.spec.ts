@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { openDevPage, restRequests, routeNames, tapZone } from './app_start';
+import type { Locator, Page } from '@playwright/test';
+import { restRequests, startApp, tapZone } from './app_start';
 import { expect, test } from './fixtures';
 
 // The comment screens against the seed at 360 × 640: a title's comments (write, sort,
@@ -10,20 +10,16 @@ const devToken = process.env.DEV_BACKEND_DEV_TOKEN ?? 'lumora-dev-reader-token';
 const kTitleId = 1;
 const kTitle = 'Kiếm Sĩ Cuối Cùng Của Phương Nam';
 
-/** The development reader, signed in through the purchase page's control; back on the tabs. */
+/** The app started with the development reader signed in. */
 async function signIn(page: Page): Promise<void> {
-  await openDevPage(page, '/__dev/purchase');
-  await expect(page.getByTestId('purchase-row-free')).toBeVisible({ timeout: 15_000 });
+  await startApp(page);
   await page.evaluate(
-    (t) =>
+    (token) =>
       (
-        window.__lumoraDev as unknown as Record<string, (t: string | null) => Promise<void>>
-      ).purchaseSignIn(t),
+        window.__lumoraDev as unknown as Record<string, (t: string) => Promise<void>>
+      ).signInWithToken(token),
     devToken,
   );
-  await expect(page.getByTestId('purchase-reader')).toContainText('Số Xu hiện có');
-  await page.evaluate(() => window.__lumoraDev?.pressBack());
-  await expect.poll(async () => ((await routeNames(page)) as unknown[]).length).toBe(1);
 }
 
 async function open(page: Page, name: string, record: string, ...values: unknown[]) {
@@ -40,39 +36,58 @@ async function open(page: Page, name: string, record: string, ...values: unknown
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
-const rows = (page: Page) => page.locator('[data-testid="comment-row"]:visible');
+// The screens under test only: the detail page's comment tab uses the same names.
+const onTop = (page: Page) =>
+  page.locator(
+    '[data-testid$="comment-screen"]:visible, [data-testid="my-comments-screen"]:visible',
+  );
+const rows = (page: Page): Locator => onTop(page).getByTestId('comment-row');
 const memos = (page: Page) => rows(page).getByTestId('comment-memo');
 
 test.describe('comment screens', () => {
   // One after another: the first writes a comment of the reader's own, which the last counts.
   test.describe.configure({ mode: 'default' });
-  test('a title: write a comment and see it first, sort by likes, delete it', async ({
+  test('a title, from its detail page: write a comment and see it first, sort by likes, delete it', async ({
     page,
   }, testInfo) => {
     await signIn(page);
     const sent = restRequests(page);
-    await open(page, '/chapter-detail-commnent', 'ChapterDetailCommentArguments', kTitleId, kTitle);
+    const home = page.getByTestId('main-tabs').getByTestId('home-screen');
+    const card = home.getByTestId('best-webtoon-card').first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const detail = page.getByTestId('chapter-detail-v2').last();
+    await expect(detail.getByTestId('detail-title')).toBeVisible({ timeout: 10_000 });
+    const title = (await detail.getByTestId('detail-title').textContent()) ?? '';
+    await detail.getByTestId('detail-tab-1').click();
+    await detail.getByTestId('comment-write').click();
+
     const screen = page.getByTestId('chapter-detail-comment-screen');
-    await expect(rows(page)).toHaveCount(16);
-    await expect(screen.getByTestId('lumora-appbar')).toContainText(kTitle);
-    await expect(screen.getByTestId('comment-sort-UPDATED')).toHaveCSS(
-      'color',
-      'rgb(255, 115, 103)',
-    );
+    // The first load has ended: the input bar is there, with the list or its empty text.
+    await expect(screen.getByTestId('comment-input-bar')).toBeVisible();
+    await expect(screen.getByTestId('lumora-appbar')).toContainText(title);
+    const asked = sent.filter((p) => p.includes('page_size=20'));
+    expect(asked).toHaveLength(1);
+    const id = /contents_info_id=(\d+)/.exec(asked[0])?.[1];
+    const pageOne = (order: number) =>
+      `/contents/comment/search/?contents_info_id=${id}&page=1&page_size=20&order_type=${order}`;
+    expect(asked).toEqual([pageOne(0)]);
+    const before = await rows(page).count();
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('title-comments.png') });
-    expect(sent.filter((p) => p.startsWith('/contents/comment/search/'))).toEqual([
-      `/contents/comment/search/?contents_info_id=${kTitleId}&page=1&page_size=20&order_type=0`,
-    ]);
 
-    const text = `Bình luận thử <b>đậm</b> ${testInfo.workerIndex}-${Date.now()}`;
+    const text = `Bình luận thử <b>đậm</b> ${Date.now()}`;
     await screen.getByTestId('comment-input').fill(text);
     await screen.getByTestId('comment-send').click();
     await expect(memos(page).first()).toHaveText(text);
     await expect(screen.getByTestId('comment-input')).toHaveValue('');
-    await expect(rows(page)).toHaveCount(17);
+    await expect(rows(page)).toHaveCount(before + 1);
     // Shown as text: the markup stays visible, no element is made from it.
     await expect(rows(page).first().locator('b')).toHaveCount(0);
+    await expect(screen.getByTestId('comment-sort-UPDATED')).toHaveCSS(
+      'color',
+      'rgb(255, 115, 103)',
+    );
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('title-comment-written.png') });
 
@@ -81,13 +96,17 @@ test.describe('comment screens', () => {
       'color',
       'rgb(255, 115, 103)',
     );
+    await expect.poll(() => sent.filter((p) => p.includes('page_size=20')).at(-1)).toBe(pageOne(1));
+    const likes = async () =>
+      (
+        await rows(page).evaluateAll((list) => list.map((r) => r.getAttribute('data-like-count')))
+      ).map(Number);
     await expect
-      .poll(() => sent.at(-1))
-      .toBe(
-        `/contents/comment/search/?contents_info_id=${kTitleId}&page=1&page_size=20&order_type=1`,
-      );
-    // Most liked first: the new comment, with no likes, is no longer at the top.
-    await expect(memos(page).first()).not.toHaveText(text);
+      .poll(async () => {
+        const shown = await likes();
+        return shown.length === before + 1 && shown.every((n, i) => i === 0 || shown[i - 1] >= n);
+      })
+      .toBe(true);
 
     const mine = rows(page).filter({ hasText: text });
     await expect(mine.getByTestId('comment-delete')).toHaveText('XÓA');
@@ -98,10 +117,12 @@ test.describe('comment screens', () => {
     await page.screenshot({ path: testInfo.outputPath('title-comment-delete-dialog.png') });
     await dialog.getByRole('button', { name: 'Có' }).click();
     await expect(rows(page).filter({ hasText: text })).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(16);
-    expect(sent.at(-1)).toBe(
-      `/contents/comment/search/?contents_info_id=${kTitleId}&page=1&page_size=20&order_type=1`,
-    );
+    await expect(rows(page)).toHaveCount(before);
+    expect(sent.filter((p) => p.includes('page_size=20')).at(-1)).toBe(pageOne(1));
+
+    // Back on the detail page, its tab has been asked for the first comments again.
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect(detail.getByTestId('comment-write')).toBeVisible();
   });
 
   test("reporting another reader's comment", async ({ page }, testInfo) => {

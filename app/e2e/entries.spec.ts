@@ -120,8 +120,13 @@ test.describe('entries into the app', () => {
     await page.reload();
     await waitForTabHost(page);
     await popupList;
-    // The check reads the local table after the answer; give it time to decide.
-    await page.waitForTimeout(1500);
+    // The check reads the local table after the answer: wait for its decision.
+    const shown = await page.evaluate(() =>
+      (
+        window.__lumoraDev as unknown as Record<string, () => Promise<number>>
+      ).startupPopupsDecided(),
+    );
+    expect(shown).toBe(0);
     await expect(page.getByTestId('startup-popup')).toHaveCount(0);
   });
 });

@@ -18,6 +18,9 @@ async function openHomeFeed(page: Page) {
 
 const readerToken = process.env.DEV_BACKEND_DEV_TOKEN ?? 'lumora-dev-reader-token';
 
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 const css = (page: Page, selector: string, property: string) =>
   feed(page)
     .locator(selector)
@@ -121,10 +124,14 @@ test.describe('home feed', () => {
     await page.waitForLoadState('networkidle');
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
+    // The sections write their build line once the new drawing is on screen; a request its
+    // effects started would have been sent by the next frame.
+    const redrawn = page.waitForEvent('console', (m) => m.text() === '[Hot V2] build');
     await page.evaluate(() =>
       (window.__lumoraDev as unknown as Record<string, () => void>).homeFeedNotify(),
     );
-    await page.waitForTimeout(800);
+    await redrawn;
+    await nextFrame(page);
     expect(requests).toEqual([]);
   });
 
@@ -158,16 +165,16 @@ test.describe('home feed', () => {
     await page.waitForLoadState('networkidle');
     requests.length = 0;
     await card.click();
-    const probe = page.getByTestId('chapter-detail-probe-id');
-    await expect(probe).toBeVisible();
-    const id = await probe.textContent();
+    const opened = page.getByTestId('chapter-detail-v2').last();
+    await expect(opened.getByTestId('detail-title')).toBeVisible();
+    const id = await opened.getAttribute('data-content-id');
     expect(requests).toContain(`/contents/view/count?contents_info_id=${id}`);
 
     requests.length = 0;
     await page.evaluate(() =>
       (window.__lumoraDev as unknown as Record<string, () => void>).pressBack(),
     );
-    await expect(page.getByTestId('chapter-detail-probe')).toHaveCount(0);
+    await expect(page.getByTestId('chapter-detail-v2')).toHaveCount(0);
     await expect
       .poll(() => requests)
       .toContain(
@@ -189,7 +196,8 @@ test.describe('home feed', () => {
     await touch('touchStart', 120);
     for (let y = 130; y <= 460; y += 15) {
       await touch('touchMove', y);
-      await page.waitForTimeout(16);
+      // One move per frame, as a finger would.
+      await nextFrame(page);
     }
     await touch('touchEnd', 460);
     await expect

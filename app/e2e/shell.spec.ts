@@ -85,6 +85,8 @@ test.describe('app shell', () => {
     page,
   }) => {
     await page.goto('/');
+    // The page's entry loads the app on demand: its controls come once that has run.
+    await page.waitForFunction(() => window.__lumoraDev?.serverConfig !== undefined);
     const answer = await page.evaluate(async () => {
       const config = window.__lumoraDev?.serverConfig as Record<string, string>;
       const origin = new URL(config.lumoraUrl).origin;

@@ -1,12 +1,14 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { CheckIpAddress } from './common/check_ip_address';
+import { appSettings } from './common/config';
 import { printLog } from './common/constants';
 import { DialogHost } from './framework/dialog';
 import { NavigatorHost, type PageRoute } from './framework/navigator';
 import { HolderProvider, useWatch } from './framework/provider';
-import { type BehaviorSubject, replayingStream, useStream } from './framework/streams';
+import { type BehaviorSubject, replayingStream } from './framework/streams';
+import { useStream } from './framework/use_stream';
 import { Locale } from './generated/l10n';
-import { AppModel } from './models/app';
+import { AppModel, kAppConfigAsset } from './models/app';
 import { ChapterModel } from './models/chapter';
 import { ChargingModel } from './models/charging';
 import { ConfigModel } from './models/config';
@@ -17,8 +19,10 @@ import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
 import { PurchaseModel } from './models/purchase_model';
 import { ShowModel } from './models/show';
+import { SortType } from './models/sort_type';
 import { UserModel } from './models/user_model';
-import { assetUrl } from './platform/assets';
+import { ViewerModel } from './models/viewer_model';
+import { assetUrl, readAssetSoon } from './platform/assets';
 import { getPreferences } from './platform/preferences';
 import { MyRouteObserver, onGenerateRoute } from './route';
 import {
@@ -63,8 +67,7 @@ export const kRefreshConfiguration = Object.freeze({
 });
 
 // TODO: the point-product holder (CashPointModel) joins the root's holders, with its first
-// load, when it exists; so do SearchModel, PurchaseModel, SortType and
-// ViewerModel among the main application's.
+// load, when it exists; so do SearchModel and SortType among the main application's.
 
 /** The root: made by `main`, and again for every link that arrives while the app runs. */
 export class App {
@@ -118,6 +121,8 @@ export function AppView({ app }: { app: App }) {
     builtRoots.add(app);
     printLog('[App] splash screen');
     precacheImages();
+    // The main application starts when the splash ends: it finds its configuration read.
+    readAssetSoon(kAppConfigAsset);
     startFirstLoads(app);
   }, [app]);
   const next = useMemo(() => <MyApp root={app} />, [app]);
@@ -126,7 +131,9 @@ export function AppView({ app }: { app: App }) {
 
 /** A one-page stack: the splash, replaced once by the hand-over page. */
 function OuterApplication({ next }: { next: ReactNode }) {
-  const [page, setPage] = useState<'splash' | 'handOver'>('splash');
+  const [page, setPage] = useState<'splash' | 'handOver'>(
+    appSettings.skipSplash ? 'handOver' : 'splash',
+  );
   useLayoutEffect(() => storeSplashNext(next), [next]);
   const context = useMemo(() => ({ replaceWithHandOver: () => setPage('handOver') }), []);
   return (
@@ -149,8 +156,10 @@ export class AppState {
   readonly chargingModel: ChargingModel;
   readonly bEventModel: BEventModel;
   readonly popupModel: PopupModel;
+  readonly viewerModel = new ViewerModel();
   readonly purchaseModel = new PurchaseModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
+  readonly sortType = new SortType();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
   readonly uri: BehaviorSubject<URL | null>;
@@ -190,7 +199,9 @@ export class AppState {
       this.userModel,
       this.chapterModel,
       this.libraryModel,
+      this.viewerModel,
       this.purchaseModel,
+      this.sortType,
     ];
   }
 

@@ -1,33 +1,4 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import '@ionic/react/css/text-alignment.css';
-import './theme.css';
-import './dev/app_frame.css';
-
-import { main } from './main';
-import { devControlsEnabled } from './platform/dev_controls';
-import { installBrowserPlatform } from './platform/install_browser';
-import { setDevRouteGenerator } from './route';
-
-async function start(): Promise<void> {
-  installBrowserPlatform();
-  if (devControlsEnabled) {
-    // Development pages open over the app as "/__dev" and "/__dev/<name>"; never in production.
-    const [{ generateDevRoute }, { registerNavigationDevControls }] = await Promise.all([
-      import('./dev/foundation_root'),
-      import('./dev/dev_navigation'),
-    ]);
-    setDevRouteGenerator(generateDevRoute);
-    registerNavigationDevControls();
-  }
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element.');
-  await main(container);
-}
-
-void start();
+// The page's entry. index.html has drawn the splash's first frame already; this entry only
+// starts the app, whose code (React, Ionic, the tab host and the home) arrives while the
+// splash plays. Keep it free of imports: everything it imports loads before the splash does.
+void import('./boot');

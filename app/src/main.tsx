@@ -2,15 +2,13 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, AppView } from './app';
-import { appSettings } from './common/config';
 import {
   plainStream,
   type ReplaySubject,
   replayingStream,
   type Subject,
-  useStream,
 } from './framework/streams';
-import { type AttributionSdk, createAttributionSdk } from './platform/attribution';
+import { useStream } from './framework/use_stream';
 import { getCustomSchemeLinks, getDynamicLinks } from './platform/deep_links';
 import { devControlsEnabled, registerDevControl } from './platform/dev_controls';
 import { printToConsole } from './platform/log';
@@ -32,18 +30,9 @@ export function runApp(app: App): void {
   roots.next(app);
 }
 
-let sdk: AttributionSdk | undefined;
-
-/** The process-wide attribution instance, made on first use. */
-export function appsflyerSdk(): AttributionSdk {
-  sdk ??= createAttributionSdk({
-    afDevKey: appSettings.appsFlyerDevKey,
-    appId: appSettings.appsFlyerAppId,
-    // Debug reports follow the build: on in development, off in a production build.
-    showDebug: import.meta.env?.DEV === true,
-  });
-  return sdk;
-}
+// The process-wide attribution instance lives apart from start-up, so the tab host that uses
+// it does not import the start-up module.
+export { appsflyerSdk } from './appsflyer_sdk';
 
 function parseLink(text: string | null): URL | undefined {
   if (text === null || text === '') return undefined;

@@ -1,10 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { colorToCss, h, sp, w } from './common/styles';
-import { isLogin, Tools } from './common/tools';
 import { type NavigatorState, useNavigator } from './framework/navigator';
 import { useRead } from './framework/provider';
-import { useStreamSnapshot } from './framework/streams';
+import { useStreamSnapshot } from './framework/use_stream';
 import type { S } from './generated/l10n';
 import type { User } from './models/user';
 import { UserModel } from './models/user_model';
@@ -17,6 +16,7 @@ import {
 import { LumoraBottomNavigationBar } from './widgets/common/bottom_navigation_bar';
 import { useS } from './widgets/common/localizations';
 import { useScreenUtil } from './widgets/common/screen_util';
+import { isLogin, Tools } from './widgets/common/tools';
 
 const kAccent = 0xffff7367;
 const kLabelGrey = 0xff666666;

@@ -268,6 +268,7 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   NetworkErrorScreen,
   MenuV2: onDemand(() => import('./menu_v2').then((m) => ({ default: m.MenuV2 }))),
   WebView: onDemand(() => import('./widgets/webview').then((m) => ({ default: m.WebView }))),
+  ViewerScreen: onDemand(() => import('./screens/viewer/viewer')),
   HomeWebtoonNovelScreen: onDemand(() =>
     import('./screens/home_webtoon_novel').then((m) => ({ default: m.HomeWebtoonNovelScreen })),
   ),
@@ -289,6 +290,7 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   MyComments: onDemand(() =>
     import('./screens/comment/my_comments').then((m) => ({ default: m.MyComments })),
   ),
+  ChapterDetailV2: onDemand(() => import('./screens/v2/chapter_detail_v2_page')),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */

@@ -1,5 +1,4 @@
 import type { ContentsType } from './common/constants';
-import type { Comment } from './models/commnet';
 import type { GuestUser, SignUpType, User } from './models/user';
 
 // The argument records of the named routes. A route reads its record only when the argument
@@ -63,16 +62,6 @@ export class ContentsChapterCommentArguments {
     readonly contentsInfoId: number,
     readonly contentsChapterInfoId: number,
     readonly episodeNumber: number,
-  ) {}
-}
-
-/** What "/viewer-chapter-comment" hands back when the reader leaves it by the system back. */
-export class ContentsChapterCommentReturn {
-  constructor(
-    /** At most three: the most liked of the loaded comments, most likes first. */
-    readonly comments: Comment[],
-    /** The chapter's comment count as the latest refresh received it. */
-    readonly commentCount: number,
   ) {}
 }
 

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { appsflyerSdk } from './appsflyer_sdk';
 import { eventBus, printLog } from './common/constants';
 import { showDialog } from './framework/dialog';
 import {
@@ -12,7 +13,6 @@ import {
 import { useRead } from './framework/provider';
 import { type BehaviorSubject, replayingStream } from './framework/streams';
 import { S } from './generated/l10n';
-import { appsflyerSdk } from './main';
 import { AppModel } from './models/app';
 import { PopupModel } from './models/popup_model';
 import { ShowModel } from './models/show';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFetch } from '../services/helper/fake_fetch';
-import { setHttpFetch } from '../services/helper/http_client';
+import { setHttpFetch } from '#/services/helper/http_client';
+import { FakeFetch } from '#/testing/fake_fetch';
 import { CheckIpAddress, isIpLiteral } from './check_ip_address';
 import { appSettings, serverConfig } from './config';
 

@@ -1,4 +1,4 @@
-import { httpFetch, readUtf8 } from '../services/helper/http_client';
+import { httpFetch, readUtf8 } from '#/services/helper/http_client';
 import { appSettings, serverConfig } from './config';
 import { checkOutsideAddress } from './outside_address';
 

@@ -14,7 +14,16 @@ describe('readSettings', () => {
       dnsCheckHost: 'phone.local',
       appsFlyerDevKey: '',
       appsFlyerAppId: '',
+      skipSplash: false,
     });
+  });
+
+  it.each([
+    ['true', true],
+    ['1', false],
+    ['', false],
+  ])('skips the splash only when VITE_SKIP_SPLASH is "true" (%j)', (value, skipped) => {
+    expect(readSettings({ VITE_SKIP_SPLASH: value }, 'localhost').skipSplash).toBe(skipped);
   });
 
   it('without a window uses 127.0.0.1 and the configured port', () => {
@@ -66,5 +75,16 @@ describe('kAppSettings currency rows', () => {
       .map((row) => row.currency);
     expect(leading).toEqual(['USD']);
     expect(kAppSettings.DefaultLanguage).toBe('en');
+  });
+  it('takes the web base from its setting, else the serving origin, without a trailing slash', () => {
+    expect(readSettings({ VITE_WEB_BASE_URL: 'https://lumora.vn/' }, 'x').webBaseUrl).toBe(
+      'https://lumora.vn',
+    );
+    expect(readSettings({}, 'localhost', 'http://localhost:5173').webBaseUrl).toBe(
+      'http://localhost:5173',
+    );
+    expect(readSettings({}, undefined, 'capacitor://localhost').webBaseUrl).toBe(
+      'https://lumora.vn',
+    );
   });
 });

@@ -24,6 +24,12 @@ export interface LumoraSettings {
   dnsCheckHost: string;
   appsFlyerDevKey: string;
   appsFlyerAppId: string;
+  /** Base of the app's web pages; a title's share link is this + "/?id=" + its id. */
+  webBaseUrl: string;
+  /** The Android package name and iOS bundle id a share link names. */
+  appId: string;
+  /** Development: the app opens on the home without the splash (to measure the home alone). */
+  skipSplash: boolean;
 }
 
 function text(env: Env, name: string): string | undefined {
@@ -52,7 +58,11 @@ function originOf(address: string): string | undefined {
 }
 
 /** Reads the settings from an environment record and the host the app was served from. */
-export function readSettings(env: Env, hostname: string | undefined): LumoraSettings {
+export function readSettings(
+  env: Env,
+  hostname: string | undefined,
+  servedOrigin?: string,
+): LumoraSettings {
   const port = text(env, 'VITE_DEV_BACKEND_PORT') ?? '8787';
   const host = hostname && hostname !== '' ? hostname : '127.0.0.1';
   // IPv6 literals need brackets in an address.
@@ -100,6 +110,14 @@ export function readSettings(env: Env, hostname: string | undefined): LumoraSett
     dnsCheckHost: text(env, 'VITE_DNS_CHECK_HOST') ?? new URL(devBackendOrigin).hostname,
     appsFlyerDevKey: text(env, 'VITE_APPSFLYER_DEV_KEY') ?? '',
     appsFlyerAppId: text(env, 'VITE_APPSFLYER_APP_ID') ?? '',
+    // Without a setting, links point at wherever this build is served from.
+    webBaseUrl: (
+      text(env, 'VITE_WEB_BASE_URL') ??
+      (servedOrigin?.startsWith('http') ? servedOrigin : undefined) ??
+      'https://lumora.vn'
+    ).replace(/\/+$/, ''),
+    appId: text(env, 'VITE_APP_ID') ?? 'vn.lumora.app',
+    skipSplash: text(env, 'VITE_SKIP_SPLASH') === 'true',
   };
 }
 
@@ -107,10 +125,15 @@ function servedHostname(): string | undefined {
   return typeof window !== 'undefined' ? window.location?.hostname : undefined;
 }
 
+function servedOrigin(): string | undefined {
+  return typeof window !== 'undefined' ? window.location?.origin : undefined;
+}
+
 // import.meta.env is absent under plain Node.
 export const appSettings: LumoraSettings = readSettings(
   (import.meta.env ?? {}) as Env,
   servedHostname(),
+  servedOrigin(),
 );
 
 export interface ServerConfig {

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../platform/log';
-import { setPlatform } from '../platform/platform';
+import { captureLogs } from '#/platform/log';
+import { setPlatform } from '#/platform/platform';
 import {
   AuthorityType,
-  authorityTypeOf,
   ChapterSortType,
   ContentsType,
   EventBus,
@@ -42,18 +41,8 @@ describe('enumerations travel as the backend expects', () => {
     expect(ContentsType).toEqual({ ALL: 0, NOVEL: 1, WEBTOON: 2 });
     expect(ChapterSortType).toEqual({ FIRST: 0, RECENTLY: 1, PURCHASED: 2 });
     expect(PurchaseType).toEqual({ POINT: '0', SUBSCRIBE: '1' });
+    expect(AuthorityType).toEqual({ REQUEST_PURCHASE: 2, REQUEST_CHARGE: 3 });
     expect(Object.values(kHttpMethod)).toEqual(['POST', 'PUT', 'DELETE']);
-  });
-
-  it.each([
-    [1, undefined],
-    [2, AuthorityType.REQUEST_PURCHASE],
-    [3, AuthorityType.REQUEST_CHARGE],
-    [4, undefined],
-    ['2', undefined],
-    [undefined, undefined],
-  ])('"is_authority" %o gives %o', (value, authority) => {
-    expect(authorityTypeOf(value)).toBe(authority);
   });
 });
 

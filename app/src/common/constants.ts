@@ -1,11 +1,5 @@
-import { createElement, type ReactElement, useEffect, useRef } from 'react';
-import { textForm, writeDeveloperLog } from '../platform/log';
-import { getPlatform } from '../platform/platform';
-import {
-  type LoopAnimation,
-  type LoopArtboard,
-  SingleLoopController,
-} from './single_loop_controller';
+import { Logger } from '#/platform/log';
+import { getPlatform } from '#/platform/platform';
 import { muliTextTheme, type TextTheme } from './styles';
 
 function pad(value: number, width = 2): string {
@@ -21,77 +15,12 @@ export function formatLogTime(date: Date): string {
   );
 }
 
+/** The app's developer-log lines: "[Lumora] <local date-time>: <message>". */
+export const lumoraLog = new Logger({ channel: 'developer', tag: 'Lumora', stamp: formatLogTime });
+
 /** One line on the developer log: "[Lumora] <local date-time>: <message>". */
 export function printLog(message: unknown): void {
-  writeDeveloperLog(`[Lumora] ${formatLogTime(new Date())}: ${textForm(message)}`);
-}
-
-// The loading view. Its skeletal animation file has no maintained browser player, so a
-// spinner stands in, driven by the same controller with the same inputs.
-
-export const kLoadingAnimationFile = 'assets/images/lumora_loading.flr';
-export const kLoadingAnimationName = 'Animations';
-const kSpinnerSeconds = 1.2;
-
-interface LoadingAnimationProps {
-  file: string;
-  animation: string;
-  controller: SingleLoopController;
-}
-
-function LoadingAnimation(props: LoadingAnimationProps): ReactElement {
-  const spinner = useRef<HTMLDivElement>(null);
-  // A view keeps the controller it was first made with, so re-renders do not restart it.
-  const controller = useRef(props.controller).current;
-  const { animation } = props;
-
-  useEffect(() => {
-    const turn: LoopAnimation = {
-      duration: kSpinnerSeconds,
-      apply(time) {
-        if (spinner.current) {
-          spinner.current.style.transform = `rotate(${(time / kSpinnerSeconds) * 360}deg)`;
-        }
-      },
-    };
-    const artboard: LoopArtboard = {
-      animationByName: (name) => (name === animation ? turn : undefined),
-    };
-    controller.initialize(artboard);
-    if (typeof requestAnimationFrame !== 'function') return;
-    let frame = 0;
-    let last: number | undefined;
-    const step = (now: number) => {
-      const elapsed = last === undefined ? 0 : (now - last) / 1000;
-      last = now;
-      if (controller.isActive && controller.advance(artboard, elapsed)) {
-        frame = requestAnimationFrame(step);
-      }
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [controller, animation]);
-
-  return createElement(
-    'div',
-    {
-      className: 'lumora-loading',
-      role: 'progressbar',
-      'aria-busy': true,
-      'data-file': props.file,
-      'data-animation': animation,
-    },
-    createElement('div', { ref: spinner, className: 'lumora-loading__spinner' }),
-  );
-}
-
-/** The loading view; every call starts the animation from its beginning. */
-export function kLoadingWidget(_context?: unknown): ReactElement {
-  return createElement(LoadingAnimation, {
-    file: kLoadingAnimationFile,
-    animation: kLoadingAnimationName,
-    controller: new SingleLoopController(kLoadingAnimationName, 100),
-  });
+  lumoraLog.debug(message);
 }
 
 // Enumerations, with the values they travel as.
@@ -110,13 +39,6 @@ export type PurchaseType = (typeof PurchaseType)[keyof typeof PurchaseType];
 /** Outcome of the chapter authority check, by its "is_authority" value. */
 export const AuthorityType = { REQUEST_PURCHASE: 2, REQUEST_CHARGE: 3 } as const;
 export type AuthorityType = (typeof AuthorityType)[keyof typeof AuthorityType];
-
-/** REQUEST_PURCHASE for 2, REQUEST_CHARGE for 3, none (the chapter may be read) otherwise. */
-export function authorityTypeOf(isAuthority: unknown): AuthorityType | undefined {
-  if (isAuthority === AuthorityType.REQUEST_PURCHASE) return AuthorityType.REQUEST_PURCHASE;
-  if (isAuthority === AuthorityType.REQUEST_CHARGE) return AuthorityType.REQUEST_CHARGE;
-  return undefined;
-}
 
 export const kHttpMethod = { POST: 'POST', PUT: 'PUT', DELETE: 'DELETE' } as const;
 export type kHttpMethod = (typeof kHttpMethod)[keyof typeof kHttpMethod];

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { LumoraTransition, PageRoute } from '../framework/navigator';
+import type { LumoraTransition, PageRoute } from '#/framework/navigator';
 
 // The app's page route: an opaque full-screen page with one of these entrance animations.
 

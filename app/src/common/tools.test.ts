@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform/platform';
-import { MemoryPreferences, PreferenceTypeError, setPreferences } from '../platform/preferences';
-import { RecordingStatusBar, setStatusBar } from '../platform/status_bar';
+import { setPlatform } from '#/platform/platform';
+import { MemoryPreferences, PreferenceTypeError, setPreferences } from '#/platform/preferences';
+import { RecordingStatusBar, setStatusBar } from '#/platform/status_bar';
 import { TokenManager } from './token_manager';
 import { Debouncer, HexColor, isLogin, redirectToLogin, Tools } from './tools';
 

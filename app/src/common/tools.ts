@@ -1,17 +1,13 @@
-import { type CSSProperties, createElement, type ReactElement, useState } from 'react';
-import type { NavigatorState } from '../framework/navigator';
-import { assetUrl } from '../platform/assets';
-import { getPlatform } from '../platform/platform';
-import { getPreferences } from '../platform/preferences';
-import { getStatusBar } from '../platform/status_bar';
+import type { NavigatorState } from '#/framework/navigator';
+import { getPlatform } from '#/platform/platform';
+import { getPreferences } from '#/platform/preferences';
+import { getStatusBar } from '#/platform/status_bar';
 import { kAppSettings } from './config';
 import { printLog } from './constants';
 import { colorToCss } from './styles';
 import { TokenManager } from './token_manager';
 
-export { Debouncer } from '../framework/debouncer';
-// Target links and their screens live with the notification work; callers reach them here too.
-export { LumoraNotification, Utils } from '../widgets/firebase/lumora_notification';
+export { Debouncer } from '#/framework/debouncer';
 
 /** Signed in: the stored "loggedIn" flag is true and the token holder holds a non-empty token. */
 export async function isLogin(): Promise<boolean> {
@@ -29,7 +25,7 @@ export type LoginNavigator = Pick<NavigatorState, 'pushNamed'>;
 export async function redirectToLogin(navigator?: LoginNavigator): Promise<boolean> {
   if (!(await isLogin())) {
     // Loaded on demand so this module stays usable outside the view layer.
-    const target = navigator ?? (await import('../framework/navigator')).Navigator.root;
+    const target = navigator ?? (await import('#/framework/navigator')).Navigator.root;
     await target.pushNamed('/login');
   }
   return isLogin();
@@ -64,97 +60,6 @@ export class HexColor {
 
 export const kSize = { small: 'small', medium: 'medium', large: 'large' } as const;
 export type kSize = (typeof kSize)[keyof typeof kSize];
-
-/** How an image fills its box. */
-export type ImageFit =
-  'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
-
-const kObjectFit: Record<ImageFit, CSSProperties['objectFit']> = {
-  fill: 'fill',
-  contain: 'contain',
-  cover: 'cover',
-  fitWidth: 'cover',
-  fitHeight: 'cover',
-  none: 'none',
-  scaleDown: 'scale-down',
-};
-
-export interface ImageOptions {
-  url?: string | null;
-  width?: number;
-  height?: number;
-  fit?: ImageFit;
-  isResize?: boolean;
-  size?: kSize;
-  alt?: string;
-}
-
-// Without a width, the empty boxes fall back to the loading box's width.
-const kLoadingWidth = 100;
-const kLoadingHeight = 140;
-
-function emptyBoxSize(width: number | undefined, height: number | undefined) {
-  const boxWidth = width ?? kLoadingWidth;
-  return { width: boxWidth, height: height ?? boxWidth * 1.2 };
-}
-
-function emptyBox(size: { width: number; height: number }, state: string): ReactElement {
-  return createElement('div', {
-    className: 'lumora-image',
-    'data-state': state,
-    style: { width: size.width, height: size.height, flex: 'none' },
-  });
-}
-
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-function NetworkImage(props: ImageOptions & { src: string }): ReactElement {
-  const { src, width, height } = props;
-  const [result, setResult] = useState<{ src: string; state: LoadState }>();
-  const state: LoadState = result?.src === src ? result.state : 'loading';
-  if (state === 'failed') return emptyBox(emptyBoxSize(width, height), 'failed');
-
-  const loaded = state === 'loaded';
-  // The box is sized before the image arrives, so nothing moves when it does.
-  const box: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
-    flex: 'none',
-    width: loaded ? width : (width ?? kLoadingWidth),
-    height: loaded ? height : (height ?? kLoadingHeight),
-  };
-  // Loaded without a given size, the image keeps its own size along that side.
-  const image: CSSProperties = {
-    display: 'block',
-    width: !loaded || width !== undefined ? '100%' : 'auto',
-    height: !loaded || height !== undefined ? '100%' : 'auto',
-    objectFit: kObjectFit[props.fit ?? 'scaleDown'],
-    objectPosition: 'center',
-    opacity: loaded ? 1 : 0,
-  };
-  return createElement(
-    'div',
-    { className: 'lumora-image', 'data-state': state, style: box },
-    createElement('img', {
-      src,
-      alt: props.alt ?? '',
-      loading: 'lazy',
-      decoding: 'async',
-      draggable: false,
-      style: image,
-      onLoad: () => setResult({ src, state: 'loaded' }),
-      onError: () => setResult({ src, state: 'failed' }),
-    }),
-  );
-}
-
-export interface DefaultUserProfileOptions {
-  width?: number;
-  height?: number;
-  horizontalPadding?: number;
-  verticalPadding?: number;
-  shadow?: boolean;
-}
 
 export interface CurrencyOptions {
   currency?: string;
@@ -233,56 +138,12 @@ function dateField(date: Date, letter: string, count: number): string | undefine
   }
 }
 
-/** Static helpers the screens share. */
+/**
+ * Static helpers the screens share. The two that draw (`image`, `defaultUserProfile`) are
+ * added by the view-side `Tools` in widgets/common/tools, so this module stays plain.
+ */
 export class Tools {
-  private constructor() {}
-
-  /** A network image: an empty box while loading and after a failure, no placeholder. */
-  static image(options: ImageOptions): ReactElement {
-    const { url, width, height } = options;
-    if (url === undefined || url === null || url === '') {
-      return emptyBox(emptyBoxSize(width, height), 'empty');
-    }
-    const src = options.isResize ? Tools.formatImage(url, options.size) : url;
-    return createElement(NetworkImage, { ...options, src, key: src });
-  }
-
-  /** Stands in for a missing profile picture. */
-  static defaultUserProfile(options: DefaultUserProfileOptions = {}): ReactElement {
-    const {
-      width = 60,
-      height = 60,
-      horizontalPadding = 10,
-      verticalPadding = 10,
-      shadow = true,
-    } = options;
-    return createElement(
-      'div',
-      {
-        className: 'lumora-default-profile',
-        style: {
-          boxSizing: 'border-box',
-          width,
-          height,
-          padding: `${verticalPadding}px ${horizontalPadding}px`,
-          borderRadius: '50%',
-          background: colorToCss(0xffbdc0e3),
-          boxShadow: `0 3px 20px 0 ${colorToCss(shadow ? 0x29000000 : 0x00000000)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        },
-      },
-      createElement('img', {
-        src: assetUrl('assets/icons/v2/common/user_profile.svg'),
-        alt: '',
-        width: 32,
-        height: 40,
-        style: { width: 32, height: 40, flex: 'none' },
-      }),
-    );
-  }
+  protected constructor() {}
 
   /** Groups by three in English style, then swaps "," for the currency row's separator. */
   static getCurrencyFormatted(price: unknown, options: CurrencyOptions = {}): string {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TokenManager } from '../common/token_manager';
-import { GuestUser, SignUpType, User } from '../models/user';
-import { getPreferences } from '../platform/preferences';
+import { TokenManager } from '#/common/token_manager';
+import { GuestUser, SignUpType, User } from '#/models/user';
+import { getPreferences } from '#/platform/preferences';
 import {
   InvalidNicknameException,
   ProhibitedNicknameException,
-} from '../services/helper/lumora_rest';
-import { UpdateProfileResponseType, UserService } from '../services/lumora/user_service';
+} from '#/services/helper/lumora_rest';
+import { UpdateProfileResponseType, UserService } from '#/services/lumora/user_service';
 import {
   codeFailureText,
   expectNotLogged,

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { TokenManager } from '../common/token_manager';
-import { Config } from '../models/config';
-import { BEvent } from '../models/event/b_event';
-import { EventSignup } from '../models/event/event_signup';
-import { Popup } from '../models/popup';
-import { BEventService } from '../services/lumora/b_event_service';
-import { ConfigService } from '../services/lumora/config_service';
-import { ContentService } from '../services/lumora/content_service';
-import { PopupService } from '../services/lumora/popup_service';
+import { TokenManager } from '#/common/token_manager';
+import { Config } from '#/models/config';
+import { BEvent } from '#/models/event/b_event';
+import { EventSignup } from '#/models/event/event_signup';
+import { Popup } from '#/models/popup';
+import { BEventService } from '#/services/lumora/b_event_service';
+import { ConfigService } from '#/services/lumora/config_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { PopupService } from '#/services/lumora/popup_service';
 import { installContract } from './contract_kit';
 
 // The server configuration, the start-up popups and the events, against the seeded dev

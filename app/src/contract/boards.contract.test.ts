@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TokenManager } from '../common/token_manager';
-import { Faq } from '../models/faq';
-import { Inquiry } from '../models/inquiry';
-import { Notice } from '../models/notice';
-import { FaqService } from '../services/lumora/faq_service';
-import { InquiryService } from '../services/lumora/inquiry_service';
-import { kNoticeBoardId, NoticeService } from '../services/lumora/notice_service';
-import { UserService } from '../services/lumora/user_service';
+import { TokenManager } from '#/common/token_manager';
+import { Faq } from '#/models/faq';
+import { Inquiry } from '#/models/inquiry';
+import { Notice } from '#/models/notice';
+import { FaqService } from '#/services/lumora/faq_service';
+import { InquiryService } from '#/services/lumora/inquiry_service';
+import { kNoticeBoardId, NoticeService } from '#/services/lumora/notice_service';
+import { UserService } from '#/services/lumora/user_service';
 import {
   codeFailureText,
   expectNotLogged,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ContentsType } from '../common/constants';
-import { TokenManager } from '../common/token_manager';
-import { ContentNotice } from '../models/chapter_records';
+import { ContentsType } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { ContentNotice } from '#/models/chapter_records';
 import {
   Content,
   ContentsBanner,
@@ -9,10 +9,10 @@ import {
   ContentsImage,
   LiveRanking,
   MainExposedCategory,
-} from '../models/content_records';
-import { parseDateTime } from '../models/json_reader';
-import { ConfigService } from '../services/lumora/config_service';
-import { ContentService, type ShowListOptions } from '../services/lumora/content_service';
+} from '#/models/content_records';
+import { parseDateTime } from '#/models/json_reader';
+import { ConfigService } from '#/services/lumora/config_service';
+import { ContentService, type ShowListOptions } from '#/services/lumora/content_service';
 import { codeFailureText, installContract } from './contract_kit';
 
 // The catalogue reads of the home, the type homes, the genre pages and the detail page,

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, seedOptionsFrom } from '../../../dev-backend/src/db/database';
-import { addReaderToken } from '../../../dev-backend/src/db/readers';
-import { buildServer } from '../../../dev-backend/src/server';
-import { loadSettings } from '../../../dev-backend/src/settings';
-import { CheckIpAddress } from '../common/check_ip_address';
-import { serverConfig } from '../common/config';
-import { AuthorityType } from '../common/constants';
-import { TokenManager } from '../common/token_manager';
-import { Chapter, ChapterAuthority, UnknownAuthorityError } from '../models/chapter_records';
-import { getPreferences } from '../platform/preferences';
-import { ChapterService } from '../services/lumora/chapter_service';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { AuthorityType } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { Chapter, ChapterAuthority, UnknownAuthorityError } from '#/models/chapter_records';
+import { getPreferences } from '#/platform/preferences';
+import { ChapterService } from '#/services/lumora/chapter_service';
 import { codeFailureText, installContract } from './contract_kit';
 
 // Chapter lists, one chapter's pages or text, and the reading authority, against the seeded
@@ -417,40 +412,12 @@ describe('reading authority', () => {
     );
   });
 
-  // The development reader has points enough for any purchase, so a reader short of points
-  // lives on a backend of its own.
+  // The development reader has points enough for any purchase; the seed's second reader is
+  // short of points.
   describe('a reader short of points', () => {
-    const token = 'reader-short-of-points-token';
-    let close: () => Promise<void>;
-    let restBase: string;
-
-    beforeAll(async () => {
-      const settings = loadSettings({});
-      const db = openDatabase({ memory: true, seed: seedOptionsFrom(settings) });
-      const now = new Date().toISOString();
-      const { lastInsertRowid } = db
-        .prepare(
-          'INSERT INTO readers (user_key, nickname, cash_point, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run('reader-short-of-points', 'Bạn đọc ít Xu', 2, now);
-      addReaderToken(db, Number(lastInsertRowid), token, now);
-      const app = await buildServer({ db, settings });
-      await app.listen({ host: '127.0.0.1', port: 0 });
-      const address = app.server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      restBase = `http://127.0.0.1:${port}/native/v0.2`;
-      close = async () => {
-        await app.close();
-        db.close();
-      };
-    });
-    afterAll(() => close());
-
     beforeEach(async () => {
-      serverConfig.lumoraUrl = restBase;
-      ChapterService.resetInstance();
       await getPreferences().setBool('loggedIn', true);
-      new TokenManager().token = token;
+      new TokenManager().token = kit.backend.shortReaderToken;
     });
 
     it('must charge points first (3), and the chapter stays closed', async () => {

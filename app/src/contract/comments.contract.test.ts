@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TokenManager } from '../common/token_manager';
-import { Comment, CommentReportCategory } from '../models/commnet';
-import { ChapterDetailCommentService } from '../services/lumora/chapter_detail_comment_service';
-import { UserService } from '../services/lumora/user_service';
+import { TokenManager } from '#/common/token_manager';
+import { Comment, CommentReportCategory } from '#/models/commnet';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { UserService } from '#/services/lumora/user_service';
 import {
   codeFailureText,
   expectNotLogged,

@@ -2,23 +2,23 @@
 // once per file in this process. Each test starts signed out, with fresh preferences, fresh
 // service instances, and the requests, log lines and toasts of that test alone.
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { CheckIpAddress } from '../common/check_ip_address';
-import { appSettings, serverConfig } from '../common/config';
-import { TokenManager } from '../common/token_manager';
-import { type CapturedLogs, captureLogs } from '../platform/log';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { appSettings, serverConfig } from '#/common/config';
+import { TokenManager } from '#/common/token_manager';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import {
   getPreferences,
   MemoryPreferences,
   type PreferencesStore,
   setPreferences,
-} from '../platform/preferences';
-import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '../platform/toast';
-import { setHttpFetch } from '../services/helper/http_client';
+} from '#/platform/preferences';
+import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '#/platform/toast';
+import { setHttpFetch } from '#/services/helper/http_client';
 import {
   obfuscatedAccountId,
   type RunningDevBackend,
   startDevBackend,
-} from '../testing/dev_backend';
+} from '#/testing/dev_backend';
 
 export interface SentRequest {
   method: string;

@@ -1,21 +1,21 @@
 // The app-wide holders against the real dev backend: the home feed, the category banners, the
 // favourites and alarms, the chapter holder and the web-post holders.
 import { describe, expect, it } from 'vitest';
-import { serverConfig } from '../common/config';
-import { TokenManager } from '../common/token_manager';
-import { ChapterModel } from '../models/chapter';
-import { ChargingModel } from '../models/charging';
-import { ContentModel } from '../models/content';
-import { ContentAlramFavoriteModel } from '../models/content_alram_favorite_model';
-import { ContentsFavorite } from '../models/content_records';
-import { LibraryModel } from '../models/library';
-import { type ContinueReadItem, ShowModel } from '../models/show';
-import { User } from '../models/user';
-import { ChapterService } from '../services/lumora/chapter_service';
-import { ContentAlramService } from '../services/lumora/content_alram_service';
-import { ContentFavoriteService } from '../services/lumora/content_favorite_service';
-import { ContentService } from '../services/lumora/content_service';
-import { RecentContentsService } from '../services/lumora/recent_contents_service';
+import { serverConfig } from '#/common/config';
+import { TokenManager } from '#/common/token_manager';
+import { ChapterModel } from '#/models/chapter';
+import { ChargingModel } from '#/models/charging';
+import { ContentModel } from '#/models/content';
+import { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
+import { ContentsFavorite } from '#/models/content_records';
+import { LibraryModel } from '#/models/library';
+import { type ContinueReadItem, ShowModel } from '#/models/show';
+import { User } from '#/models/user';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { ContentAlramService } from '#/services/lumora/content_alram_service';
+import { ContentFavoriteService } from '#/services/lumora/content_favorite_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { RecentContentsService } from '#/services/lumora/recent_contents_service';
 import { installContract } from './contract_kit';
 
 const kit = installContract([

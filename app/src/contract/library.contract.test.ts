@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ContentsType } from '../common/constants';
-import { TokenManager } from '../common/token_manager';
-import { ContentsAlram, ContentsFavorite } from '../models/content_records';
-import { PurchaseList } from '../models/purchase';
-import { ChapterService } from '../services/lumora/chapter_service';
-import { ContentAlramService } from '../services/lumora/content_alram_service';
-import { ContentFavoriteService } from '../services/lumora/content_favorite_service';
-import { PurchaseService } from '../services/lumora/purchase_service';
-import { UserService } from '../services/lumora/user_service';
+import { ContentsType } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { ContentsAlram, ContentsFavorite } from '#/models/content_records';
+import { PurchaseList } from '#/models/purchase';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { ContentAlramService } from '#/services/lumora/content_alram_service';
+import { ContentFavoriteService } from '#/services/lumora/content_favorite_service';
+import { PurchaseService } from '#/services/lumora/purchase_service';
+import { UserService } from '#/services/lumora/user_service';
 import {
   codeFailureText,
   expectNotLogged,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PurchaseType } from '../common/constants';
-import { TokenManager } from '../common/token_manager';
-import { CashChargeRecord, CashUsageRecord } from '../models/cash_history';
-import { ChargeList } from '../models/cash_point';
-import { setPlatform } from '../platform/platform';
-import { CashPointService } from '../services/lumora/cash_point_service';
-import { ChapterService } from '../services/lumora/chapter_service';
-import { PurchaseService } from '../services/lumora/purchase_service';
-import { UserService } from '../services/lumora/user_service';
+import { PurchaseType } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { CashChargeRecord, CashUsageRecord } from '#/models/cash_history';
+import { ChargeList } from '#/models/cash_point';
+import { setPlatform } from '#/platform/platform';
+import { CashPointService } from '#/services/lumora/cash_point_service';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { PurchaseService } from '#/services/lumora/purchase_service';
+import { UserService } from '#/services/lumora/user_service';
 import {
   buyFromTestStore,
   codeFailureText,

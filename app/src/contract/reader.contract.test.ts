@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RecentContents, UserNotificationContent } from '../models/chapter_records';
-import { ChapterService } from '../services/lumora/chapter_service';
-import { UserNotificationService } from '../services/lumora/notification_service';
-import { RecentContentsService } from '../services/lumora/recent_contents_service';
+import { RecentContents, UserNotificationContent } from '#/models/chapter_records';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { UserNotificationService } from '#/services/lumora/notification_service';
+import { RecentContentsService } from '#/services/lumora/recent_contents_service';
 import { codeFailureText, installContract } from './contract_kit';
 
 // The signed-in reader's own data: the continue-reading entry and the notification inbox,

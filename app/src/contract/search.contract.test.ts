@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Content } from '../models/content_records';
-import { AutoSearch } from '../models/search';
-import { SearchService } from '../services/lumora/search_service';
+import { Content } from '#/models/content_records';
+import { AutoSearch } from '#/models/search';
+import { SearchService } from '#/services/lumora/search_service';
 import { installContract } from './contract_kit';
 
 // Suggestions and title search against the seeded dev backend. Searches compare without case

@@ -2,44 +2,40 @@
 // memory): restore, the three provider sign-ins through their stand-ins, sign-up, refresh,
 // profile changes, logout, deletion, and two readers sharing one device.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TokenManager } from '../common/token_manager';
-import { ShowModel } from '../models/show';
-import {
-  NotificationSettingTable,
-  ReadNotificationTable,
-  UserTable,
-} from '../models/sqllite/model';
-import { closeAllDatabases } from '../models/sqllite/storage';
-import { type GuestUser, SignUpType, User } from '../models/user';
-import { kAccessTokenEntry, kLocalStorageFile, UserModel } from '../models/user_model';
-import { setAppleSignIn, UnavailableAppleSignIn } from '../platform/apple_sign_in';
+import { TokenManager } from '#/common/token_manager';
+import { ShowModel } from '#/models/show';
+import { NotificationSettingTable, ReadNotificationTable, UserTable } from '#/models/sqllite/model';
+import { closeAllDatabases } from '#/models/sqllite/storage';
+import { type GuestUser, SignUpType, User } from '#/models/user';
+import { kAccessTokenEntry, kLocalStorageFile, UserModel } from '#/models/user_model';
+import { setAppleSignIn, UnavailableAppleSignIn } from '#/platform/apple_sign_in';
 import {
   type FacebookLogin,
   FacebookLoginStatus,
   setFacebookLogin,
   UnavailableFacebookLogin,
-} from '../platform/facebook_login';
-import { setGoogleSignIn, UnavailableGoogleSignIn } from '../platform/google_sign_in';
-import { MemoryJsonStorageProvider, setLocalJsonStorageProvider } from '../platform/json_storage';
-import { getPreferences, type MemoryPreferences } from '../platform/preferences';
-import { MemorySecureStore, setSecureStore } from '../platform/secure_storage';
+} from '#/platform/facebook_login';
+import { setGoogleSignIn, UnavailableGoogleSignIn } from '#/platform/google_sign_in';
+import { MemoryJsonStorageProvider, setLocalJsonStorageProvider } from '#/platform/json_storage';
+import { getPreferences, type MemoryPreferences } from '#/platform/preferences';
+import { MemorySecureStore, setSecureStore } from '#/platform/secure_storage';
 import {
   StandInAppleSignIn,
   StandInFacebookLogin,
   StandInGoogleSignIn,
-} from '../platform/signin/stand_ins';
-import type { TestAccountChoice, TestProvider } from '../platform/signin/test_provider';
-import { setSqliteDriver } from '../platform/sqlite';
-import { BetterSqliteDriver } from '../platform/sqlite/better_sqlite';
+} from '#/platform/signin/stand_ins';
+import type { TestAccountChoice, TestProvider } from '#/platform/signin/test_provider';
+import { setSqliteDriver } from '#/platform/sqlite';
+import { BetterSqliteDriver } from '#/platform/sqlite/better_sqlite';
 import {
   InvalidNicknameException,
   ProhibitedNicknameException,
-} from '../services/helper/lumora_rest';
-import { BEventService } from '../services/lumora/b_event_service';
-import { ChapterService } from '../services/lumora/chapter_service';
-import { ContentService } from '../services/lumora/content_service';
-import { RecentContentsService } from '../services/lumora/recent_contents_service';
-import { UpdateProfileResponseType, UserService } from '../services/lumora/user_service';
+} from '#/services/helper/lumora_rest';
+import { BEventService } from '#/services/lumora/b_event_service';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { RecentContentsService } from '#/services/lumora/recent_contents_service';
+import { UpdateProfileResponseType, UserService } from '#/services/lumora/user_service';
 import { installContract } from './contract_kit';
 
 const kit = installContract([
@@ -474,7 +470,7 @@ describe('logout', () => {
     expect(await facebook.isLoggedIn()).toBe(false);
     expect(files.itemsOf(kLocalStorageFile)).toEqual({});
     expect(model.logInSignUpType).toBeNull();
-    expect(notified).toBeGreaterThanOrEqual(2);
+    expect(notified).toBe(2);
     // The row stays for the next sign-in, still without a token.
     expect(await rowsOf('dev-reader-0001')).toHaveLength(1);
     expect(await restart().then((m) => m.currentUserStreamValue)).toBeNull();

@@ -1,16 +1,20 @@
-import { Navigator } from '../framework/navigator';
+import { TokenManager } from '#/common/token_manager';
+import { Navigator } from '#/framework/navigator';
+import { readHolder } from '#/framework/provider';
+import { UserModel } from '#/models/user_model';
 import {
   devControlsEnabled,
   registerDevControl,
   registerDevControlGetter,
-} from '../platform/dev_controls';
+} from '#/platform/dev_controls';
 import {
   ChapterDetailCommentArguments,
   ChapterDetailCommentReportV2ScreenArguments,
   ChapterDetailV2Arguments,
   ContentsChapterCommentArguments,
   CustomerCenterScreenArgument,
-} from '../route_arguments';
+} from '#/route_arguments';
+import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 
 // biome-ignore lint/suspicious/noExplicitAny: each record class has its own constructor
 type RecordClass = new (...args: any[]) => object;
@@ -42,5 +46,19 @@ export function registerNavigationDevControls(): void {
       });
     },
   );
+  // Opens a chapter in the reader the way the lists do, without their purchase check.
+  registerDevControl('openViewer', (isFree: boolean, chapterId: number) => {
+    ViewerScreen.pushViewerScreen(
+      { navigator: Navigator.root },
+      isFree,
+      chapterId,
+      ViewerViewType.SCROLL,
+    );
+  });
   registerDevControlGetter('routeNames', () => Navigator.root.routes.map((r) => r.name ?? null));
+  // Until the login screen exists: signs the app's reader in with a dev backend token.
+  registerDevControl('signInWithToken', async (token: string) => {
+    new TokenManager().token = token;
+    await readHolder(UserModel).getUserInfo();
+  });
 }

@@ -8,16 +8,16 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { lazy, Suspense } from 'react';
-import { DialogHost } from '../framework/dialog';
+import { DialogHost } from '#/framework/dialog';
 import {
   NavigatorHost,
   type PageRoute,
   type RouteGenerator,
   useNavigator,
-} from '../framework/navigator';
-import { HolderProvider } from '../framework/provider';
-import { devControlsEnabled } from '../platform/dev_controls';
-import { LocalizationsHost } from '../widgets/common/localizations';
+} from '#/framework/navigator';
+import { HolderProvider } from '#/framework/provider';
+import { devControlsEnabled } from '#/platform/dev_controls';
+import { LocalizationsHost } from '#/widgets/common/localizations';
 import { ToolbarBack } from './page_bits';
 import { StackDemo, stackDemoRouteName } from './stack_demo';
 

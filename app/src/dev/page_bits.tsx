@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigator } from '../framework/navigator';
+import { useNavigator } from '#/framework/navigator';
 
 /**
  * Toolbar back arrow that goes through our navigator. Ionic's own back button

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { showModalBottomSheet } from '../framework/dialog';
-import { useNavigator } from '../framework/navigator';
-import { showToast } from '../framework/toast';
+import { showModalBottomSheet } from '#/framework/dialog';
+import { useNavigator } from '#/framework/navigator';
+import { showToast } from '#/framework/toast';
 import { ToolbarBack } from './page_bits';
 
 export const stackDemoRouteName = '/__dev/stack';

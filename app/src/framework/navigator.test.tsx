@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StandInBackButton, setBackButtonService } from '../platform/back_button';
+import { StandInBackButton, setBackButtonService } from '#/platform/back_button';
 import { ChangeNotifier } from './change_notifier';
 import { closeAllDialogs, DialogHost, showDialog } from './dialog';
 import {

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { addBackButtonListener, exitApp } from '../platform/back_button';
+import { addBackButtonListener, exitApp } from '#/platform/back_button';
 import { closeAllDialogs, closeTopDialog, handleDialogBack, hasOpenDialog } from './dialog';
 
 // ion-nav's options; the React package does not re-export the type.

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { plainStream, replayingStream, useStream } from './streams';
+import { plainStream, replayingStream } from './streams';
+import { useStream } from './use_stream';
 
 function Show({
   stream,

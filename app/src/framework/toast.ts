@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 export type ToastPosition = 'bottom' | 'middle' | 'top';
 
@@ -19,6 +18,8 @@ let current: HTMLIonToastElement | undefined;
  * so that messages never pile up. Resolves once the toast is shown.
  */
 export async function showToast(message: string, options: ToastOptions = {}): Promise<void> {
+  // The toast element comes with the first toast, not with the start of the app.
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   const previous = current;
   const toast = await toastController.create({

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryAssets, setAssets } from '../platform/assets';
-import { MemoryDeviceInfo, setDeviceInfoService } from '../platform/device';
-import { type PlatformName, setPlatform } from '../platform/platform';
-import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { MemoryAssets, setAssets } from '#/platform/assets';
+import { MemoryDeviceInfo, setDeviceInfoService } from '#/platform/device';
+import { type PlatformName, setPlatform } from '#/platform/platform';
+import { MemoryPreferences, setPreferences } from '#/platform/preferences';
 import { AppModel, iosMajorVersion, kAppConfigAsset } from './app';
 
 function counted(model: AppModel): { notified: number } {

@@ -1,10 +1,10 @@
-import { kAppSettings } from '../common/config';
-import { printLog } from '../common/constants';
-import { ChangeNotifier } from '../framework/change_notifier';
-import { readAssetText } from '../platform/assets';
-import { getDeviceInfo } from '../platform/device';
-import { isIos } from '../platform/platform';
-import { getPreferences } from '../platform/preferences';
+import { kAppSettings } from '#/common/config';
+import { printLog } from '#/common/constants';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { readAssetText } from '#/platform/assets';
+import { getDeviceInfo } from '#/platform/device';
+import { isIos } from '#/platform/platform';
+import { getPreferences } from '#/platform/preferences';
 
 /** The app configuration asset: tab bar, first tab and home layout. */
 export const kAppConfigAsset = 'lib/config/config_en_v2.json';

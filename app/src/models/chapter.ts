@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../framework/change_notifier';
-import { ChapterService } from '../services/lumora/chapter_service';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { ChapterService } from '#/services/lumora/chapter_service';
 
 /** Hands the chapter service to the reader; it has no state or operations of its own. */
 export class ChapterModel extends ChangeNotifier {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthorityType } from '../common/constants';
-import { type CapturedLogs, captureLogs } from '../platform/log';
+import { AuthorityType } from '#/common/constants';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import {
   Chapter,
   ChapterAuthority,

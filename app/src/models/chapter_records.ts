@@ -1,6 +1,6 @@
-import { AuthorityType } from '../common/constants';
-import { Tools } from '../common/tools';
-import { printToConsole } from '../platform/log';
+import { AuthorityType } from '#/common/constants';
+import { Tools } from '#/common/tools';
+import { printToConsole } from '#/platform/log';
 import {
   dateTimeOf,
   guarded,

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../framework/change_notifier';
+import { ChangeNotifier } from '#/framework/change_notifier';
 import type { JsonMap } from './json_reader';
 import { fetchWebPosts, WebPost, webPostSite, webPostsOf } from './library';
 

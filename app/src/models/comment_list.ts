@@ -1,6 +1,6 @@
-import { S } from '../generated/l10n';
-import { kToastCodes } from '../services/helper/lumora_rest';
-import type { Comment } from './commnet';
+import { S } from '#/generated/l10n';
+import { kToastCodes } from '#/services/helper/lumora_rest';
+import { type Comment, ContentsChapterCommentReturn } from './commnet';
 
 // What the comment screens share besides their views: the orders a list can be asked in,
 // the list's elements, which link a comment offers, the chapter screen's result, and the
@@ -77,10 +77,10 @@ export function chapterCommentLink(comment: Comment): CommentLink {
 export function _beforePop(
   loaded: readonly Comment[],
   commentCount: number | undefined,
-): { comments: Comment[]; commentCount: number } {
-  if (loaded.length === 0) return { comments: [], commentCount: 0 };
+): ContentsChapterCommentReturn {
+  if (loaded.length === 0) return new ContentsChapterCommentReturn([], 0);
   const top = [...loaded].sort((a, b) => (b.like_cnt ?? 0) - (a.like_cnt ?? 0)).slice(0, 3);
-  return { comments: top, commentCount: commentCount ?? 0 };
+  return new ContentsChapterCommentReturn(top, commentCount ?? 0);
 }
 
 /** The reader's own comments, newest first; a copy, the loaded order stays. */

@@ -63,3 +63,13 @@ export class CommentReportCategory {
     return `CommentReportCategory{reportTypeId: ${show(this.reportTypeId)}, name: ${show(this.name)}}`;
   }
 }
+
+/** What the chapter comment screen hands back when it closes: its top comments and the count. */
+export class ContentsChapterCommentReturn {
+  constructor(
+    /** At most three: the most liked of the loaded comments, most likes first. */
+    readonly comments: Comment[] = [],
+    /** The chapter's comment count as the screen's latest refresh received it. */
+    readonly commentCount: number = 0,
+  ) {}
+}

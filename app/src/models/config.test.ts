@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { envelope } from '../services/helper/fake_fetch';
-import { installServiceTest } from '../services/helper/service_test_kit';
-import { ConfigService } from '../services/lumora/config_service';
+import { ConfigService } from '#/services/lumora/config_service';
+import { envelope } from '#/testing/fake_fetch';
+import { installServiceTest } from '#/testing/service_test_kit';
 import { Config, ConfigModel } from './config';
 import { JsonTypeError } from './json_reader';
 

@@ -1,6 +1,6 @@
-import { printLog } from '../common/constants';
-import { ChangeNotifier } from '../framework/change_notifier';
-import { ContentService } from '../services/lumora/content_service';
+import { printLog } from '#/common/constants';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { ContentService } from '#/services/lumora/content_service';
 import type { ContentsBanner } from './content_records';
 
 /** The category banners that the genre tabs of the webtoon and novel homes show. */

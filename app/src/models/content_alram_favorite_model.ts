@@ -1,8 +1,8 @@
-import { ContentsType } from '../common/constants';
-import { ChangeNotifier } from '../framework/change_notifier';
-import { printToConsole } from '../platform/log';
-import { ContentAlramService } from '../services/lumora/content_alram_service';
-import { ContentFavoriteService } from '../services/lumora/content_favorite_service';
+import { ContentsType } from '#/common/constants';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { printToConsole } from '#/platform/log';
+import { ContentAlramService } from '#/services/lumora/content_alram_service';
+import { ContentFavoriteService } from '#/services/lumora/content_favorite_service';
 import { ContentsAlram, ContentsFavorite } from './content_records';
 
 export interface MarkListArguments {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContentsType } from '../common/constants';
-import { type CapturedLogs, captureLogs } from '../platform/log';
+import { ContentsType } from '#/common/constants';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import {
   Content,
   ContentsAlram,

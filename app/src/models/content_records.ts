@@ -1,4 +1,4 @@
-import { ContentsType } from '../common/constants';
+import { ContentsType } from '#/common/constants';
 import {
   guarded,
   intOf,

@@ -1,4 +1,4 @@
-import { printToConsole } from '../platform/log';
+import { printToConsole } from '#/platform/log';
 
 // Shared readers for backend records. A missing key and a JSON null both read as unset;
 // a value of another type raises `JsonTypeError`. Guarded records catch that failure,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { serverConfig } from '../common/config';
-import { setHttpFetch } from '../services/helper/http_client';
+import { serverConfig } from '#/common/config';
+import { setHttpFetch } from '#/services/helper/http_client';
 import { Charging, ChargingModel } from './charging';
 import { decodeHtmlReferences, Library, LibraryModel } from './library';
 

@@ -1,6 +1,6 @@
-import { serverConfig } from '../common/config';
-import { ChangeNotifier } from '../framework/change_notifier';
-import { httpFetch, readUtf8 } from '../services/helper/http_client';
+import { serverConfig } from '#/common/config';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { httpFetch, readUtf8 } from '#/services/helper/http_client';
 import { isJsonMap, type JsonMap } from './json_reader';
 
 // Posts of an optional WordPress site ("/wp-json/wp/v2/posts"), shared by the library and

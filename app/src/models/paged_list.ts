@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../framework/change_notifier';
+import { ChangeNotifier } from '#/framework/change_notifier';
 
 /**
  * A list read from the backend page by page: the one holder behind every paged screen

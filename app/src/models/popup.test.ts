@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CapturedLogs, captureLogs } from '../platform/log';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import { Popup } from './popup';
 
 let logs: CapturedLogs;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { envelope } from '../services/helper/fake_fetch';
-import { expectOneRequest, installServiceTest } from '../services/helper/service_test_kit';
-import { PopupService } from '../services/lumora/popup_service';
+import { PopupService } from '#/services/lumora/popup_service';
+import { envelope } from '#/testing/fake_fetch';
+import { expectOneRequest, installServiceTest } from '#/testing/service_test_kit';
 import { Popup } from './popup';
 import { PopupModel, popupText, wholePopupOf } from './popup_model';
 

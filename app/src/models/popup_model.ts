@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../framework/change_notifier';
-import { printToConsole } from '../platform/log';
-import { dataObject, envelopeOf, listIn } from '../services/helper/answers';
-import { PopupService } from '../services/lumora/popup_service';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { printToConsole } from '#/platform/log';
+import { dataObject, envelopeOf, listIn } from '#/services/helper/answers';
+import { PopupService } from '#/services/lumora/popup_service';
 import { intOf, isJsonMap, type JsonMap, show, textOf } from './json_reader';
 import { Popup } from './popup';
 

@@ -1,4 +1,4 @@
-import { Tools } from '../common/tools';
+import { Tools } from '#/common/tools';
 import { intOf, type JsonMap, show, textOf } from './json_reader';
 
 // One title of the reader's purchased or recently viewed list, as the backend sends it.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PurchaseType } from '../common/constants';
-import { type CapturedLogs, captureLogs } from '../platform/log';
-import { PurchaseService } from '../services/lumora/purchase_service';
+import { PurchaseType } from '#/common/constants';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
+import { PurchaseService } from '#/services/lumora/purchase_service';
 import { PurchaseModel } from './purchase_model';
 
 // What the holder hands the service: the ids in the backend's one-text form.

@@ -1,8 +1,8 @@
-import { type PurchaseType, printLog } from '../common/constants';
-import { ChangeNotifier } from '../framework/change_notifier';
-import { PurchaseService } from '../services/lumora/purchase_service';
+import { type PurchaseType, printLog } from '#/common/constants';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { PurchaseService } from '#/services/lumora/purchase_service';
 
-export { PurchaseType } from '../common/constants';
+export { PurchaseType } from '#/common/constants';
 export { PurchaseList } from './purchase';
 
 /** The ids as the backend takes them: in list order, joined with "," (none gives ""). */

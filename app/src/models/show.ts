@@ -1,13 +1,13 @@
-import { printLog } from '../common/constants';
-import { TokenManager } from '../common/token_manager';
-import { Tools } from '../common/tools';
-import { ChangeNotifier } from '../framework/change_notifier';
-import { type Observable, replayingStream } from '../framework/streams';
-import { printToConsole, writeDeveloperLog } from '../platform/log';
-import { ChapterService } from '../services/lumora/chapter_service';
-import type { ShowListOptions } from '../services/lumora/content_service';
-import { ContentService } from '../services/lumora/content_service';
-import { RecentContentsService } from '../services/lumora/recent_contents_service';
+import { printLog } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { Tools } from '#/common/tools';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { type Observable, replayingStream } from '#/framework/streams';
+import { printToConsole, writeDeveloperLog } from '#/platform/log';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import type { ShowListOptions } from '#/services/lumora/content_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { RecentContentsService } from '#/services/lumora/recent_contents_service';
 import type { Chapter, RecentContents } from './chapter_records';
 import type {
   Content,

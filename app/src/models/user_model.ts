@@ -1,22 +1,22 @@
-import { localKeys } from '../common/constants';
-import { TokenManager } from '../common/token_manager';
-import { ChangeNotifier } from '../framework/change_notifier';
-import { plainStream, replayingStream } from '../framework/streams';
-import { AppleAuthorizationStatus, AppleIdScope, getAppleSignIn } from '../platform/apple_sign_in';
+import { localKeys } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { plainStream, replayingStream } from '#/framework/streams';
+import { AppleAuthorizationStatus, AppleIdScope, getAppleSignIn } from '#/platform/apple_sign_in';
 import {
   FacebookLoginBehavior,
   FacebookLoginStatus,
   getFacebookLogin,
-} from '../platform/facebook_login';
-import { GoogleSignInOption, getGoogleSignIn } from '../platform/google_sign_in';
-import { openLocalJsonStorage } from '../platform/json_storage';
-import { printToConsole } from '../platform/log';
-import { getPreferences } from '../platform/preferences';
-import { getSecureStore } from '../platform/secure_storage';
-import { httpFetch, readUtf8 } from '../services/helper/http_client';
-import type { LocalImageFile } from '../services/helper/lumora_rest';
-import { BEventService } from '../services/lumora/b_event_service';
-import { UpdateProfileResponseType, UserService } from '../services/lumora/user_service';
+} from '#/platform/facebook_login';
+import { GoogleSignInOption, getGoogleSignIn } from '#/platform/google_sign_in';
+import { openLocalJsonStorage } from '#/platform/json_storage';
+import { printToConsole } from '#/platform/log';
+import { getPreferences } from '#/platform/preferences';
+import { getSecureStore } from '#/platform/secure_storage';
+import { httpFetch, readUtf8 } from '#/services/helper/http_client';
+import type { LocalImageFile } from '#/services/helper/lumora_rest';
+import { BEventService } from '#/services/lumora/b_event_service';
+import { UpdateProfileResponseType, UserService } from '#/services/lumora/user_service';
 import type { EventSignup } from './event/event_signup';
 import { FacebookProfile } from './facebook_profile';
 import { isJsonMap } from './json_reader';
@@ -331,7 +331,8 @@ export class UserModel extends ChangeNotifier {
     const preferences = getPreferences();
     await this._logged('sign-out flag', () => preferences.setBool(kLoggedIn, false));
     await this._logged('stored token', () => getSecureStore().remove(kAccessTokenEntry));
-    await this._takeOverRecords(null);
+    // The emptied lists reach the listeners with logout's own two notifications.
+    await this._takeOverRecords(null, { notify: false });
 
     await this._logged('Facebook sign-out', async () => {
       const facebook = getFacebookLogin();
@@ -371,7 +372,10 @@ export class UserModel extends ChangeNotifier {
    * When the reader changes (sign-out, another sign-in), the previous reader's lists are
    * emptied in place, so no screen keeps showing them, and a new reader's own are loaded.
    */
-  private async _takeOverRecords(user: User | null): Promise<void> {
+  private async _takeOverRecords(
+    user: User | null,
+    { notify = true }: { notify?: boolean } = {},
+  ): Promise<void> {
     const owner = user ? `reader:${user.userKey ?? ''}` : null;
     const previous = this._recordsOwner;
     if (owner === previous) return;
@@ -382,7 +386,7 @@ export class UserModel extends ChangeNotifier {
     this.searchWords.length = 0;
     this.notificationSettingTable = null;
     this.newNotification = false;
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
     try {
       if (user?.userKey) {
         await this.getReadedChapter();

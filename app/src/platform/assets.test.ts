@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AssetNotFoundError, assetUrl, FetchAssets, MemoryAssets } from './assets';
+import {
+  AssetNotFoundError,
+  assetUrl,
+  FetchAssets,
+  MemoryAssets,
+  readAssetSoon,
+  readAssetText,
+  setAssets,
+} from './assets';
 
 describe('assets', () => {
   it('fetches from the base URL and fails on any status but 200', async () => {
@@ -24,5 +32,29 @@ describe('assets', () => {
     const assets = new MemoryAssets({ 'a.json': '[]' });
     expect(await assets.readText('a.json')).toBe('[]');
     await expect(assets.readText('b.json')).rejects.toBeInstanceOf(AssetNotFoundError);
+  });
+
+  it('a read started early is taken by the next read of its path, once', async () => {
+    const readText = vi.fn(async (path: string) => `text of ${path}`);
+    setAssets({ readText });
+    readAssetSoon('a.json');
+    readAssetSoon('a.json');
+    expect(await readAssetText('a.json')).toBe('text of a.json');
+    expect(readText).toHaveBeenCalledTimes(1);
+    // Later reads ask the reader again.
+    await readAssetText('a.json');
+    expect(readText).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failed early read the next read tries again', async () => {
+    const readText = vi
+      .fn<(path: string) => Promise<string>>()
+      .mockRejectedValueOnce(new AssetNotFoundError('b.json', 'offline'))
+      .mockResolvedValue('[]');
+    setAssets({ readText });
+    readAssetSoon('b.json');
+    expect(await readAssetText('b.json')).toBe('[]');
+    expect(readText).toHaveBeenCalledTimes(2);
+    setAssets(new MemoryAssets());
   });
 });

@@ -68,6 +68,24 @@ export function setAssets(reader: AssetReader): void {
   active = reader;
 }
 
+// Reads started ahead of their reader, each taken by the next read of its path.
+const early = new Map<string, Promise<string>>();
+
+/**
+ * Starts reading an asset that a later step needs (the splash reads the configuration while
+ * it plays), so that step finds it read. The next `readAssetText` of the path takes the
+ * answer; if this read failed, that read tries again.
+ */
+export function readAssetSoon(path: string): void {
+  if (early.has(path)) return;
+  const reading = active.readText(path);
+  reading.catch(() => undefined);
+  early.set(path, reading);
+}
+
 export function readAssetText(path: string): Promise<string> {
-  return active.readText(path);
+  const reading = early.get(path);
+  if (reading === undefined) return active.readText(path);
+  early.delete(path);
+  return reading.catch(() => active.readText(path));
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { appSettings, serverConfig } from '../common/config';
-import { showToast } from '../framework/toast';
+import { appSettings, serverConfig } from '#/common/config';
+import { showToast } from '#/framework/toast';
 import { RecordingAnalytics, setAnalytics } from './analytics';
 import { setAppleSignIn } from './apple_sign_in';
 import { FetchAssets, setAssets } from './assets';
@@ -32,6 +32,7 @@ import {
 import { BrowserPlatform, type PlatformName, setPlatformSource } from './platform';
 import { CapacitorPreferences, setPreferences } from './preferences';
 import { CapacitorSecureStore, setSecureStore, WebSecureStore } from './secure_storage';
+import { getSecureWindow, RecordingSecureWindow } from './secure_window';
 import { StandInAppleSignIn, StandInFacebookLogin, StandInGoogleSignIn } from './signin/stand_ins';
 import { type TestProvider, TestSignInProvider } from './signin/test_provider';
 import { LazySqliteDriver, setSqliteDriver } from './sqlite';
@@ -113,6 +114,10 @@ export function installBrowserPlatform(): void {
     connectivity.set(type ?? undefined),
   );
   registerDevControlGetter('analyticsScreens', () => analytics.screenNames);
+  registerDevControlGetter('secureWindowCalls', () => {
+    const secure = getSecureWindow();
+    return secure instanceof RecordingSecureWindow ? [...secure.calls] : [];
+  });
   // Where the app looks for its backend, so browser tests can reach the same servers.
   registerDevControl('serverConfig', serverConfig);
   registerDevControl('ipEchoUrl', appSettings.ipEchoUrl);

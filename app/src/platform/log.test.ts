@@ -1,5 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
-import { captureLogs, printToConsole, textForm, writeDeveloperLog } from './log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  captureLogs,
+  getDeveloperLog,
+  Logger,
+  printToConsole,
+  setDeveloperLog,
+  setLogLevel,
+  textForm,
+  writeDeveloperLog,
+} from './log';
 
 describe('log channels', () => {
   it('captures each channel separately and restores the previous sinks', () => {
@@ -31,5 +40,52 @@ describe('log channels', () => {
     [new Error('boom'), 'Error: boom'],
   ])('writes %o as %s', (value, text) => {
     expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('Logger', () => {
+  afterEach(() => setLogLevel('debug'));
+
+  it('writes its channel with its tag and stamp', () => {
+    const captured = captureLogs();
+    const stamp = () => '2024-05-01 13:45:10.123';
+    new Logger({ tag: 'Home', stamp }).debug('build');
+    new Logger({ tag: 'Home' }).withTag('Popup').info({ shown: 2 });
+    new Logger({ channel: 'console' }).info('plain');
+    captured.restore();
+    expect(captured.developer).toEqual([
+      '[Home] 2024-05-01 13:45:10.123: build',
+      '[Popup] {"shown":2}',
+    ]);
+    expect(captured.console).toEqual(['plain']);
+  });
+
+  it('drops lines under the minimum level, on every front door', () => {
+    const captured = captureLogs();
+    setLogLevel('warn');
+    const log = new Logger({ tag: 'T' });
+    log.debug('d');
+    log.info('i');
+    writeDeveloperLog('dev');
+    printToConsole('print');
+    log.warn('w');
+    log.error('e');
+    captured.restore();
+    expect(captured.developer).toEqual(['[T] w', '[T] e']);
+    expect(captured.console).toEqual([]);
+  });
+
+  it('never fails its caller, even when the sink does', () => {
+    const previous = getDeveloperLog();
+    setDeveloperLog({
+      write: () => {
+        throw new Error('sink down');
+      },
+    });
+    try {
+      expect(() => new Logger().error('x')).not.toThrow();
+    } finally {
+      setDeveloperLog(previous);
+    }
   });
 });

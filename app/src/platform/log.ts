@@ -1,12 +1,29 @@
-// Two log channels: the developer log (what debugging tools read; `printLog` writes here)
-// and the console (plain printed lines). Both are swappable so tests can read them.
+// The one logger. Two channels: the developer log (what debugging tools read; `printLog`
+// writes here) and the console (plain printed lines); both sinks are swappable so tests can
+// read them. A `Logger` writes one channel with an optional bracketed tag and time stamp, at a
+// level; lines under the minimum level are dropped. `printLog`, `writeDeveloperLog` and
+// `printToConsole` are its front doors.
+
+export const kLogLevels = { debug: 10, info: 20, warn: 30, error: 40 } as const;
+export type LogLevel = keyof typeof kLogLevels;
 
 export interface LogSink {
-  write(line: string): void;
+  write(line: string, level?: LogLevel): void;
 }
 
-const consoleDebugSink: LogSink = { write: (line) => console.debug(line) };
-const consoleLogSink: LogSink = { write: (line) => console.log(line) };
+const kConsoleWriters: Record<LogLevel, (line: string) => void> = {
+  debug: (line) => console.debug(line),
+  info: (line) => console.debug(line),
+  warn: (line) => console.warn(line),
+  error: (line) => console.error(line),
+};
+const consoleDebugSink: LogSink = {
+  write: (line, level = 'debug') => kConsoleWriters[level](line),
+};
+const consoleLogSink: LogSink = {
+  write: (line, level = 'info') =>
+    level === 'info' ? console.log(line) : kConsoleWriters[level](line),
+};
 
 let developerLog: LogSink = consoleDebugSink;
 let consoleOut: LogSink = consoleLogSink;
@@ -41,13 +58,85 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+let minimumLevel: LogLevel = 'debug';
+
+/** Lines under `level` are dropped from now on, on both channels. */
+export function setLogLevel(level: LogLevel): void {
+  minimumLevel = level;
+}
+
+export function getLogLevel(): LogLevel {
+  return minimumLevel;
+}
+
+export type LogChannel = 'developer' | 'console';
+
+export interface LoggerOptions {
+  channel?: LogChannel;
+  /** Written in brackets before the message: "[tag] message". */
+  tag?: string;
+  /** Written after the tag: "[tag] <stamp>: message". */
+  stamp?: (now: Date) => string;
+}
+
+/** Writes lines of one channel with its tag and stamp; never fails. */
+export class Logger {
+  readonly channel: LogChannel;
+  readonly tag: string | undefined;
+  private readonly stamp: ((now: Date) => string) | undefined;
+
+  constructor(options: LoggerOptions = {}) {
+    this.channel = options.channel ?? 'developer';
+    this.tag = options.tag;
+    this.stamp = options.stamp;
+  }
+
+  /** The same channel and stamp under another tag. */
+  withTag(tag: string): Logger {
+    return new Logger({ channel: this.channel, tag, stamp: this.stamp });
+  }
+
+  log(level: LogLevel, message: unknown): void {
+    if (kLogLevels[level] < kLogLevels[minimumLevel]) return;
+    try {
+      let head = this.tag === undefined ? '' : `[${this.tag}]`;
+      if (this.stamp) head = `${head} ${this.stamp(new Date())}:`;
+      const text = textForm(message);
+      const line = head === '' ? text : `${head} ${text}`;
+      (this.channel === 'developer' ? developerLog : consoleOut).write(line, level);
+    } catch {
+      // A log line never fails its caller.
+    }
+  }
+
+  debug(message: unknown): void {
+    this.log('debug', message);
+  }
+
+  info(message: unknown): void {
+    this.log('info', message);
+  }
+
+  warn(message: unknown): void {
+    this.log('warn', message);
+  }
+
+  error(message: unknown): void {
+    this.log('error', message);
+  }
+}
+
+const developerLogger = new Logger({ channel: 'developer' });
+const consoleLogger = new Logger({ channel: 'console' });
+
+/** A line on the developer log as it stands, without tag or time. */
 export function writeDeveloperLog(line: string): void {
-  developerLog.write(line);
+  developerLogger.debug(line);
 }
 
 /** A plain printed line on the console. */
 export function printToConsole(message: unknown): void {
-  consoleOut.write(textForm(message));
+  consoleLogger.info(message);
 }
 
 export interface CapturedLogs {

@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import { appSettings } from '../common/config';
+import { appSettings } from '#/common/config';
 
 // The device's connection type, and whether a public host can be reached. Phones resolve a
 // host name through the DNS; a browser cannot, so a small request to the host stands in.

@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HolderProvider } from '../framework/provider';
-import { plainStream, replayingStream } from '../framework/streams';
-import { BEventModel } from '../models/event/b_event_model';
-import type { EventSignup } from '../models/event/event_signup';
-import { ShowModel } from '../models/show';
-import { UserModel } from '../models/user_model';
+import { HolderProvider } from '#/framework/provider';
+import { plainStream, replayingStream } from '#/framework/streams';
+import { BEventModel } from '#/models/event/b_event_model';
+import type { EventSignup } from '#/models/event/event_signup';
+import { ShowModel } from '#/models/show';
+import { UserModel } from '#/models/user_model';
 import { useHomeScreenV2State } from './home';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../framework/toast', () => ({
+vi.mock('#/framework/toast', () => ({
   showToast: async (message: string) => {
     toasts.push(message);
   },
 }));
 const dialogs = vi.hoisted(() => [] as unknown[]);
-vi.mock('../widgets/dialogs', () => ({
+vi.mock('#/widgets/dialogs', () => ({
   showEventSignupDialog: async (record: unknown) => {
     dialogs.push(record);
   },

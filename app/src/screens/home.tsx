@@ -6,18 +6,20 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { kLoadingWidget, printLog } from '../common/constants';
-import { type HolderType, useRead, useWatch } from '../framework/provider';
-import { showToast } from '../framework/toast';
-import { AppModel } from '../models/app';
-import { BEventModel } from '../models/event/b_event_model';
-import type { EventSignup } from '../models/event/event_signup';
-import { ShowModel } from '../models/show';
-import { UserModel } from '../models/user_model';
-import { printToConsole } from '../platform/log';
-import { LumoraBottomNavigationBar } from '../widgets/common/bottom_navigation_bar';
-import { showEventSignupDialog } from '../widgets/dialogs';
-import { HomeLayout } from '../widgets/home/index';
+import { printLog } from '#/common/constants';
+import { type HolderType, useRead, useWatch } from '#/framework/provider';
+import { showToast } from '#/framework/toast';
+import { useBuildLog } from '#/framework/use_build_log';
+import { AppModel } from '#/models/app';
+import { BEventModel } from '#/models/event/b_event_model';
+import type { EventSignup } from '#/models/event/event_signup';
+import { ShowModel } from '#/models/show';
+import { UserModel } from '#/models/user_model';
+import { printToConsole } from '#/platform/log';
+import { LumoraBottomNavigationBar } from '#/widgets/common/bottom_navigation_bar';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
+import { showEventSignupDialog } from '#/widgets/dialogs';
+import { HomeLayout } from '#/widgets/home/index';
 
 // The lookup's hook runs on every render; only a holder that was never provided throws.
 function useOptionalRead<T>(type: HolderType<T>): T | undefined {
@@ -81,7 +83,7 @@ export function useHomeScreenV2State() {
 
 /** The home tab: the configured sections in a list with pull-to-refresh. */
 export function HomeScreen() {
-  printLog('[Home] build');
+  useBuildLog(() => printLog('[Home] build'));
   const appModel = useWatch(AppModel);
   const { content, _onRefresh, scrollToTop } = useHomeScreenV2State();
   const config = appModel.appConfig;

@@ -5,18 +5,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serverConfig } from '../common/config';
-import { ContentsType } from '../common/constants';
-import { HolderProvider } from '../framework/provider';
-import { ConfigModel } from '../models/config';
-import { ContentModel } from '../models/content';
-import { ShowModel } from '../models/show';
-import { HomeWebtoonNovelArgument, Routes } from '../route';
-import { setHttpFetch } from '../services/helper/http_client';
-import { ConfigService } from '../services/lumora/config_service';
-import { ContentService } from '../services/lumora/content_service';
-import { installHomeFeedBackend } from '../widgets/home/home_feed_test_kit';
-import { HomePage, selectedTabIndex } from '../widgets/home/page/home_type';
+import { serverConfig } from '#/common/config';
+import { ContentsType } from '#/common/constants';
+import { HolderProvider } from '#/framework/provider';
+import { ConfigModel } from '#/models/config';
+import { ContentModel } from '#/models/content';
+import { ShowModel } from '#/models/show';
+import { HomeWebtoonNovelArgument, Routes } from '#/route';
+import { setHttpFetch } from '#/services/helper/http_client';
+import { ConfigService } from '#/services/lumora/config_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
+import { HomePage, selectedTabIndex } from '#/widgets/home/page/home_type';
 import { HomeWebtoonNovelScreen, type HomeWebtoonNovelScreenProps } from './home_webtoon_novel';
 
 // The navigator's pushes stay open until the test closes the page.
@@ -38,12 +38,12 @@ const nav = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../framework/navigator', () => ({
+vi.mock('#/framework/navigator', () => ({
   useNavigator: () => nav.navigator,
   useCurrentRoute: () => null,
 }));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../framework/toast', () => ({
+vi.mock('#/framework/toast', () => ({
   showToast: async (message: string) => {
     toasts.push(message);
   },

@@ -7,26 +7,27 @@ import {
   useRef,
   useState,
 } from 'react';
-import { kLoadingWidget, printLog } from '../common/constants';
-import { colorToCss } from '../common/styles';
-import type { HexColor } from '../common/tools';
-import { Tools } from '../common/tools';
-import { useNavigator } from '../framework/navigator';
-import { useWatch } from '../framework/provider';
-import { type Config, ConfigModel } from '../models/config';
-import { assetUrl } from '../platform/assets';
-import { writeDeveloperLog } from '../platform/log';
-import { LumoraBottomNavigationBar } from '../widgets/common/bottom_navigation_bar';
-import { useScreenUtil } from '../widgets/common/screen_util';
-import { HomePageWidget } from '../widgets/home/page/home_page_widget';
+import { printLog } from '#/common/constants';
+import { colorToCss } from '#/common/styles';
+import type { HexColor } from '#/common/tools';
+import { Tools } from '#/common/tools';
+import { useNavigator } from '#/framework/navigator';
+import { useWatch } from '#/framework/provider';
+import { type Config, ConfigModel } from '#/models/config';
+import { assetUrl } from '#/platform/assets';
+import { writeDeveloperLog } from '#/platform/log';
+import { LumoraBottomNavigationBar } from '#/widgets/common/bottom_navigation_bar';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { HomePageWidget } from '#/widgets/home/page/home_page_widget';
 import {
   buildHomePages,
   type HomePage,
   HomeType,
   selectedTabIndex,
-} from '../widgets/home/page/home_type';
-import { LoadFailed } from '../widgets/home/page/load_failed';
-import { h, horizontalStrip, kCoral, muli, sp, w } from '../widgets/home/v2/card_style';
+} from '#/widgets/home/page/home_type';
+import { LoadFailed } from '#/widgets/home/page/load_failed';
+import { h, horizontalStrip, kCoral, muli, sp, w } from '#/widgets/home/v2/card_style';
 
 export interface HomeWebtoonNovelScreenProps {
   homeType: HomeType;

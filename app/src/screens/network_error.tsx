@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { h, sp, w } from '../common/styles';
-import { useCurrentRoute, useNavigator } from '../framework/navigator';
-import { assetUrl } from '../platform/assets';
-import { useS } from '../widgets/common/localizations';
-import { useScreenUtil } from '../widgets/common/screen_util';
+import { h, sp, w } from '#/common/styles';
+import { useCurrentRoute, useNavigator } from '#/framework/navigator';
+import { assetUrl } from '#/platform/assets';
+import { useS } from '#/widgets/common/localizations';
+import { useScreenUtil } from '#/widgets/common/screen_util';
 
 /** Covers the app while the device has no connection; both icons close it. */
 export function NetworkErrorScreen() {

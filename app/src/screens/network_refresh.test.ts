@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigatorState, PageRoute } from '../framework/navigator';
-import { captureLogs } from '../platform/log';
+import type { NavigatorState, PageRoute } from '#/framework/navigator';
+import { captureLogs } from '#/platform/log';
 import {
   ControlledConnectivity,
   MemoryReachabilityProbe,
   setConnectivity,
   setReachabilityProbe,
-} from '../platform/network';
-import { MyConnectivity } from '../widgets/internet_connectivity';
+} from '#/platform/network';
+import { MyConnectivity } from '#/widgets/internet_connectivity';
 import { RefreshWhenReconnected } from './network_refresh';
 
 // A page stack with what the watch uses: named pushes that resolve when the page leaves.

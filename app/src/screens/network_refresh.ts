@@ -1,10 +1,10 @@
 import type { Subscription } from 'rxjs';
-import { printLog } from '../common/constants';
-import { hasOpenDialog } from '../framework/dialog';
-import type { NavigatorState, PageRoute } from '../framework/navigator';
-import { textForm } from '../platform/log';
-import { getConnectivity } from '../platform/network';
-import { MyConnectivity } from '../widgets/internet_connectivity';
+import { printLog } from '#/common/constants';
+import { hasOpenDialog } from '#/framework/dialog';
+import type { NavigatorState, PageRoute } from '#/framework/navigator';
+import { textForm } from '#/platform/log';
+import { getConnectivity } from '#/platform/network';
+import { MyConnectivity } from '#/widgets/internet_connectivity';
 
 export interface RefreshOptions {
   /** Handed on by the tab host; nothing calls it. */

@@ -1,9 +1,10 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
-import { colorToCss, w } from '../common/styles';
-import { HexColor } from '../common/tools';
-import { type BehaviorSubject, replayingStream, useStream } from '../framework/streams';
-import { readAssetText } from '../platform/assets';
-import { useScreenUtil } from '../widgets/common/screen_util';
+import { colorToCss, w } from '#/common/styles';
+import { HexColor } from '#/common/tools';
+import { type BehaviorSubject, replayingStream } from '#/framework/streams';
+import { useStream } from '#/framework/use_stream';
+import { readAssetText } from '#/platform/assets';
+import { useScreenUtil } from '#/widgets/common/screen_util';
 import './splash.css';
 
 export const kIntroAnimation01 = 'assets/images/lumora_intro_200618_01.json';

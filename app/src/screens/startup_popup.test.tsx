@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PageRoute } from '../framework/navigator';
-import { replayingStream } from '../framework/streams';
-import { Popup } from '../models/popup';
-import { type CapturedLogs, captureLogs } from '../platform/log';
+import type { PageRoute } from '#/framework/navigator';
+import { replayingStream } from '#/framework/streams';
+import { Popup } from '#/models/popup';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import { type PopupCheckContext, showStartupPopups } from './startup_popup';
+
+// The carousel stands still on its first page until Swiper has loaded.
+const swiperLoaded = () => waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
 
 function popup(id: number, targetUrl?: string): Popup {
   return Object.assign(new Popup(), {
@@ -93,6 +96,7 @@ describe('showStartupPopups', () => {
     const h = harness(popups);
     const shown = showStartupPopups(h.context);
     await screen.findByTestId('startup-popup');
+    await swiperLoaded();
     expect(screen.getAllByTestId('startup-popup-image')).toHaveLength(3);
     fireEvent.click(screen.getByText('Không hiển thị lại'));
     await shown;
@@ -101,6 +105,7 @@ describe('showStartupPopups', () => {
     popups.push(popup(4));
     const again = showStartupPopups(h.context);
     await screen.findByTestId('startup-popup');
+    await swiperLoaded();
     expect(screen.getAllByTestId('startup-popup-image').map((e) => e.dataset.popupId)).toEqual([
       '4',
     ]);
@@ -122,6 +127,7 @@ describe('showStartupPopups', () => {
     const h = harness([popup(1, 'lumora-notice://'), popup(2, '')]);
     void showStartupPopups(h.context);
     await screen.findByTestId('startup-popup');
+    await swiperLoaded();
     const [first, second] = screen.getAllByTestId('startup-popup-image');
     fireEvent.click(first);
     fireEvent.click(second);

@@ -1,16 +1,18 @@
 import { IonPage } from '@ionic/react';
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
-import { printLog } from '../common/constants';
-import { isAllowedOutsideAddress } from '../common/outside_address';
-import { Tools } from '../common/tools';
-import type { NavigatorState, PageRoute } from '../framework/navigator';
-import { type BehaviorSubject, useStream } from '../framework/streams';
-import type { Popup } from '../models/popup';
-import { type PopupModel, popupText } from '../models/popup_model';
-import type { UserModel } from '../models/user_model';
-import { printToConsole } from '../platform/log';
-import { AutoCarousel } from '../widgets/common/auto_carousel';
-import { startCustomSchemeAction } from '../widgets/firebase/lumora_notification';
+import { printLog } from '#/common/constants';
+import { isAllowedOutsideAddress } from '#/common/outside_address';
+import type { NavigatorState, PageRoute } from '#/framework/navigator';
+import type { BehaviorSubject } from '#/framework/streams';
+import { useStream } from '#/framework/use_stream';
+import type { Popup } from '#/models/popup';
+import { type PopupModel, popupText } from '#/models/popup_model';
+import type { UserModel } from '#/models/user_model';
+import { devControlsEnabled, registerDevControl } from '#/platform/dev_controls';
+import { printToConsole } from '#/platform/log';
+import { AutoCarousel } from '#/widgets/common/auto_carousel';
+import { Tools } from '#/widgets/common/tools';
+import { startCustomSchemeAction } from '#/widgets/firebase/lumora_notification';
 
 // The start-up popups: announcements with an image, laid over the app as a carousel. The
 // reader pages through them, taps one to open its target, closes them, or turns every shown
@@ -55,8 +57,18 @@ export function ifNeedShowPopup(context: PopupCheckContext): void {
 /** The popups not turned off, shown over the app until closed; nothing when there are none. */
 export async function showStartupPopups(context: PopupCheckContext): Promise<void> {
   let kept: Popup[];
+  const deciding = keptPopups(context);
+  if (devControlsEnabled) {
+    // Browser tests wait on the decision (how many popups show) instead of on a clock.
+    registerDevControl('startupPopupsDecided', () =>
+      deciding.then(
+        (list) => list.length,
+        () => 0,
+      ),
+    );
+  }
   try {
-    kept = await keptPopups(context);
+    kept = await deciding;
   } catch (error) {
     // The REST client has already said what it says of a failed request.
     printLog(`[Popup] not shown: ${String(error)}`);

@@ -2,8 +2,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorHost, type PageRoute } from '../framework/navigator';
-import { ViewerArguments } from '../route_arguments';
+import { Navigator, NavigatorHost, type PageRoute } from '#/framework/navigator';
+import { ViewerArguments } from '#/route_arguments';
 import { ViewerScreen, ViewerViewType } from './viewer_screen';
 
 const page = (name: string, args?: unknown): PageRoute => ({

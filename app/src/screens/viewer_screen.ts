@@ -1,5 +1,5 @@
-import type { NavigatorState } from '../framework/navigator';
-import { ViewerArguments, ViewerViewType } from '../route_arguments';
+import type { NavigatorState } from '#/framework/navigator';
+import { ViewerArguments, ViewerViewType } from '#/route_arguments';
 
 export { ViewerViewType };
 

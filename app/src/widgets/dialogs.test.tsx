@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllDialogs, DialogHost, handleDialogBack, hasOpenDialog } from '../framework/dialog';
-import { type CapturedLogs, captureLogs } from '../platform/log';
+import { closeAllDialogs, DialogHost, handleDialogBack, hasOpenDialog } from '#/framework/dialog';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import {
   type DialogContext,
   showContentRatingDialog,

@@ -1,8 +1,8 @@
 // The app's modal dialogs, one function each. Every function opens its dialog over all
 // pages and returns an operation that completes with the value the dialog closed with.
 import { createElement, type ReactNode } from 'react';
-import { type DialogOptions, showDialog } from '../framework/dialog';
-import { S } from '../generated/l10n';
+import { type DialogOptions, showDialog } from '#/framework/dialog';
+import { S } from '#/generated/l10n';
 import { twoButtonDialog } from './dialog/dialog_delete_comment';
 import { DialogEventSignup, type EventSignupLike } from './dialog/dialog_event_signup';
 import { DialogFavorite } from './dialog/dialog_favorite';

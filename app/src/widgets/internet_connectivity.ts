@@ -1,12 +1,12 @@
-import { appSettings } from '../common/config';
-import { printLog } from '../common/constants';
-import { type Observable, plainStream } from '../framework/streams';
+import { appSettings } from '#/common/config';
+import { printLog } from '#/common/constants';
+import { type Observable, plainStream } from '#/framework/streams';
 import {
   type ConnectionType,
   getConnectivity,
   getReachabilityProbe,
   SocketError,
-} from '../platform/network';
+} from '#/platform/network';
 
 /** One check: the connection type then, and whether the public host answered. */
 export type ConnectionStatus = { readonly [type in ConnectionType]?: boolean };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type CapturedLogs, captureLogs } from '../platform/log';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import { initialRating, ratingAfterChange } from './dialog/dialog_rating';
 import { buildStar, dragValueAt, type StarGeometry, StarRating, starValueAt } from './star_rate';
 

@@ -1,7 +1,8 @@
 import { type PointerEvent, type ReactNode, useRef } from 'react';
-import { printLog } from '../common/constants';
-import { assetUrl } from '../platform/assets';
-import { printToConsole } from '../platform/log';
+import { printLog } from '#/common/constants';
+import { useBuildLog } from '#/framework/use_build_log';
+import { assetUrl } from '#/platform/assets';
+import { printToConsole } from '#/platform/log';
 
 export interface StarRatingProps {
   starCount?: number;
@@ -130,8 +131,12 @@ export function StarRating(props: StarRatingProps) {
   };
 
   const stars: ReactNode[] = [];
+  useBuildLog(() => {
+    for (let i = 0; i < starCount; i++) {
+      printToConsole(`buildStar::::::::::: ${decimal(rating)},,, index -> ${i}`);
+    }
+  });
   for (let i = 0; i < starCount; i++) {
-    printToConsole(`buildStar::::::::::: ${decimal(rating)},,, index -> ${i}`);
     const kind = buildStar(i, rating, allowHalfRating);
     stars.push(
       <img

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSettings } from '../common/config';
-import { type CapturedLogs, captureLogs } from '../platform/log';
+import { appSettings } from '#/common/config';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import { WebView } from './webview';
 
-vi.mock('../framework/navigator', () => ({ useNavigator: () => ({ pop: () => {} }) }));
+vi.mock('#/framework/navigator', () => ({ useNavigator: () => ({ pop: () => {} }) }));
 
 let logs: CapturedLogs;
 const saved = { ...appSettings };

@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { type CSSProperties, type ReactElement, useEffect, useState } from 'react';
-import { kLoadingWidget, printLog } from '../common/constants';
-import { checkWebViewAddress, describeAddress } from '../common/outside_address';
-import { buildLightTheme, colorToCss } from '../common/styles';
+import { printLog } from '#/common/constants';
+import { checkWebViewAddress, describeAddress } from '#/common/outside_address';
+import { buildLightTheme, colorToCss } from '#/common/styles';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { LumoraAppbar } from './common/lumora_appbar';
 
 export interface EmbeddedWebPageProps {

@@ -2,16 +2,17 @@
 // browser tests.
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
-import { appSettings } from '../../common/config';
-import { ChapterSortType } from '../../common/constants';
-import { checkWebViewAddress } from '../../common/outside_address';
-import { useNavigator } from '../../framework/navigator';
-import { assetUrl } from '../../platform/assets';
-import { DropdownButtonEx } from '../../widgets/common/dropdown_ex';
-import { EmptyListWidget } from '../../widgets/common/empty_list';
-import { LocalizationsHost, useS } from '../../widgets/common/localizations';
-import { LumoraAppbar } from '../../widgets/common/lumora_appbar';
-import { LumoraSwitch } from '../../widgets/common/lumora_switch';
+import { appSettings } from '#/common/config';
+import { ChapterSortType } from '#/common/constants';
+import { checkWebViewAddress } from '#/common/outside_address';
+import { ToolbarBack } from '#/dev/page_bits';
+import { useNavigator } from '#/framework/navigator';
+import { assetUrl } from '#/platform/assets';
+import { DropdownButtonEx } from '#/widgets/common/dropdown_ex';
+import { EmptyListWidget } from '#/widgets/common/empty_list';
+import { LocalizationsHost, useS } from '#/widgets/common/localizations';
+import { LumoraAppbar } from '#/widgets/common/lumora_appbar';
+import { LumoraSwitch } from '#/widgets/common/lumora_switch';
 import {
   showContentRatingDialog,
   showEventSignupDialog,
@@ -25,10 +26,9 @@ import {
   showPurchaseDialog,
   showTwoButtonDialog,
   showTwoButtonV2Dialog,
-} from '../../widgets/dialogs';
-import { StarRating } from '../../widgets/star_rate';
-import { WebView } from '../../widgets/webview';
-import { ToolbarBack } from '../page_bits';
+} from '#/widgets/dialogs';
+import { StarRating } from '#/widgets/star_rate';
+import { WebView } from '#/widgets/webview';
 
 export const galleryRouteName = '/__dev/gallery';
 

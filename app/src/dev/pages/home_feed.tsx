@@ -1,39 +1,17 @@
 // The home tab on its own holders, against the dev backend: to look at by hand and for the
 // browser tests, before and beside the tab host.
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { TokenManager } from '../../common/token_manager';
-import { HolderProvider } from '../../framework/provider';
-import { AppModel } from '../../models/app';
-import { BEventModel } from '../../models/event/b_event_model';
-import { ShowModel } from '../../models/show';
-import { UserModel } from '../../models/user_model';
-import { registerDevControl, registerDevControlGetter } from '../../platform/dev_controls';
-import { ChapterDetailV2Arguments, Routes, registerScreen } from '../../route';
-import { HomeScreen } from '../../screens/home';
-import { setEventTargetOpener } from '../../widgets/home/contentsimage/contents_event_items';
-import { ToolbarBack } from '../page_bits';
+import { TokenManager } from '#/common/token_manager';
+import { HolderProvider } from '#/framework/provider';
+import { AppModel } from '#/models/app';
+import { BEventModel } from '#/models/event/b_event_model';
+import { ShowModel } from '#/models/show';
+import { UserModel } from '#/models/user_model';
+import { registerDevControl, registerDevControlGetter } from '#/platform/dev_controls';
+import { HomeScreen } from '#/screens/home';
+import { setEventTargetOpener } from '#/widgets/home/contentsimage/contents_event_items';
 
 export const homeFeedRouteName = '/__dev/home_feed';
-
-// Stands in for the detail page while it is not built: shows the title id its record carried.
-function ChapterDetailProbe({ contentInfoId }: { contentInfoId: number }) {
-  return (
-    <IonPage data-testid="chapter-detail-probe">
-      <IonContent>
-        <ToolbarBack />
-        <p data-testid="chapter-detail-probe-id">{contentInfoId}</p>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-// Only where the real page is not there yet.
-function registerProbe(): boolean {
-  if (Routes.pageRouteWidget('/chapter-detail-v2', new ChapterDetailV2Arguments(1))) return false;
-  registerScreen('ChapterDetailV2', ChapterDetailProbe);
-  return true;
-}
 
 export default function HomeFeedPage() {
   const [holders] = useState(() => {
@@ -52,7 +30,6 @@ export default function HomeFeedPage() {
     const stopFollowing = showModel.followUser(userModel.userStream);
 
     const targets: string[] = [];
-    const probing = registerProbe();
     setEventTargetOpener((_navigator, target) => targets.push(target));
     registerDevControlGetter('homeFeedTargets', () => targets.slice());
     registerDevControl('homeFeedSignIn', async (token: string) => {
@@ -67,7 +44,6 @@ export default function HomeFeedPage() {
     });
     return () => {
       stopFollowing();
-      if (probing) registerScreen('ChapterDetailV2', undefined);
       setEventTargetOpener(undefined);
     };
   }, [holders]);

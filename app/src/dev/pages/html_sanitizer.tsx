@@ -4,8 +4,8 @@
 // Kept links are tapped through the sanitiser's link lookup, as the app's views do.
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type MouseEvent, useMemo, useState } from 'react';
-import { sanitizedLinkOf, sanitizeHtml } from '../../common/html_sanitizer';
-import { ToolbarBack } from '../page_bits';
+import { sanitizedLinkOf, sanitizeHtml } from '#/common/html_sanitizer';
+import { ToolbarBack } from '#/dev/page_bits';
 
 export const htmlSanitizerRouteName = '/__dev/html_sanitizer';
 

@@ -10,16 +10,16 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { LumoraModel, SearchWordTable } from '../../models/sqllite/model';
-import { describeDatabase, type TableDescription } from '../../models/sqllite/storage';
+import { ToolbarBack } from '#/dev/page_bits';
+import { LumoraModel, SearchWordTable } from '#/models/sqllite/model';
+import { describeDatabase, type TableDescription } from '#/models/sqllite/storage';
 import {
   runStorageChecks,
   type StorageCheckOutcome,
   storageChecks,
-} from '../../models/sqllite/storage_checks';
-import { getSqliteDriver } from '../../platform/sqlite';
-import { createBrowserSqliteDriver } from '../../platform/sqlite/sqljs_browser';
-import { ToolbarBack } from '../page_bits';
+} from '#/models/sqllite/storage_checks';
+import { getSqliteDriver } from '#/platform/sqlite';
+import { createBrowserSqliteDriver } from '#/platform/sqlite/sqljs_browser';
 
 // Development page of the local database: the tables of "lumora.db" as the file has them,
 // search words to write and soft-delete, and the storage checks run on this browser's driver.

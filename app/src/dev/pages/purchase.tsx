@@ -4,17 +4,17 @@
 // tests. "/login" and "/charging" open whatever the route table holds for them.
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
-import { TokenManager } from '../../common/token_manager';
-import { useNavigator } from '../../framework/navigator';
-import { useRead } from '../../framework/provider';
-import { useStream } from '../../framework/streams';
-import type { Chapter } from '../../models/chapter_records';
-import { UserModel } from '../../models/user_model';
-import { registerDevControl } from '../../platform/dev_controls';
-import { ViewerScreen, ViewerViewType } from '../../screens/viewer_screen';
-import { ChapterService } from '../../services/lumora/chapter_service';
-import { doPurchase } from '../../widgets/common/do_purchase';
-import { ToolbarBack } from '../page_bits';
+import { TokenManager } from '#/common/token_manager';
+import { ToolbarBack } from '#/dev/page_bits';
+import { useNavigator } from '#/framework/navigator';
+import { useRead } from '#/framework/provider';
+import { useStream } from '#/framework/use_stream';
+import type { Chapter } from '#/models/chapter_records';
+import { UserModel } from '#/models/user_model';
+import { registerDevControl } from '#/platform/dev_controls';
+import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { doPurchase } from '#/widgets/common/do_purchase';
 
 export const purchaseRouteName = '/__dev/purchase';
 

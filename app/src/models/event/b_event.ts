@@ -1,4 +1,4 @@
-import { intOf, type JsonMap, textOf } from '../json_reader';
+import { intOf, type JsonMap, textOf } from '#/models/json_reader';
 
 /** A promotion with a banner image and a target link. Dates stay text as received. */
 export class BEvent {

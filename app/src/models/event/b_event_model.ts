@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../framework/change_notifier';
-import { writeDeveloperLog } from '../../platform/log';
-import { BEventService } from '../../services/lumora/b_event_service';
+import { ChangeNotifier } from '#/framework/change_notifier';
+import { writeDeveloperLog } from '#/platform/log';
+import { BEventService } from '#/services/lumora/b_event_service';
 import type { BEvent } from './b_event';
 
 /** The events shown on the home feed, one holder per app root. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../json_reader';
+import { JsonTypeError } from '#/models/json_reader';
 import { BEvent } from './b_event';
 import { EventSignup } from './event_signup';
 

@@ -1,4 +1,4 @@
-import { type JsonMap, textOf } from '../json_reader';
+import { type JsonMap, textOf } from '#/models/json_reader';
 
 /** What the sign-up event grants a new reader: an image and a message. */
 export class EventSignup {

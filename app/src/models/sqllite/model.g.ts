@@ -1,5 +1,5 @@
-import type { SqliteRow } from '../../platform/sqlite';
-import { LumoraModel } from './model';
+import type { SqliteRow } from '#/platform/sqlite';
+import { LumoraModel } from './model_schema';
 import { FieldBase, FilterBuilderBase, OperationResult, TableProviderBase } from './storage';
 
 // Rows, table managers, filter builders and condition objects of the six tables of

@@ -5,11 +5,11 @@ import Database from 'better-sqlite3';
 import { IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { afterAll, describe, it } from 'vitest';
-import type { SqliteDriver } from '../../platform/sqlite';
-import { BetterSqliteDriver } from '../../platform/sqlite/better_sqlite';
-import { CapacitorSqliteDriver, type OpenedCapacitorDb } from '../../platform/sqlite/capacitor';
-import { IndexedDbFileStore } from '../../platform/sqlite/indexeddb_files';
-import { SqlJsDriver } from '../../platform/sqlite/sqljs';
+import type { SqliteDriver } from '#/platform/sqlite';
+import { BetterSqliteDriver } from '#/platform/sqlite/better_sqlite';
+import { CapacitorSqliteDriver, type OpenedCapacitorDb } from '#/platform/sqlite/capacitor';
+import { IndexedDbFileStore } from '#/platform/sqlite/indexeddb_files';
+import { SqlJsDriver } from '#/platform/sqlite/sqljs';
 import { runStorageCheck, storageChecks } from './storage_checks';
 
 const scratch = mkdtempSync(join(tmpdir(), 'lumora-db-'));

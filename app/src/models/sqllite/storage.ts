@@ -1,11 +1,11 @@
-import { printLog } from '../../common/constants';
+import { printLog } from '#/common/constants';
 import {
   getSqliteDriver,
   type SqliteConnection,
   type SqliteExecutor,
   type SqliteRow,
   type SqliteValue,
-} from '../../platform/sqlite';
+} from '#/platform/sqlite';
 
 // The storage layer under the local database classes: declarations of models, tables and
 // sequences; one prepared connection per database name; and the per-table operations the

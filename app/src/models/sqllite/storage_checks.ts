@@ -1,4 +1,4 @@
-import { captureLogs } from '../../platform/log';
+import { captureLogs } from '#/platform/log';
 import {
   getSqliteDriver,
   type SqliteConnection,
@@ -6,7 +6,7 @@ import {
   type SqliteExecutor,
   type SqliteValue,
   setSqliteDriver,
-} from '../../platform/sqlite';
+} from '#/platform/sqlite';
 import {
   DontLookPopupTable,
   LumoraModel,

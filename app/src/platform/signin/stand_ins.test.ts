@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningDevBackend, startDevBackend } from '../../testing/dev_backend';
-import { AppleAuthorizationStatus } from '../apple_sign_in';
-import { FacebookLoginStatus } from '../facebook_login';
+import { AppleAuthorizationStatus } from '#/platform/apple_sign_in';
+import { FacebookLoginStatus } from '#/platform/facebook_login';
+import { type RunningDevBackend, startDevBackend } from '#/testing/dev_backend';
 import { StandInAppleSignIn, StandInFacebookLogin, StandInGoogleSignIn } from './stand_ins';
 import type { TestAccountChoice } from './test_provider';
 import { TestSignInProvider } from './test_provider';

@@ -7,18 +7,18 @@ import {
   type AppleIdRequest,
   type AppleSignIn,
   appleError,
-} from '../apple_sign_in';
+} from '#/platform/apple_sign_in';
 import {
   type FacebookLogin,
   type FacebookLoginResult,
   FacebookLoginStatus,
-} from '../facebook_login';
+} from '#/platform/facebook_login';
 import type {
   GoogleSignIn,
   GoogleSignInAccount,
   GoogleSignInClient,
   GoogleSignInClientOptions,
-} from '../google_sign_in';
+} from '#/platform/google_sign_in';
 import {
   type TestAccountChooser,
   type TestProvider,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeAllDialogs, DialogHost } from '../../framework/dialog';
+import { closeAllDialogs, DialogHost } from '#/framework/dialog';
 import { chooseTestAccount } from './test_account_sheet';
 import type { TestAccount } from './test_provider';
 

@@ -1,5 +1,5 @@
 import { type CSSProperties, type FormEvent, useEffect, useState } from 'react';
-import { type CloseDialog, showModalBottomSheet } from '../../framework/dialog';
+import { type CloseDialog, showModalBottomSheet } from '#/framework/dialog';
 import {
   newTestSubject,
   type TestAccount,

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { SqliteConnection, SqliteDriver } from '../sqlite';
+import type { SqliteConnection, SqliteDriver } from '#/platform/sqlite';
 import { type BindValue, type RawDatabase, SerialConnection } from './serial_connection';
 
 // Node only (tests and scripts): a real SQLite file through better-sqlite3, the engine the dev

@@ -1,5 +1,5 @@
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqliteConnection, SqliteDriver } from '../sqlite';
+import type { SqliteConnection, SqliteDriver } from '#/platform/sqlite';
 import { type RawDatabase, SerialConnection } from './serial_connection';
 
 // Devices: the Capacitor SQLite plugin, which keeps the file in the app's database folder

@@ -4,7 +4,7 @@ import type {
   SqliteRow,
   SqliteRunResult,
   SqliteValue,
-} from '../sqlite';
+} from '#/platform/sqlite';
 
 /** What each engine supplies; values arrive already converted for binding. */
 export interface RawDatabase {

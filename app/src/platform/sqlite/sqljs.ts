@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import type { SqliteConnection, SqliteDriver } from '../sqlite';
+import type { SqliteConnection, SqliteDriver } from '#/platform/sqlite';
 import type { DatabaseFileStore } from './indexeddb_files';
 import { type BindValue, type RawDatabase, SerialConnection } from './serial_connection';
 

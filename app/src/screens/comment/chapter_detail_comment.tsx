@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { readHolder } from '../../framework/provider';
-import { contentCommentLink } from '../../models/comment_list';
-import { UserModel } from '../../models/user_model';
-import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
-import { useCommentScreen } from '../../widgets/comment/comment_actions';
-import { CommentScreenFrame } from '../../widgets/comment/comment_screen_frame';
+import { readHolder } from '#/framework/provider';
+import { contentCommentLink } from '#/models/comment_list';
+import { UserModel } from '#/models/user_model';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { useCommentScreen } from '#/widgets/comment/comment_actions';
+import { CommentScreenFrame } from '#/widgets/comment/comment_screen_frame';
 
 export interface ChapterDetailCommentProps {
   contentsInfoId: number;

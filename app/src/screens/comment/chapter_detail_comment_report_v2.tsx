@@ -7,21 +7,21 @@ import {
   useRef,
   useState,
 } from 'react';
-import { printLog } from '../../common/constants';
-import { colorToCss, h, sp, w } from '../../common/styles';
-import { useNavigator } from '../../framework/navigator';
-import { failureToldByBackend, kCommentTexts } from '../../models/comment_list';
-import type { CommentReportCategory } from '../../models/commnet';
-import { assetUrl } from '../../platform/assets';
-import { showToastMessage } from '../../platform/toast';
-import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
-import { useMounted } from '../../widgets/comment/comment_actions';
-import { CommentLoading, kCommentAccent, kCommentMuted } from '../../widgets/comment/comment_views';
-import { useScreenUtil } from '../../widgets/common/screen_util';
-import { LoadFailed } from '../../widgets/home/page/load_failed';
-import { muli } from '../../widgets/home/v2/card_style';
-import '../../widgets/widgets.css';
-import '../../widgets/comment/comment.css';
+import { printLog } from '#/common/constants';
+import { colorToCss, h, sp, w } from '#/common/styles';
+import { useNavigator } from '#/framework/navigator';
+import { failureToldByBackend, kCommentTexts } from '#/models/comment_list';
+import type { CommentReportCategory } from '#/models/commnet';
+import { assetUrl } from '#/platform/assets';
+import { showToastMessage } from '#/platform/toast';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { useMounted } from '#/widgets/comment/comment_actions';
+import { CommentLoading, kCommentAccent, kCommentMuted } from '#/widgets/comment/comment_views';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { LoadFailed } from '#/widgets/home/page/load_failed';
+import { muli } from '#/widgets/home/v2/card_style';
+import '#/widgets/widgets.css';
+import '#/widgets/comment/comment.css';
 
 export interface ChapterDetailCommentReportV2ScreenProps {
   contentsCommentId: number;

@@ -5,21 +5,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { serverConfig } from '../../common/config';
-import { DialogHost } from '../../framework/dialog';
-import {
-  getToastSink,
-  RecordingToastSink,
-  setToastSink,
-  type ToastSink,
-} from '../../platform/toast';
-import {
-  ChapterDetailCommentReportV2ScreenArguments,
-  ContentsChapterCommentReturn,
-} from '../../route_arguments';
-import { setHttpFetch } from '../../services/helper/http_client';
-import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
-import { installHomeFeedBackend } from '../../widgets/home/home_feed_test_kit';
+import { serverConfig } from '#/common/config';
+import { DialogHost } from '#/framework/dialog';
+import { ContentsChapterCommentReturn } from '#/models/commnet';
+import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '#/platform/toast';
+import { ChapterDetailCommentReportV2ScreenArguments } from '#/route_arguments';
+import { setHttpFetch } from '#/services/helper/http_client';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { ChapterDetailComment } from './chapter_detail_comment';
 import { ChapterDetailCommentReportV2Screen } from './chapter_detail_comment_report_v2';
 import { MyComments } from './my_comments';
@@ -61,7 +54,7 @@ const nav = vi.hoisted(() => {
   };
   return { state, navigator, route };
 });
-vi.mock('../../framework/navigator', () => ({
+vi.mock('#/framework/navigator', () => ({
   useNavigator: () => nav.navigator,
   useCurrentRoute: () => nav.route,
 }));

@@ -1,18 +1,18 @@
 import { IonPage } from '@ionic/react';
-import { h, sp, w } from '../../common/styles';
-import { kCommentTexts, newestFirst } from '../../models/comment_list';
-import type { Comment } from '../../models/commnet';
-import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
-import { useCommentDeletion, useCommentList } from '../../widgets/comment/comment_actions';
+import { h, sp, w } from '#/common/styles';
+import { kCommentTexts, newestFirst } from '#/models/comment_list';
+import type { Comment } from '#/models/commnet';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { useCommentDeletion, useCommentList } from '#/widgets/comment/comment_actions';
 import {
   CommentAppbar,
   CommentLinkButton,
   CommentListBody,
   CommentMemo,
   commentDate,
-} from '../../widgets/comment/comment_views';
-import { useScreenUtil } from '../../widgets/common/screen_util';
-import { muli } from '../../widgets/home/v2/card_style';
+} from '#/widgets/comment/comment_views';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { muli } from '#/widgets/home/v2/card_style';
 
 // The reader's own comments are always asked most liked first; the screen shows them
 // newest first whatever the backend's order.

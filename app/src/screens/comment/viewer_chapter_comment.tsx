@@ -1,11 +1,10 @@
 import { useCallback, useEffect } from 'react';
-import { useCurrentRoute, useNavigator } from '../../framework/navigator';
-import { S } from '../../generated/l10n';
-import { _beforePop, chapterCommentLink } from '../../models/comment_list';
-import { ContentsChapterCommentReturn } from '../../route_arguments';
-import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
-import { useCommentScreen } from '../../widgets/comment/comment_actions';
-import { CommentScreenFrame } from '../../widgets/comment/comment_screen_frame';
+import { useCurrentRoute, useNavigator } from '#/framework/navigator';
+import { S } from '#/generated/l10n';
+import { _beforePop, chapterCommentLink } from '#/models/comment_list';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { useCommentScreen } from '#/widgets/comment/comment_actions';
+import { CommentScreenFrame } from '#/widgets/comment/comment_screen_frame';
 
 export interface ViewerChapterCommentProps {
   contentsInfoId: number;
@@ -65,8 +64,7 @@ export function ViewerChapterComment({
       const routes = navigator.routes;
       if (!route || routes[routes.length - 1] !== route) return false;
       if (navigator.canPop()) {
-        const result = _beforePop(list.items, list.total);
-        navigator.pop(new ContentsChapterCommentReturn(result.comments, result.commentCount));
+        navigator.pop(_beforePop(list.items, list.total));
       }
       return true;
     });

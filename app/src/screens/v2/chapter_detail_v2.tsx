@@ -1,5 +1,5 @@
-import type { NavigatorState } from '../../framework/navigator';
-import { ChapterDetailV2Arguments } from '../../route_arguments';
+import type { NavigatorState } from '#/framework/navigator';
+import { ChapterDetailV2Arguments } from '#/route_arguments';
 
 /** What a tap into a title needs: the navigator that opens the page and the counter of views. */
 export interface ChapterDetailContext {
@@ -30,5 +30,15 @@ export class ChapterDetailV2 {
     void context.navigator
       .pushNamed('/chapter-detail-v2', new ChapterDetailV2Arguments(id))
       .then(() => onWillPop?.(id));
+  }
+
+  /** Opens the page of any record with a title id, without counting a view; done when it closes. */
+  static async goToChapterDetail(
+    context: Pick<ChapterDetailContext, 'navigator'>,
+    item: { contentsInfoId?: number | null },
+  ): Promise<void> {
+    const id = item.contentsInfoId;
+    if (typeof id !== 'number') return;
+    await context.navigator.pushNamed('/chapter-detail-v2', new ChapterDetailV2Arguments(id));
   }
 }

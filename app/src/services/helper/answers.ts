@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, JsonTypeError } from '../../models/json_reader';
+import { isJsonMap, type JsonMap, JsonTypeError } from '#/models/json_reader';
 import { decodeJson, type HttpResponse } from './lumora_rest';
 
 // Reading the parts of an envelope that the services use. A part that is missing or of

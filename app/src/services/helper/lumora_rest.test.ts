@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { serverConfig } from '../../common/config';
-import { kHttpMethod } from '../../common/constants';
-import { TokenManager } from '../../common/token_manager';
-import { type CapturedLogs, captureLogs } from '../../platform/log';
-import {
-  getToastSink,
-  RecordingToastSink,
-  setToastSink,
-  type ToastSink,
-} from '../../platform/toast';
-import { envelope, FakeFetch } from './fake_fetch';
+import { serverConfig } from '#/common/config';
+import { kHttpMethod } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
+import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '#/platform/toast';
+import { envelope, FakeFetch } from '#/testing/fake_fetch';
 import { setHttpFetch } from './http_client';
 import {
   InvalidNicknameException,

@@ -1,9 +1,9 @@
-import { serverConfig } from '../../common/config';
-import { type kHttpMethod, printLog } from '../../common/constants';
-import { type HeaderMap, NetUtils } from '../../common/net_utils';
-import { TokenManager } from '../../common/token_manager';
-import { printToConsole } from '../../platform/log';
-import { showToastMessage } from '../../platform/toast';
+import { serverConfig } from '#/common/config';
+import { type kHttpMethod, printLog } from '#/common/constants';
+import { type HeaderMap, NetUtils } from '#/common/net_utils';
+import { TokenManager } from '#/common/token_manager';
+import { printToConsole } from '#/platform/log';
+import { showToastMessage } from '#/platform/toast';
 import { httpFetch, readUtf8 } from './http_client';
 
 // The REST request helper under every backend service: URL, headers, status and envelope
@@ -236,6 +236,71 @@ export function decodeJson(response: HttpResponse): unknown {
   return JSON.parse(response.body);
 }
 
+// --- The request kinds ----------------------------------------------------------------------
+
+/** What one call hands the pipeline. */
+interface PipelineCall {
+  method: string;
+  /** Made inside the pipeline, so a failure to make them is logged like any other. */
+  headers: () => HeaderMap;
+  body?: string;
+  checkJsonCode200: boolean;
+  /** Texts no log line may carry (tokens sent with this request). */
+  secrets: readonly string[];
+  onSuccess?: () => void;
+}
+
+/** How a kind of request differs from the other; everything else is the shared pipeline. */
+interface RequestKind {
+  /** Where the request line goes. */
+  requestLog: (line: string) => void;
+  requestBodyInLog: boolean;
+  /** The answer line shows the first 200 characters of the body only. */
+  truncateAnswerLog: boolean;
+  /** Which body the failure line shows. */
+  failureLogBody: 'answer' | 'request';
+  checkEnvelope(
+    rest: LumoraRest,
+    fields: Record<string, unknown>,
+    pathPart: string,
+    call: PipelineCall,
+  ): Promise<void>;
+}
+
+/** GET: the toast is awaited; even unchecked, an answer without a code or with 1001 fails. */
+const kGetRequest: RequestKind = {
+  requestLog: printLog,
+  requestBodyInLog: false,
+  truncateAnswerLog: true,
+  failureLogBody: 'answer',
+  async checkEnvelope(rest, fields, pathPart, call) {
+    const code = fields.code;
+    if (call.checkJsonCode200 && code !== 200 && code !== 4001) {
+      const envelope = typedEnvelope(fields);
+      await rest.showErrorToastMessage(envelope.code, envelope.message);
+      throw codeFailure(pathPart, envelope.code);
+    }
+    if (code === undefined || code === null || code === 1001) throw codeFailure(pathPart, code);
+  },
+};
+
+/** POST, PUT, DELETE: the toast runs alongside; codes 1004 and 1005 have exceptions of their own. */
+const kWriteRequest: RequestKind = {
+  requestLog: printToConsole,
+  requestBodyInLog: true,
+  truncateAnswerLog: false,
+  failureLogBody: 'request',
+  async checkEnvelope(rest, fields, pathPart, call) {
+    const envelope = typedEnvelope(fields);
+    // The toast must not fail the request.
+    rest.showErrorToastMessage(envelope.code, envelope.message).catch(() => undefined);
+    if (!call.checkJsonCode200) return;
+    if (envelope.code === 1005) throw new ProhibitedNicknameException();
+    if (envelope.code === 1004) throw new InvalidNicknameException(envelope.message ?? '');
+    if (envelope.code !== 200 && envelope.code !== 4001) throw codeFailure(pathPart, envelope.code);
+  },
+};
+
 // --- The helper -----------------------------------------------------------------------------
 
 export class LumoraRest {
@@ -261,50 +326,13 @@ export class LumoraRest {
 
   async httpGet(path: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
     const { authorizable = false, authorizeNull = false, checkJsonCode200 = true } = options;
-    let pathPart = path;
-    let response: HttpResponse | undefined;
-    try {
-      const url = parseUrl(this.lumoraUrl + path);
-      pathPart = pathPartOf(path);
-      const headers = NetUtils.addHeader({
-        headers: options.headers,
-        authoizable: authorizable,
-        authorizeNull,
-      });
-      printLog(
-        scrub(
-          `HTTP REQ ${pathPart} full_url:${url} header: ${truncateWithEllipsis(mapText(headers, 'authorization'), kLogLimit)}`,
-        ),
-      );
-      response = await send(url, { method: 'GET', headers });
-      if (response.statusCode !== 200) throw statusFailure(pathPart);
-      const fields = envelopeFields(JSON.parse(response.body));
-      const code = fields.code;
-      if (checkJsonCode200 && code !== 200 && code !== 4001) {
-        const envelope = typedEnvelope(fields);
-        await this.showErrorToastMessage(envelope.code, envelope.message);
-        throw codeFailure(pathPart, envelope.code);
-      }
-      // Even unchecked, an answer without a code or with 1001 is no answer to use.
-      if (code === undefined || code === null || code === 1001) throw codeFailure(pathPart, code);
-      printLog(
-        scrub(
-          `HTTP RES ${pathPart} statusCode:${response.statusCode} body:${truncateWithEllipsis(redactBodyText(response.body), kLogLimit)}`,
-        ),
-      );
-      return response;
-    } catch (error) {
-      if (response) {
-        printLog(
-          scrub(
-            `HTTP RES ERROR! ${pathPart} ${String(error)} statusCode:${response.statusCode} body:${redactBodyText(response.body)} `,
-          ),
-        );
-      } else {
-        printLog(scrub(String(error)));
-      }
-      throw error;
-    }
+    return this.pipeline(path, kGetRequest, {
+      method: 'GET',
+      headers: () =>
+        NetUtils.addHeader({ headers: options.headers, authoizable: authorizable, authorizeNull }),
+      checkJsonCode200,
+      secrets: [],
+    });
   }
 
   async httpRequest(
@@ -314,55 +342,56 @@ export class LumoraRest {
   ): Promise<HttpResponse> {
     const { authorizable = false, body, checkJsonCode200 = true, secrets = [] } = options;
     const accessToken = options.accessToken ?? '';
+    const response = await this.pipeline(path, kWriteRequest, {
+      method,
+      headers: () =>
+        NetUtils.addHeader({ headers: options.headers, authoizable: authorizable, accessToken }),
+      body,
+      checkJsonCode200,
+      secrets: [accessToken, ...secrets],
+      // A token sent in place of the held one is held once the request has succeeded.
+      onSuccess: accessToken !== '' ? () => (new TokenManager().token = accessToken) : undefined,
+    });
+    return response;
+  }
+
+  /**
+   * The one path of a REST request: URL, headers, request log, send, status and envelope
+   * checks, answer log, failure log. Every log line goes through `scrub` with the call's
+   * secrets; the kinds differ only as their `RequestKind` says.
+   */
+  private async pipeline(
+    path: string,
+    kind: RequestKind,
+    call: PipelineCall,
+  ): Promise<HttpResponse> {
+    const log = (line: string, write: (line: string) => void = printLog) =>
+      write(scrub(line, ...call.secrets));
     let pathPart = path;
     let response: HttpResponse | undefined;
     try {
       const url = parseUrl(this.lumoraUrl + path);
       pathPart = pathPartOf(path);
-      const headers = NetUtils.addHeader({
-        headers: options.headers,
-        authoizable: authorizable,
-        accessToken,
-      });
-      printToConsole(
-        scrub(
-          `HTTP REQ ${pathPart} full_url:${url}, body: ${redactBodyText(body)} header: ${truncateWithEllipsis(mapText(headers, 'authorization'), kLogLimit)}`,
-          accessToken,
-          ...secrets,
-        ),
-      );
-      response = await send(url, { method, headers, body });
+      const headers = call.headers();
+      const headerText = truncateWithEllipsis(mapText(headers, 'authorization'), kLogLimit);
+      const bodyText = kind.requestBodyInLog ? `, body: ${redactBodyText(call.body)}` : '';
+      log(`HTTP REQ ${pathPart} full_url:${url}${bodyText} header: ${headerText}`, kind.requestLog);
+      response = await send(url, { method: call.method, headers, body: call.body });
       if (response.statusCode !== 200) throw statusFailure(pathPart);
-      const envelope = typedEnvelope(envelopeFields(JSON.parse(response.body)));
-      // The toast runs alongside; it must not fail the request.
-      this.showErrorToastMessage(envelope.code, envelope.message).catch(() => undefined);
-      if (checkJsonCode200) {
-        if (envelope.code === 1005) throw new ProhibitedNicknameException();
-        if (envelope.code === 1004) throw new InvalidNicknameException(envelope.message ?? '');
-        if (envelope.code !== 200 && envelope.code !== 4001) {
-          throw codeFailure(pathPart, envelope.code);
-        }
-      }
-      if (accessToken !== '') new TokenManager().token = accessToken;
-      printLog(
-        scrub(
-          `HTTP RES ${pathPart} statusCode:${response.statusCode} body:${redactBodyText(response.body)}`,
-          accessToken,
-          ...secrets,
-        ),
-      );
+      await kind.checkEnvelope(this, envelopeFields(JSON.parse(response.body)), pathPart, call);
+      call.onSuccess?.();
+      const answer = redactBodyText(response.body);
+      const answerText = kind.truncateAnswerLog ? truncateWithEllipsis(answer, kLogLimit) : answer;
+      log(`HTTP RES ${pathPart} statusCode:${response.statusCode} body:${answerText}`);
       return response;
     } catch (error) {
       if (response) {
-        printLog(
-          scrub(
-            `HTTP RES ERROR! ${pathPart} ${String(error)} statusCode:${response.statusCode} body:${redactBodyText(body)} `,
-            accessToken,
-            ...secrets,
-          ),
+        const body = redactBodyText(kind.failureLogBody === 'answer' ? response.body : call.body);
+        log(
+          `HTTP RES ERROR! ${pathPart} ${String(error)} statusCode:${response.statusCode} body:${body} `,
         );
       } else {
-        printLog(scrub(String(error), accessToken, ...secrets));
+        log(String(error));
       }
       throw error;
     }

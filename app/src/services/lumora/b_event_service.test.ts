@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TokenManager } from '../../common/token_manager';
-import { BEvent } from '../../models/event/b_event';
-import { EventSignup } from '../../models/event/event_signup';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
-import { expectOneRequest, installServiceTest } from '../helper/service_test_kit';
+import { TokenManager } from '#/common/token_manager';
+import { BEvent } from '#/models/event/b_event';
+import { EventSignup } from '#/models/event/event_signup';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
+import { expectOneRequest, installServiceTest } from '#/testing/service_test_kit';
 import { BEventService } from './b_event_service';
 
 const kit = installServiceTest([() => BEventService.resetInstance()]);

@@ -1,12 +1,12 @@
-import { kHttpMethod } from '../../common/constants';
-import { NetUtils } from '../../common/net_utils';
-import { TokenManager } from '../../common/token_manager';
-import { BEvent } from '../../models/event/b_event';
-import { EventSignup } from '../../models/event/event_signup';
-import { isJsonMap } from '../../models/json_reader';
-import { printToConsole, writeDeveloperLog } from '../../platform/log';
-import { dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { decodeJson, LumoraRest, redactBodyText } from '../helper/lumora_rest';
+import { kHttpMethod } from '#/common/constants';
+import { NetUtils } from '#/common/net_utils';
+import { TokenManager } from '#/common/token_manager';
+import { BEvent } from '#/models/event/b_event';
+import { EventSignup } from '#/models/event/event_signup';
+import { isJsonMap } from '#/models/json_reader';
+import { printToConsole, writeDeveloperLog } from '#/platform/log';
+import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { decodeJson, LumoraRest, redactBodyText } from '#/services/helper/lumora_rest';
 
 export interface EventsOptions {
   page?: number;

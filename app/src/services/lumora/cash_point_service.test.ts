@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChargeList } from '../../models/cash_point';
-import { type PlatformName, setPlatform } from '../../platform/platform';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
-import { expectOneRequest, installServiceTest, setDeviceIp } from '../helper/service_test_kit';
+import { ChargeList } from '#/models/cash_point';
+import { type PlatformName, setPlatform } from '#/platform/platform';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
+import { expectOneRequest, installServiceTest, setDeviceIp } from '#/testing/service_test_kit';
 import { CashPointService } from './cash_point_service';
 
 const kit = installServiceTest([() => CashPointService.resetInstance()]);

@@ -1,10 +1,10 @@
-import { CheckIpAddress } from '../../common/check_ip_address';
-import { kHttpMethod, platfromTypeValue, printLog } from '../../common/constants';
-import { NetUtils } from '../../common/net_utils';
-import { ChargeList } from '../../models/cash_point';
-import { type JsonMap, textOf } from '../../models/json_reader';
-import { dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { LumoraRest } from '../helper/lumora_rest';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { kHttpMethod, platfromTypeValue, printLog } from '#/common/constants';
+import { NetUtils } from '#/common/net_utils';
+import { ChargeList } from '#/models/cash_point';
+import { type JsonMap, textOf } from '#/models/json_reader';
+import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { LumoraRest } from '#/services/helper/lumora_rest';
 
 /** The platform as it travels: "0" Android, "1" iOS; none on other platforms. */
 function appTypeText(): string | undefined {

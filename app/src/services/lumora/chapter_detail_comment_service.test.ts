@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Comment, CommentReportCategory } from '../../models/commnet';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
+import { Comment, CommentReportCategory } from '#/models/commnet';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
 import {
   type ExpectedRequest,
   expectOneRequest,
   installServiceTest,
   setDeviceIp,
-} from '../helper/service_test_kit';
+} from '#/testing/service_test_kit';
 import { ChapterDetailCommentService } from './chapter_detail_comment_service';
 
 const kit = installServiceTest([() => ChapterDetailCommentService.resetInstance()]);

@@ -1,11 +1,11 @@
-import { CheckIpAddress } from '../../common/check_ip_address';
-import { kHttpMethod } from '../../common/constants';
-import { NetUtils } from '../../common/net_utils';
-import { Comment, CommentReportCategory } from '../../models/commnet';
-import { intOf, type JsonMap, textOf } from '../../models/json_reader';
-import { printToConsole } from '../../platform/log';
-import { dataList, dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { type HttpResponse, LumoraRest } from '../helper/lumora_rest';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { kHttpMethod } from '#/common/constants';
+import { NetUtils } from '#/common/net_utils';
+import { Comment, CommentReportCategory } from '#/models/commnet';
+import { intOf, type JsonMap, textOf } from '#/models/json_reader';
+import { printToConsole } from '#/platform/log';
+import { dataList, dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { type HttpResponse, LumoraRest } from '#/services/helper/lumora_rest';
 
 export interface CommentListOptions {
   contents_info_id?: number;

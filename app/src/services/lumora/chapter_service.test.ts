@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AuthorityType } from '../../common/constants';
-import { TokenManager } from '../../common/token_manager';
-import { Chapter, ChapterAuthority, UnknownAuthorityError } from '../../models/chapter_records';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
+import { AuthorityType } from '#/common/constants';
+import { TokenManager } from '#/common/token_manager';
+import { Chapter, ChapterAuthority, UnknownAuthorityError } from '#/models/chapter_records';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
 import {
   type ExpectedRequest,
   expectOneRequest,
   installServiceTest,
   setDeviceIp,
-} from '../helper/service_test_kit';
+} from '#/testing/service_test_kit';
 import { ChapterService } from './chapter_service';
 
 const kit = installServiceTest([() => ChapterService.resetInstance()]);

@@ -1,8 +1,8 @@
-import { CheckIpAddress } from '../../common/check_ip_address';
-import { NetUtils } from '../../common/net_utils';
-import { isLogin } from '../../common/tools';
-import { Chapter, ChapterAuthority, UnknownAuthorityError } from '../../models/chapter_records';
-import { printToConsole, writeDeveloperLog } from '../../platform/log';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { NetUtils } from '#/common/net_utils';
+import { isLogin } from '#/common/tools';
+import { Chapter, ChapterAuthority, UnknownAuthorityError } from '#/models/chapter_records';
+import { printToConsole, writeDeveloperLog } from '#/platform/log';
 import {
   dataList,
   dataObject,
@@ -10,8 +10,8 @@ import {
   firstObject,
   listIn,
   recordsOf,
-} from '../helper/answers';
-import { LumoraRest } from '../helper/lumora_rest';
+} from '#/services/helper/answers';
+import { LumoraRest } from '#/services/helper/lumora_rest';
 
 export interface ChaptersOptions {
   authorizable?: boolean;

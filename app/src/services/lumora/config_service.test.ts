@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Config } from '../../models/config';
-import { envelope } from '../helper/fake_fetch';
-import { expectOneRequest, installServiceTest } from '../helper/service_test_kit';
+import { Config } from '#/models/config';
+import { envelope } from '#/testing/fake_fetch';
+import { expectOneRequest, installServiceTest } from '#/testing/service_test_kit';
 import { ConfigService } from './config_service';
 
 const kit = installServiceTest([() => ConfigService.resetInstance()]);

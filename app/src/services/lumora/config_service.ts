@@ -1,6 +1,6 @@
-import { Config } from '../../models/config';
-import { dataObject, envelopeOf } from '../helper/answers';
-import { LumoraRest } from '../helper/lumora_rest';
+import { Config } from '#/models/config_records';
+import { dataObject, envelopeOf } from '#/services/helper/answers';
+import { LumoraRest } from '#/services/helper/lumora_rest';
 
 /** The server configuration: version, weekdays, genres, content types, addresses. */
 export class ConfigService extends LumoraRest {

@@ -1,8 +1,8 @@
-import { kHttpMethod } from '../../common/constants';
-import { ContentsAlramCreateDelete } from '../../models/chapter_records';
-import { ContentsAlram } from '../../models/content_records';
-import { envelopeOf, recordsOf } from '../helper/answers';
-import { LumoraRest } from '../helper/lumora_rest';
+import { kHttpMethod } from '#/common/constants';
+import { ContentsAlramCreateDelete } from '#/models/chapter_records';
+import { ContentsAlram } from '#/models/content_records';
+import { envelopeOf, recordsOf } from '#/services/helper/answers';
+import { LumoraRest } from '#/services/helper/lumora_rest';
 import {
   type MarkListOptions,
   markListQuery,

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ContentsType } from '../../common/constants';
-import {
-  ContentsAlramCreateDelete,
-  ContentsFavoriteCreateDelete,
-} from '../../models/chapter_records';
-import { ContentsAlram, ContentsFavorite } from '../../models/content_records';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
-import { expectOneRequest, installServiceTest, setDeviceIp } from '../helper/service_test_kit';
+import { ContentsType } from '#/common/constants';
+import { ContentsAlramCreateDelete, ContentsFavoriteCreateDelete } from '#/models/chapter_records';
+import { ContentsAlram, ContentsFavorite } from '#/models/content_records';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
+import { expectOneRequest, installServiceTest, setDeviceIp } from '#/testing/service_test_kit';
 import { ContentAlramService } from './content_alram_service';
 import { ContentFavoriteService } from './content_favorite_service';
 

@@ -1,11 +1,11 @@
-import { CheckIpAddress } from '../../common/check_ip_address';
-import { ContentsType, kHttpMethod } from '../../common/constants';
-import { NetUtils } from '../../common/net_utils';
-import { ContentsFavoriteCreateDelete } from '../../models/chapter_records';
-import { ContentsFavorite } from '../../models/content_records';
-import type { JsonMap } from '../../models/json_reader';
-import { dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { LumoraRest } from '../helper/lumora_rest';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { ContentsType, kHttpMethod } from '#/common/constants';
+import { NetUtils } from '#/common/net_utils';
+import { ContentsFavoriteCreateDelete } from '#/models/chapter_records';
+import { ContentsFavorite } from '#/models/content_records';
+import type { JsonMap } from '#/models/json_reader';
+import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { LumoraRest } from '#/services/helper/lumora_rest';
 
 export interface MarkListOptions {
   contentsType?: ContentsType;

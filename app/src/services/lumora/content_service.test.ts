@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ContentNotice } from '../../models/chapter_records';
+import { ContentNotice } from '#/models/chapter_records';
 import {
   Content,
   ContentsBanner,
@@ -7,13 +7,13 @@ import {
   ContentsImage,
   LiveRanking,
   MainExposedCategory,
-} from '../../models/content_records';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
+} from '#/models/content_records';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
 import {
   type ExpectedRequest,
   expectOneRequest,
   installServiceTest,
-} from '../helper/service_test_kit';
+} from '#/testing/service_test_kit';
 import { ContentService } from './content_service';
 
 const kit = installServiceTest([() => ContentService.resetInstance()]);

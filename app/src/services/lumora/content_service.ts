@@ -1,6 +1,6 @@
-import { kHttpMethod, printLog } from '../../common/constants';
-import { NetUtils } from '../../common/net_utils';
-import { ContentNotice } from '../../models/chapter_records';
+import { kHttpMethod, printLog } from '#/common/constants';
+import { NetUtils } from '#/common/net_utils';
+import { ContentNotice } from '#/models/chapter_records';
 import {
   Content,
   ContentsBanner,
@@ -8,9 +8,9 @@ import {
   ContentsImage,
   LiveRanking,
   MainExposedCategory,
-} from '../../models/content_records';
-import { textOf } from '../../models/json_reader';
-import { printToConsole } from '../../platform/log';
+} from '#/models/content_records';
+import { textOf } from '#/models/json_reader';
+import { printToConsole } from '#/platform/log';
 import {
   dataList,
   dataObject,
@@ -19,8 +19,8 @@ import {
   listIn,
   recordsOf,
   totalRowOf,
-} from '../helper/answers';
-import { LumoraRest, redactBodyText } from '../helper/lumora_rest';
+} from '#/services/helper/answers';
+import { LumoraRest, redactBodyText } from '#/services/helper/lumora_rest';
 
 export interface ShowListOptions {
   contentsType?: number;

@@ -1,5 +1,5 @@
-import { Faq } from '../../models/faq';
-import { LumoraRest } from '../helper/lumora_rest';
+import { Faq } from '#/models/faq';
+import { LumoraRest } from '#/services/helper/lumora_rest';
 import { type BoardPageOptions, boardListPath, boardRows, kFaqBoardId } from './notice_service';
 
 /** The FAQ board. */

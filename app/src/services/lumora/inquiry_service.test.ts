@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Faq } from '../../models/faq';
-import { Inquiry } from '../../models/inquiry';
-import { Notice } from '../../models/notice';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
+import { Faq } from '#/models/faq';
+import { Inquiry } from '#/models/inquiry';
+import { Notice } from '#/models/notice';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
 import {
   type ExpectedRequest,
   expectOneRequest,
   installServiceTest,
   setDeviceIp,
-} from '../helper/service_test_kit';
+} from '#/testing/service_test_kit';
 import { FaqService } from './faq_service';
 import { InquiryService } from './inquiry_service';
 import { NoticeService } from './notice_service';

@@ -1,10 +1,10 @@
-import { CheckIpAddress } from '../../common/check_ip_address';
-import { kHttpMethod, printLog } from '../../common/constants';
-import { NetUtils } from '../../common/net_utils';
-import { Inquiry } from '../../models/inquiry';
-import { type JsonMap, JsonTypeError, textOf } from '../../models/json_reader';
-import { dataObject, envelopeOf } from '../helper/answers';
-import { type HttpResponse, LumoraRest } from '../helper/lumora_rest';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { kHttpMethod, printLog } from '#/common/constants';
+import { NetUtils } from '#/common/net_utils';
+import { Inquiry } from '#/models/inquiry';
+import { type JsonMap, JsonTypeError, textOf } from '#/models/json_reader';
+import { dataObject, envelopeOf } from '#/services/helper/answers';
+import { type HttpResponse, LumoraRest } from '#/services/helper/lumora_rest';
 import { type BoardPageOptions, boardListPath, boardRows, kInquiryBoardId } from './notice_service';
 
 export interface InquiryTextOptions {

@@ -1,9 +1,9 @@
-import { NetUtils } from '../../common/net_utils';
-import type { JsonMap } from '../../models/json_reader';
-import { Notice } from '../../models/notice';
-import { printToConsole } from '../../platform/log';
-import { dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { type HttpResponse, LumoraRest, redactBodyText } from '../helper/lumora_rest';
+import { NetUtils } from '#/common/net_utils';
+import type { JsonMap } from '#/models/json_reader';
+import { Notice } from '#/models/notice';
+import { printToConsole } from '#/platform/log';
+import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { type HttpResponse, LumoraRest, redactBodyText } from '#/services/helper/lumora_rest';
 
 /** Notices, inquiries and the FAQ are posts on three boards of one board service. */
 export const kNoticeBoardId = '100001';

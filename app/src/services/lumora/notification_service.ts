@@ -1,7 +1,7 @@
-import { NetUtils } from '../../common/net_utils';
-import { UserNotificationContent } from '../../models/chapter_records';
-import { dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { LumoraRest } from '../helper/lumora_rest';
+import { NetUtils } from '#/common/net_utils';
+import { UserNotificationContent } from '#/models/chapter_records';
+import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { LumoraRest } from '#/services/helper/lumora_rest';
 
 /** The signed-in reader's notification inbox. */
 export class UserNotificationService extends LumoraRest {

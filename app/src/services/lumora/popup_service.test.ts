@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Popup } from '../../models/popup';
-import { envelope } from '../helper/fake_fetch';
-import { expectOneRequest, installServiceTest } from '../helper/service_test_kit';
+import { Popup } from '#/models/popup';
+import { envelope } from '#/testing/fake_fetch';
+import { expectOneRequest, installServiceTest } from '#/testing/service_test_kit';
 import { PopupService } from './popup_service';
 
 const kit = installServiceTest([() => PopupService.resetInstance()]);

@@ -1,6 +1,6 @@
-import { Popup } from '../../models/popup';
-import { dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { LumoraRest } from '../helper/lumora_rest';
+import { Popup } from '#/models/popup';
+import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { LumoraRest } from '#/services/helper/lumora_rest';
 
 /** The start-up popups. */
 export class PopupService extends LumoraRest {

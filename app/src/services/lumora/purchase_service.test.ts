@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ContentsType, PurchaseType } from '../../common/constants';
-import { PurchaseList } from '../../models/purchase';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
+import { ContentsType, PurchaseType } from '#/common/constants';
+import { PurchaseList } from '#/models/purchase';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
 import {
   type ExpectedRequest,
   expectOneRequest,
   installServiceTest,
   setDeviceIp,
-} from '../helper/service_test_kit';
+} from '#/testing/service_test_kit';
 import { PurchaseService } from './purchase_service';
 
 const kit = installServiceTest([() => PurchaseService.resetInstance()]);

@@ -1,15 +1,10 @@
-import { CheckIpAddress } from '../../common/check_ip_address';
-import {
-  type ContentsType,
-  kHttpMethod,
-  type PurchaseType,
-  printLog,
-} from '../../common/constants';
-import { NetUtils } from '../../common/net_utils';
-import { type JsonMap, JsonTypeError } from '../../models/json_reader';
-import { PurchaseList } from '../../models/purchase';
-import { dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { type HttpResponse, LumoraRest } from '../helper/lumora_rest';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { type ContentsType, kHttpMethod, type PurchaseType, printLog } from '#/common/constants';
+import { NetUtils } from '#/common/net_utils';
+import { type JsonMap, JsonTypeError } from '#/models/json_reader';
+import { PurchaseList } from '#/models/purchase';
+import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { type HttpResponse, LumoraRest } from '#/services/helper/lumora_rest';
 
 /** "message" of an answer that must carry one: a missing or null message fails the call. */
 function requiredMessage(envelope: JsonMap): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RecentContents } from '../../models/chapter_records';
-import { envelope } from '../helper/fake_fetch';
-import { expectOneRequest, installServiceTest } from '../helper/service_test_kit';
+import { RecentContents } from '#/models/chapter_records';
+import { envelope } from '#/testing/fake_fetch';
+import { expectOneRequest, installServiceTest } from '#/testing/service_test_kit';
 import { RecentContentsService } from './recent_contents_service';
 
 const kit = installServiceTest([() => RecentContentsService.resetInstance()]);

@@ -1,6 +1,6 @@
-import { RecentContents } from '../../models/chapter_records';
-import { dataList, envelopeOf, recordsOf } from '../helper/answers';
-import { LumoraRest } from '../helper/lumora_rest';
+import { RecentContents } from '#/models/chapter_records';
+import { dataList, envelopeOf, recordsOf } from '#/services/helper/answers';
+import { LumoraRest } from '#/services/helper/lumora_rest';
 
 /** The signed-in reader's last-read chapter, for the continue-reading entry. */
 export class RecentContentsService extends LumoraRest {

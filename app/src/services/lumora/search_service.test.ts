@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Content } from '../../models/content_records';
-import { AutoSearch } from '../../models/search';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
+import { Content } from '#/models/content_records';
+import { AutoSearch } from '#/models/search';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
 import {
   type ExpectedRequest,
   expectOneRequest,
   installServiceTest,
-} from '../helper/service_test_kit';
+} from '#/testing/service_test_kit';
 import { SearchService } from './search_service';
 
 const kit = installServiceTest([() => SearchService.resetInstance()]);

@@ -1,10 +1,10 @@
-import { NetUtils } from '../../common/net_utils';
-import { Content } from '../../models/content_records';
-import type { JsonMap } from '../../models/json_reader';
-import { AutoSearch } from '../../models/search';
-import { writeDeveloperLog } from '../../platform/log';
-import { dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { LumoraRest, redactBodyText } from '../helper/lumora_rest';
+import { NetUtils } from '#/common/net_utils';
+import { Content } from '#/models/content_records';
+import type { JsonMap } from '#/models/json_reader';
+import { AutoSearch } from '#/models/search';
+import { writeDeveloperLog } from '#/platform/log';
+import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { LumoraRest, redactBodyText } from '#/services/helper/lumora_rest';
 
 export interface SearchContentsOptions {
   name?: string;

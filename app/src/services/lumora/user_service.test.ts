@@ -1,17 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TokenManager } from '../../common/token_manager';
-import type { CashChargeRecord, CashUsageRecord } from '../../models/cash_history';
-import { GuestUser, SignUpType, User } from '../../models/user';
-import { setPlatform } from '../../platform/platform';
-import { envelope, type FakeAnswer } from '../helper/fake_fetch';
-import { InvalidNicknameException, ProhibitedNicknameException } from '../helper/lumora_rest';
+import { TokenManager } from '#/common/token_manager';
+import type { CashChargeRecord, CashUsageRecord } from '#/models/cash_history';
+import { GuestUser, SignUpType, User } from '#/models/user';
+import { setPlatform } from '#/platform/platform';
+import {
+  InvalidNicknameException,
+  ProhibitedNicknameException,
+} from '#/services/helper/lumora_rest';
+import { envelope, type FakeAnswer } from '#/testing/fake_fetch';
 import {
   type ExpectedRequest,
   expectOneRequest,
   installServiceTest,
   kTestBase,
   setDeviceIp,
-} from '../helper/service_test_kit';
+} from '#/testing/service_test_kit';
 import { type SignInOptions, UpdateProfileResponseType, UserService } from './user_service';
 
 const kit = installServiceTest([() => UserService.resetInstance()]);

@@ -1,15 +1,15 @@
-import { CheckIpAddress } from '../../common/check_ip_address';
-import { kHttpMethod } from '../../common/constants';
-import { NetUtils } from '../../common/net_utils';
-import { TokenManager } from '../../common/token_manager';
-import { Tools } from '../../common/tools';
-import { CashChargeRecord, CashUsageRecord } from '../../models/cash_history';
-import { isJsonMap, type JsonMap, textOf } from '../../models/json_reader';
-import { type GuestUser, type SignUpType, signUpTypeNumber, User } from '../../models/user';
-import { printToConsole } from '../../platform/log';
-import { getPreferences } from '../../platform/preferences';
-import { dataObject, envelopeOf, listIn, recordsOf } from '../helper/answers';
-import { type LocalImageFile, LumoraRest } from '../helper/lumora_rest';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { kHttpMethod } from '#/common/constants';
+import { NetUtils } from '#/common/net_utils';
+import { TokenManager } from '#/common/token_manager';
+import { Tools } from '#/common/tools';
+import { CashChargeRecord, CashUsageRecord } from '#/models/cash_history';
+import { isJsonMap, type JsonMap, textOf } from '#/models/json_reader';
+import { type GuestUser, type SignUpType, signUpTypeNumber, User } from '#/models/user';
+import { printToConsole } from '#/platform/log';
+import { getPreferences } from '#/platform/preferences';
+import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
+import { type LocalImageFile, LumoraRest } from '#/services/helper/lumora_rest';
 
 /** The outcome of a profile change. */
 export const UpdateProfileResponseType = {

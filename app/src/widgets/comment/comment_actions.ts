@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { printLog } from '../../common/constants';
-import { isLogin, redirectToLogin } from '../../common/tools';
-import { useNavigator } from '../../framework/navigator';
-import { S } from '../../generated/l10n';
+import { printLog } from '#/common/constants';
+import { isLogin, redirectToLogin } from '#/common/tools';
+import { useNavigator } from '#/framework/navigator';
+import { S } from '#/generated/l10n';
 import {
   ChapterDetailSortType,
   failureToldByBackend,
   kCommentPageSize,
   kCommentTexts,
   orderTypeOf,
-} from '../../models/comment_list';
-import type { Comment } from '../../models/commnet';
-import { type PageAnswer, PagedList } from '../../models/paged_list';
-import { showToastMessage } from '../../platform/toast';
-import { ChapterDetailCommentReportV2ScreenArguments } from '../../route_arguments';
-import { ChapterDetailCommentService } from '../../services/lumora/chapter_detail_comment_service';
-import { useFirstRefresh, usePagedList } from '../common/paged_list_view';
-import { showTwoButtonV2Dialog } from '../dialogs';
+} from '#/models/comment_list';
+import type { Comment } from '#/models/commnet';
+import { type PageAnswer, PagedList } from '#/models/paged_list';
+import { showToastMessage } from '#/platform/toast';
+import { ChapterDetailCommentReportV2ScreenArguments } from '#/route_arguments';
+import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { useFirstRefresh, usePagedList } from '#/widgets/common/paged_list_view';
+import { showTwoButtonV2Dialog } from '#/widgets/dialogs';
 
 // The behaviour the comment screens share: their paged list with its log lines, writing,
 // deleting and reporting. Each action runs once at a time; a second tap while it runs is

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { S } from '../../generated/l10n';
-import type { CommentLink } from '../../models/comment_list';
-import type { Comment } from '../../models/commnet';
+import { S } from '#/generated/l10n';
+import type { CommentLink } from '#/models/comment_list';
+import type { Comment } from '#/models/commnet';
 import type { useCommentScreen } from './comment_actions';
 import {
   CommentAppbar,

@@ -1,24 +1,24 @@
 import { IonContent } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { kLoadingWidget } from '../../common/constants';
-import { colorToCss, h, sp, w } from '../../common/styles';
-import { Tools } from '../../common/tools';
-import { S } from '../../generated/l10n';
+import { colorToCss, h, sp, w } from '#/common/styles';
+import { S } from '#/generated/l10n';
 import {
   _getSortTypeTitle,
   type ChapterDetailSortType,
   type CommentLink,
   kChapterDetailSortTypes,
-} from '../../models/comment_list';
-import type { Comment } from '../../models/commnet';
-import type { PagedList } from '../../models/paged_list';
-import { EmptyListWidget } from '../common/empty_list';
-import { LumoraAppbar } from '../common/lumora_appbar';
-import { PagedInfiniteScroll, PagedRefresher } from '../common/paged_list_view';
-import { useScreenUtil } from '../common/screen_util';
-import { LoadFailed } from '../home/page/load_failed';
-import { muli } from '../home/v2/card_style';
-import '../widgets.css';
+} from '#/models/comment_list';
+import type { Comment } from '#/models/commnet';
+import type { PagedList } from '#/models/paged_list';
+import { EmptyListWidget } from '#/widgets/common/empty_list';
+import { kLoadingWidget } from '#/widgets/common/loading_widget';
+import { LumoraAppbar } from '#/widgets/common/lumora_appbar';
+import { PagedInfiniteScroll, PagedRefresher } from '#/widgets/common/paged_list_view';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { Tools } from '#/widgets/common/tools';
+import { LoadFailed } from '#/widgets/home/page/load_failed';
+import { muli } from '#/widgets/home/v2/card_style';
+import '#/widgets/widgets.css';
 import './comment.css';
 
 // The pieces the comment screens are drawn from: the app bar slot, the loading view, the
@@ -194,6 +194,7 @@ export function CommentRow({
     <div
       data-testid="comment-row"
       data-comment-id={comment.contents_comment_id}
+      data-like-count={comment.like_cnt ?? 0}
       style={{
         display: 'flex',
         gap: w(12),

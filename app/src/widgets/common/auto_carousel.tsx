@@ -1,8 +1,4 @@
-import 'swiper/css';
-import { type ReactNode, useEffect, useRef } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { lazy, type ReactNode, Suspense } from 'react';
 
 export interface AutoCarouselProps<T> {
   items: readonly T[];
@@ -17,47 +13,26 @@ export interface AutoCarouselProps<T> {
   testId?: string;
 }
 
+// Swiper comes after the first screen has drawn; until then the first page stands still.
+const SwiperAutoCarousel = lazy(() => import('./auto_carousel_swiper'));
+
 /**
  * A full-width carousel, one page per item. With two or more items it slides on by itself
  * and wraps around; a touch holds it for `touchPauseMs` after the finger lifts.
  */
 export function AutoCarousel<T>(props: AutoCarouselProps<T>) {
-  const { items, height, intervalMs, touchPauseMs, onPageChanged } = props;
-  const moving = items.length > 1;
-  const resume = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(resume.current), []);
-
-  // A new list is a new carousel: its loop and autoplay are set up for that many pages.
-  const key = `${items.length}:${items.map(props.itemKey).join('|')}`;
-  return (
-    <Swiper
-      key={key}
+  const first = props.items[0];
+  const still = (
+    <div
       data-testid={props.testId}
-      modules={[Autoplay]}
-      style={{ width: '100%', height }}
-      slidesPerView={1}
-      loop={moving}
-      allowTouchMove={moving}
-      autoplay={moving ? { delay: intervalMs, disableOnInteraction: false } : false}
-      onSlideChange={(swiper: SwiperClass) => onPageChanged?.(swiper.realIndex)}
-      onTouchStart={(swiper: SwiperClass) => {
-        if (!moving) return;
-        clearTimeout(resume.current);
-        swiper.autoplay?.stop();
-      }}
-      onTouchEnd={(swiper: SwiperClass) => {
-        if (!moving) return;
-        clearTimeout(resume.current);
-        resume.current = setTimeout(() => {
-          if (!swiper.destroyed) swiper.autoplay?.start();
-        }, touchPauseMs);
-      }}
+      style={{ width: '100%', height: props.height, overflow: 'hidden' }}
     >
-      {items.map((item, index) => (
-        <SwiperSlide key={props.itemKey(item, index)} style={{ height }}>
-          {props.renderItem(item, index)}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+      {first !== undefined && props.renderItem(first, 0)}
+    </div>
+  );
+  return (
+    <Suspense fallback={still}>
+      <SwiperAutoCarousel {...(props as AutoCarouselProps<unknown>)} />
+    </Suspense>
   );
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { TokenManager } from '../../common/token_manager';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
+import { TokenManager } from '#/common/token_manager';
+import { MemoryPreferences, setPreferences } from '#/platform/preferences';
 import { getBackgroundImagePath, onZoneTap, zoneAt } from './bottom_navigation_bar';
 
 async function signIn(signedIn: boolean): Promise<void> {

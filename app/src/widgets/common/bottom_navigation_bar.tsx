@@ -1,8 +1,8 @@
 import { type PointerEvent, useEffect, useRef } from 'react';
-import { getScreenSize } from '../../common/styles';
-import { isLogin } from '../../common/tools';
-import { type NavigatorState, useCurrentRoute, useNavigator } from '../../framework/navigator';
-import { assetUrl } from '../../platform/assets';
+import { getScreenSize } from '#/common/styles';
+import { isLogin } from '#/common/tools';
+import { type NavigatorState, useCurrentRoute, useNavigator } from '#/framework/navigator';
+import { assetUrl } from '#/platform/assets';
 import { useScreenUtil } from './screen_util';
 
 const kBackgrounds: Readonly<Record<string, string>> = {

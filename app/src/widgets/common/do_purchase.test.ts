@@ -2,33 +2,30 @@
 // holders, services and dialog stack. The dialogs' own views are tested with the dialogs; here a
 // "tap" does what their buttons do: close the dialog, then run its callback.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TokenManager } from '../../common/token_manager';
-import { installContract } from '../../contract/contract_kit';
+import { TokenManager } from '#/common/token_manager';
+import { installContract } from '#/contract/contract_kit';
 import {
   closeAllDialogs,
   closeTopDialog,
   handleDialogBack,
   hasOpenDialog,
-} from '../../framework/dialog';
-import type { HolderType } from '../../framework/provider';
-import { PurchaseModel } from '../../models/purchase_model';
-import { ShowModel } from '../../models/show';
-import { closeAllDatabases } from '../../models/sqllite/storage';
-import { UserModel } from '../../models/user_model';
-import {
-  MemoryJsonStorageProvider,
-  setLocalJsonStorageProvider,
-} from '../../platform/json_storage';
-import { MemorySecureStore, setSecureStore } from '../../platform/secure_storage';
-import { setSqliteDriver } from '../../platform/sqlite';
-import { BetterSqliteDriver } from '../../platform/sqlite/better_sqlite';
-import { ChargingArgument, ViewerArguments } from '../../route_arguments';
-import { BEventService } from '../../services/lumora/b_event_service';
-import { ChapterService } from '../../services/lumora/chapter_service';
-import { ContentService } from '../../services/lumora/content_service';
-import { PurchaseService } from '../../services/lumora/purchase_service';
-import { RecentContentsService } from '../../services/lumora/recent_contents_service';
-import { UserService } from '../../services/lumora/user_service';
+} from '#/framework/dialog';
+import type { HolderType } from '#/framework/provider';
+import { PurchaseModel } from '#/models/purchase_model';
+import { ShowModel } from '#/models/show';
+import { closeAllDatabases } from '#/models/sqllite/storage';
+import { UserModel } from '#/models/user_model';
+import { MemoryJsonStorageProvider, setLocalJsonStorageProvider } from '#/platform/json_storage';
+import { MemorySecureStore, setSecureStore } from '#/platform/secure_storage';
+import { setSqliteDriver } from '#/platform/sqlite';
+import { BetterSqliteDriver } from '#/platform/sqlite/better_sqlite';
+import { ChargingArgument, ViewerArguments } from '#/route_arguments';
+import { BEventService } from '#/services/lumora/b_event_service';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { PurchaseService } from '#/services/lumora/purchase_service';
+import { RecentContentsService } from '#/services/lumora/recent_contents_service';
+import { UserService } from '#/services/lumora/user_service';
 import {
   type DoPurchaseOptions,
   doPurchase,
@@ -50,8 +47,8 @@ const shown = vi.hoisted(() => ({
       }
   >,
 }));
-vi.mock('../dialogs', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../dialogs')>();
+vi.mock('#/widgets/dialogs', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('#/widgets/dialogs')>();
   return {
     ...actual,
     showNeedLoginDialog: (onConfirmTap?: () => unknown) => {

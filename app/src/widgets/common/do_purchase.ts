@@ -15,21 +15,21 @@
 //   two controls at once) resolves at once without sending anything or showing anything.
 // - Whenever a purchase request was sent, the reader's balance is refreshed afterwards, also
 //   when the purchase failed; a failure of that refresh is only logged.
-import { AuthorityType, printLog } from '../../common/constants';
-import { isLogin } from '../../common/tools';
-import type { NavigatorState } from '../../framework/navigator';
-import { type HolderType, readHolder } from '../../framework/provider';
-import { S } from '../../generated/l10n';
-import { type ChapterAuthority, UnknownAuthorityError } from '../../models/chapter_records';
-import { PurchaseModel, PurchaseType } from '../../models/purchase_model';
-import { ShowModel } from '../../models/show';
-import { UserModel } from '../../models/user_model';
-import { showToastMessage } from '../../platform/toast';
-import { ChargingArgument } from '../../route_arguments';
-import { ViewerScreen, ViewerViewType } from '../../screens/viewer_screen';
-import { kToastCodes, RestException } from '../../services/helper/lumora_rest';
-import { ChapterService } from '../../services/lumora/chapter_service';
-import { showNeedLoginDialog, showPurchaseDialog } from '../dialogs';
+import { AuthorityType, printLog } from '#/common/constants';
+import { isLogin } from '#/common/tools';
+import type { NavigatorState } from '#/framework/navigator';
+import { type HolderType, readHolder } from '#/framework/provider';
+import { S } from '#/generated/l10n';
+import { type ChapterAuthority, UnknownAuthorityError } from '#/models/chapter_records';
+import { PurchaseModel, PurchaseType } from '#/models/purchase_model';
+import { ShowModel } from '#/models/show';
+import { UserModel } from '#/models/user_model';
+import { showToastMessage } from '#/platform/toast';
+import { ChargingArgument } from '#/route_arguments';
+import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
+import { kToastCodes, RestException } from '#/services/helper/lumora_rest';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { showNeedLoginDialog, showPurchaseDialog } from '#/widgets/dialogs';
 
 /** What the check needs of the calling screen. */
 export interface PurchaseContext {

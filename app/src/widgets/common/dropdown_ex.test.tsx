@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeAllDialogs, DialogHost } from '../../framework/dialog';
+import { closeAllDialogs, DialogHost } from '#/framework/dialog';
 import { _DropdownRoute, DropdownButtonEx, type DropdownMenuItemEx, menuLeft } from './dropdown_ex';
 
 afterEach(async () => {

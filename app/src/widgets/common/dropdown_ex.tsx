@@ -11,9 +11,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { buildLightTheme, colorToCss, fontStack } from '../../common/styles';
-import { type CloseDialog, showDialog } from '../../framework/dialog';
-import '../widgets.css';
+import { buildLightTheme, colorToCss, fontStack } from '#/common/styles';
+import { type CloseDialog, showDialog } from '#/framework/dialog';
+import '#/widgets/widgets.css';
 
 /** One choice: the value it reports and how it looks. */
 export interface DropdownMenuItemEx<T> {

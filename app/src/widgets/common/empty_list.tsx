@@ -1,4 +1,4 @@
-import { h, sp } from '../../common/styles';
+import { h, sp } from '#/common/styles';
 import { useScreenUtil } from './screen_util';
 
 /** What a list shows when it has no entries: the text, 246h below the top of its space. */

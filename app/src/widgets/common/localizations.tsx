@@ -5,7 +5,7 @@ import {
   type LocalizationsScope,
   resolveSupportedLocale,
   S,
-} from '../../generated/l10n';
+} from '#/generated/l10n';
 
 const outside: LocalizationsScope = Object.freeze({ s: null });
 const LocalizationsContext = createContext<LocalizationsScope>(outside);

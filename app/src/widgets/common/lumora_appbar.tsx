@@ -1,8 +1,8 @@
-import { h, sp, w } from '../../common/styles';
-import { useNavigator } from '../../framework/navigator';
-import { assetUrl } from '../../platform/assets';
+import { h, sp, w } from '#/common/styles';
+import { useNavigator } from '#/framework/navigator';
+import { assetUrl } from '#/platform/assets';
 import { useScreenUtil } from './screen_util';
-import '../widgets.css';
+import '#/widgets/widgets.css';
 
 export interface LumoraAppbarProps {
   title: string;

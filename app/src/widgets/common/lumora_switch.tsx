@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { colorToCss, h, sp, w } from '../../common/styles';
+import { colorToCss, h, sp, w } from '#/common/styles';
 import { useScreenUtil } from './screen_util';
 
 export interface LumoraSwitchProps {

@@ -3,7 +3,7 @@
 // after each, switched off at the end of the list and after a failure, which offers a retry.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PagedList } from '../../models/paged_list';
+import { PagedList } from '#/models/paged_list';
 import { loadMoreOnReach, PagedInfiniteScroll } from './paged_list_view';
 
 afterEach(cleanup);

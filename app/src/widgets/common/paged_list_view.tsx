@@ -6,9 +6,9 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { notificationCount } from '../../framework/change_notifier';
-import type { PagedList } from '../../models/paged_list';
-import { LoadFailed } from '../home/page/load_failed';
+import { notificationCount } from '#/framework/change_notifier';
+import type { PagedList } from '#/models/paged_list';
+import { LoadFailed } from '#/widgets/home/page/load_failed';
 
 // The views that bind a `PagedList` to Ionic's pull-down refresher and infinite-scroll
 // control. Place both inside the page's IonContent: the refresher first, the infinite

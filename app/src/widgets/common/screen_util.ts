@@ -4,7 +4,7 @@ import {
   type ScreenSize,
   setScreenSize,
   subscribeScreenSize,
-} from '../../common/styles';
+} from '#/common/styles';
 
 // The app's screen: the phone-sized column it is drawn in, or the window.
 function measureScreen(): void {

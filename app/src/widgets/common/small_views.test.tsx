@@ -16,7 +16,7 @@ function screenOf(width: number, height: number) {
 beforeEach(() => screenOf(720, 1280));
 
 const pop = vi.fn();
-vi.mock('../../framework/navigator', () => ({ useNavigator: () => ({ pop }) }));
+vi.mock('#/framework/navigator', () => ({ useNavigator: () => ({ pop }) }));
 
 const green = 0xff56c596;
 const white = 0xffffffff;

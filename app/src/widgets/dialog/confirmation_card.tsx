@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { assetUrl } from '../../platform/assets';
+import { assetUrl } from '#/platform/assets';
 import { kMuli, useDialogRoute } from './dialog_route';
 
 export interface ConfirmationCardProps {

@@ -1,4 +1,4 @@
-import { Tools } from '../../common/tools';
+import { Tools } from '#/widgets/common/tools';
 import { FirstGenerationButton } from './dialog_one_button';
 import { DialogSurface, useDialogRoute } from './dialog_route';
 

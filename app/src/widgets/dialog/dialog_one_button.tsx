@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { HexColor } from '../../common/tools';
+import { HexColor } from '#/common/tools';
 import { DialogSurface, kRoboto } from './dialog_route';
 
 export interface OneButtonDialogProps {

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { type CSSProperties, useState } from 'react';
-import { StarRating } from '../star_rate';
+import { StarRating } from '#/widgets/star_rate';
 import { kMuli, useDialogRoute } from './dialog_route';
 
 export interface DialogRatingProps {

@@ -1,7 +1,7 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from 'react';
-import type { CloseDialog } from '../../framework/dialog';
-import { useNavigator } from '../../framework/navigator';
-import '../widgets.css';
+import type { CloseDialog } from '#/framework/dialog';
+import { useNavigator } from '#/framework/navigator';
+import '#/widgets/widgets.css';
 
 /** What a dialog's view knows of its route: how to close it, as a pop does. */
 export interface DialogContext {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../../platform/assets';
+import { assetUrl } from '#/platform/assets';
 import { kV2Button } from './dialog_one_button_v2';
 import { kMuli, useDialogRoute } from './dialog_route';
 

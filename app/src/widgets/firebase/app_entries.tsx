@@ -1,15 +1,15 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { appSettings } from '../../common/config';
-import { printLog } from '../../common/constants';
-import type { NavigatorState } from '../../framework/navigator';
+import { appSettings } from '#/common/config';
+import { printLog } from '#/common/constants';
+import type { NavigatorState } from '#/framework/navigator';
 import {
   BannerLocalNotifications,
   getLocalNotifications,
   type LocalNotification,
-} from '../../platform/local_notifications';
-import { textForm } from '../../platform/log';
-import { getPreferences } from '../../platform/preferences';
-import type { PushMessage } from '../../platform/push_messaging';
+} from '#/platform/local_notifications';
+import { textForm } from '#/platform/log';
+import { getPreferences } from '#/platform/preferences';
+import type { PushMessage } from '#/platform/push_messaging';
 import {
   FirebaseCloudMessagagingWapper,
   type FirebaseCloudMessagingDelegate,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dynamicSideOf, StandInDeepLinks } from '../../platform/deep_links';
-import { type CapturedLogs, captureLogs } from '../../platform/log';
+import { dynamicSideOf, StandInDeepLinks } from '#/platform/deep_links';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import { checkPendingDeepLink, deepLinkId, initDynamicLinks } from './deep_link_actions';
 
 function recorder() {

@@ -1,12 +1,12 @@
-import { printLog } from '../../common/constants';
-import type { NavigatorState } from '../../framework/navigator';
+import { printLog } from '#/common/constants';
+import type { NavigatorState } from '#/framework/navigator';
 import {
   type CustomSchemeLinkService,
   type DynamicLinkService,
   getCustomSchemeLinks,
   getDynamicLinks,
-} from '../../platform/deep_links';
-import { ChapterDetailV2Arguments } from '../../route_arguments';
+} from '#/platform/deep_links';
+import { ChapterDetailV2Arguments } from '#/route_arguments';
 import { parseId, parseTarget } from './lumora_notification';
 
 // Deep links name a title by their query parameter "id"; scheme, host and path are not read.

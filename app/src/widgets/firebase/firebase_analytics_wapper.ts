@@ -1,5 +1,5 @@
-import type { NavigatorObserver, PageRoute } from '../../framework/navigator';
-import { type AnalyticsService, getAnalytics } from '../../platform/analytics';
+import type { NavigatorObserver, PageRoute } from '#/framework/navigator';
+import { type AnalyticsService, getAnalytics } from '#/platform/analytics';
 
 /** What the app's analytics wrappers have in common. */
 export abstract class FirebaseAnalyticsAbs {}

@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  BannerLocalNotifications,
-  setLocalNotifications,
-} from '../../platform/local_notifications';
-import { type CapturedLogs, captureLogs } from '../../platform/log';
-import { setPlatform } from '../../platform/platform';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import {
-  pushMessageOf,
-  StandInPushMessaging,
-  setPushMessaging,
-} from '../../platform/push_messaging';
+import { BannerLocalNotifications, setLocalNotifications } from '#/platform/local_notifications';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
+import { setPlatform } from '#/platform/platform';
+import { MemoryPreferences, setPreferences } from '#/platform/preferences';
+import { pushMessageOf, StandInPushMessaging, setPushMessaging } from '#/platform/push_messaging';
 import { AppMessagingDelegate } from './app_entries';
 import {
   FirebaseCloudMessagagingWapper,

@@ -1,17 +1,17 @@
-import { printLog } from '../../common/constants';
+import { printLog } from '#/common/constants';
 import {
   type AndroidNotificationDetails,
   getLocalNotifications,
   type InitializationSettings,
   type LocalNotificationService,
-} from '../../platform/local_notifications';
-import { textForm } from '../../platform/log';
-import { getPlatform, isAndroid, isIos } from '../../platform/platform';
+} from '#/platform/local_notifications';
+import { textForm } from '#/platform/log';
+import { getPlatform, isAndroid, isIos } from '#/platform/platform';
 import {
   getPushMessaging,
   type PushMessage,
   type PushMessagingService,
-} from '../../platform/push_messaging';
+} from '#/platform/push_messaging';
 
 // Thin wrappers over push messaging and local notifications, so the rest of the app sees only
 // a delegate with four operations and one call that shows a message.

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appSettings } from '../../common/config';
-import type { PageRoute } from '../../framework/navigator';
-import { type CapturedLogs, captureLogs } from '../../platform/log';
-import { setPlatform } from '../../platform/platform';
-import { ChapterDetailV2Arguments, CustomerCenterScreenArgument } from '../../route_arguments';
+import { appSettings } from '#/common/config';
+import type { PageRoute } from '#/framework/navigator';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
+import { setPlatform } from '#/platform/platform';
+import { ChapterDetailV2Arguments, CustomerCenterScreenArgument } from '#/route_arguments';
 import {
   LumoraNotification,
   routeNotificationTarget,

@@ -1,12 +1,12 @@
-import { printLog } from '../../common/constants';
-import { checkWebViewAddress, describeAddress } from '../../common/outside_address';
-import { isLogin } from '../../common/tools';
-import type { NavigatorState, PageRoute } from '../../framework/navigator';
-import { S } from '../../generated/l10n';
-import { getPlatform, type PlatformName } from '../../platform/platform';
-import { openInSystemBrowser } from '../../platform/system_browser';
-import { ChapterDetailV2Arguments, CustomerCenterScreenArgument } from '../../route_arguments';
-import { truncateWithEllipsis } from '../../services/helper/lumora_rest';
+import { printLog } from '#/common/constants';
+import { checkWebViewAddress, describeAddress } from '#/common/outside_address';
+import { isLogin } from '#/common/tools';
+import type { NavigatorState, PageRoute } from '#/framework/navigator';
+import { S } from '#/generated/l10n';
+import { getPlatform, type PlatformName } from '#/platform/platform';
+import { openInSystemBrowser } from '#/platform/system_browser';
+import { ChapterDetailV2Arguments, CustomerCenterScreenArgument } from '#/route_arguments';
+import { truncateWithEllipsis } from '#/services/helper/lumora_rest';
 
 // Target links name a place in the app: "<scheme>://anything?id=…" or "?url=…". Pushes, the
 // notification inbox, event banners, start-up popups, tapped local notifications and deep
@@ -42,13 +42,13 @@ export interface TargetOptions {
 async function defaultWebViewRoute(url: string, title: string | undefined): Promise<PageRoute> {
   const [{ createElement }, { WebView }] = await Promise.all([
     import('react'),
-    import('../webview'),
+    import('#/widgets/webview'),
   ]);
   return { builder: () => createElement(WebView, { url, title }) };
 }
 
 async function defaultNavigator(): Promise<TargetRouting['navigator']> {
-  return (await import('../../framework/navigator')).Navigator.root;
+  return (await import('#/framework/navigator')).Navigator.root;
 }
 
 /** The routing of the running app: the root navigator, so a target opens above any tab. */

@@ -3,24 +3,24 @@
 // dispatch, the taps into a title and what is fetched again when the page closes.
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContentsType } from '../../common/constants';
-import { HolderProvider } from '../../framework/provider';
-import { BEvent } from '../../models/event/b_event';
-import { BEventModel } from '../../models/event/b_event_model';
-import { type ContinueReadItem, ShowModel } from '../../models/show';
-import { User } from '../../models/user';
+import { ContentsType } from '#/common/constants';
+import { HolderProvider } from '#/framework/provider';
+import { BEvent } from '#/models/event/b_event';
+import { BEventModel } from '#/models/event/b_event_model';
+import { type ContinueReadItem, ShowModel } from '#/models/show';
+import { User } from '#/models/user';
 import {
   ChapterDetailV2Arguments,
   HomeWebtoonNovelArgument,
   ViewerArguments,
-} from '../../route_arguments';
-import { BEventService } from '../../services/lumora/b_event_service';
-import { ChapterService } from '../../services/lumora/chapter_service';
-import { ContentService } from '../../services/lumora/content_service';
-import { RecentContentsService } from '../../services/lumora/recent_contents_service';
-import { installHomeFeedBackend } from './home_feed_test_kit';
+} from '#/route_arguments';
+import { BEventService } from '#/services/lumora/b_event_service';
+import { ChapterService } from '#/services/lumora/chapter_service';
+import { ContentService } from '#/services/lumora/content_service';
+import { RecentContentsService } from '#/services/lumora/recent_contents_service';
+import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { HomeLayout } from './index';
 import { MainListLayout, novelPageDotColors, selectEvents } from './main_list_layout';
 import { creditLine } from './v2/card_style';
@@ -42,7 +42,7 @@ const nav = vi.hoisted(() => {
     navigator: { pushNamed: vi.fn(open), pushReplacementNamed: vi.fn(open), pop: vi.fn() },
   };
 });
-vi.mock('../../framework/navigator', () => ({ useNavigator: () => nav.navigator }));
+vi.mock('#/framework/navigator', () => ({ useNavigator: () => nav.navigator }));
 
 const kit = installHomeFeedBackend([
   () => ContentService.resetInstance(),
@@ -149,15 +149,20 @@ describe('the shipped layout on the seed', () => {
     }
   });
 
-  it('shows the non-survey events, and the survey events in their own carousel', () => {
+  it('shows the non-survey events, and the survey events in their own carousel', async () => {
     renderFeed();
     const carousels = screen.getAllByTestId('section-event');
     expect(carousels).toHaveLength(2);
     const events = eventModel.mainEventBanners;
     const shown = (index: number) => new Set(labelsIn(carousels[index], 'event-page'));
-    expect(shown(0)).toEqual(new Set(events.filter((e) => e.position !== 2).map((e) => e.title)));
-    expect(shown(1)).toEqual(
-      new Set(events.filter((e) => e.position === 2 && e.state === 1).map((e) => e.title)),
+    // Each carousel stands on its first page until Swiper has loaded.
+    await waitFor(() =>
+      expect(shown(0)).toEqual(new Set(events.filter((e) => e.position !== 2).map((e) => e.title))),
+    );
+    await waitFor(() =>
+      expect(shown(1)).toEqual(
+        new Set(events.filter((e) => e.position === 2 && e.state === 1).map((e) => e.title)),
+      ),
     );
   });
 

@@ -1,8 +1,9 @@
-import { printLog } from '../../common/constants';
-import { useNavigator } from '../../framework/navigator';
-import { useWatch } from '../../framework/provider';
-import { ShowModel } from '../../models/show';
-import { assetUrl } from '../../platform/assets';
+import { printLog } from '#/common/constants';
+import { useNavigator } from '#/framework/navigator';
+import { useWatch } from '#/framework/provider';
+import { useBuildLog } from '#/framework/use_build_log';
+import { ShowModel } from '#/models/show';
+import { assetUrl } from '#/platform/assets';
 import { ErrorBoundary } from './error_box';
 import type { SectionConfig } from './main_list_layout';
 import { HomeBanner } from './v2/home_banner';
@@ -18,10 +19,13 @@ function requiredList(config: Record<string, unknown>, key: string): SectionConf
 function JsonWidget({ entry }: { entry: SectionConfig }) {
   // The banner follows the holder, so a refresh shows the new banners.
   const showModel = useWatch(ShowModel);
-  if (entry.layout === 'bannerImage_v2') {
+  const known = entry.layout === 'bannerImage_v2';
+  useBuildLog(() => {
+    if (!known) printLog('homeLayout undefined');
+  });
+  if (known) {
     return <HomeBanner config={entry} data={showModel.mainTopBannerItems} />;
   }
-  printLog('homeLayout undefined');
   return null;
 }
 

@@ -1,13 +1,14 @@
 import { useEffect, useReducer } from 'react';
-import { printLog } from '../../common/constants';
-import { HexColor, Tools } from '../../common/tools';
-import { useRead, useWatch } from '../../framework/provider';
-import type { BEvent } from '../../models/event/b_event';
-import { BEventModel } from '../../models/event/b_event_model';
-import { ShowModel } from '../../models/show';
-import { assetUrl } from '../../platform/assets';
-import { ChapterDetailV2 } from '../../screens/v2/chapter_detail_v2';
-import { useScreenUtil } from '../common/screen_util';
+import { printLog } from '#/common/constants';
+import { useRead, useWatch } from '#/framework/provider';
+import { useBuildLog } from '#/framework/use_build_log';
+import type { BEvent } from '#/models/event/b_event';
+import { BEventModel } from '#/models/event/b_event_model';
+import { ShowModel } from '#/models/show';
+import { assetUrl } from '#/platform/assets';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { HexColor, Tools } from '#/widgets/common/tools';
 import { ContentsEventItems } from './contentsimage/contents_event_items';
 import { useChapterDetailContext } from './home_context';
 import { BestWebtoon } from './v2/best_webtoon';
@@ -126,7 +127,7 @@ function ScrollToTop({ onScrollToTopTap }: { onScrollToTopTap?: () => void }) {
 function EventSection({ survey }: { survey: boolean }) {
   const holder = useEventHolder();
   const events = holder?.mainEventBanners ?? [];
-  printLog(`event_v2 ${JSON.stringify(events)}`);
+  useBuildLog(() => printLog(`event_v2 ${JSON.stringify(events)}`));
   const chosen = selectEvents(events, survey);
   if (chosen.length === 0) return null;
   return <ContentsEventItems events={chosen} />;

@@ -7,6 +7,7 @@ import { catalogueSeed } from './catalogue';
 import { communitySeed } from './community';
 import { genreShelvesSeed } from './genre_shelves';
 import { homeSeed } from './home';
+import { longChaptersSeed } from './long_chapters';
 import { pointProductsSeed } from './point_products';
 import { readerActivitySeed } from './reader_activity';
 import { devReaderSeed, shortReaderSeed } from './readers';
@@ -22,4 +23,5 @@ export const seedRegistry: readonly Seed[] = [
   pointProductsSeed,
   shortReaderSeed,
   genreShelvesSeed,
+  longChaptersSeed,
 ];

@@ -1,10 +1,10 @@
-import * as tools from '../../../common/tools';
-import { type NavigatorState, useNavigator } from '../../../framework/navigator';
-import type { BEvent } from '../../../models/event/b_event';
-import { printToConsole } from '../../../platform/log';
-import { AutoCarousel } from '../../common/auto_carousel';
-import { useScreenUtil } from '../../common/screen_util';
-import { h, Tappable, w } from '../v2/card_style';
+import { type NavigatorState, useNavigator } from '#/framework/navigator';
+import type { BEvent } from '#/models/event/b_event';
+import { printToConsole } from '#/platform/log';
+import { AutoCarousel } from '#/widgets/common/auto_carousel';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import * as tools from '#/widgets/common/tools';
+import { h, Tappable, w } from '#/widgets/home/v2/card_style';
 
 type TargetOpener = (
   context: NavigatorState,

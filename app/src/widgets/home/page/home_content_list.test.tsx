@@ -3,12 +3,12 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HolderProvider } from '../../../framework/provider';
-import { ContentsImage } from '../../../models/content_records';
-import { ShowModel } from '../../../models/show';
+import { HolderProvider } from '#/framework/provider';
+import { ContentsImage } from '#/models/content_records';
+import { ShowModel } from '#/models/show';
 import { HomeContentList, HomeHotToonList } from './home_content_list';
 
-vi.mock('../../../framework/navigator', () => ({
+vi.mock('#/framework/navigator', () => ({
   useNavigator: () => ({ pushNamed: vi.fn(async () => undefined) }),
 }));
 afterEach(cleanup);

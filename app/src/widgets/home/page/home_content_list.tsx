@@ -1,9 +1,10 @@
-import type { Content, ContentsImage } from '../../../models/content_records';
-import { assetUrl } from '../../../platform/assets';
-import { writeDeveloperLog } from '../../../platform/log';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { useScreenUtil } from '../../common/screen_util';
-import { useChapterDetailContext } from '../home_context';
+import { useBuildLog } from '#/framework/use_build_log';
+import type { Content, ContentsImage } from '#/models/content_records';
+import { assetUrl } from '#/platform/assets';
+import { writeDeveloperLog } from '#/platform/log';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   cardTitleStyle,
@@ -22,7 +23,7 @@ import {
   sp,
   Tappable,
   w,
-} from '../v2/card_style';
+} from '#/widgets/home/v2/card_style';
 import type { HomeType } from './home_type';
 
 // The lists of the webtoon and novel homes: the recommended grid of the home page, the rows
@@ -66,7 +67,7 @@ export interface HomeContentListProps {
 }
 
 export function HomeContentList({ list, isHome, callback }: HomeContentListProps) {
-  writeDeveloperLog(`[HomeContentList V2] build ${list.length}`);
+  useBuildLog(() => writeDeveloperLog(`[HomeContentList V2] build ${list.length}`));
   useScreenUtil();
   const detail = useChapterDetailContext();
   if (list.length === 0) return null;

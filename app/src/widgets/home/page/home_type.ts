@@ -1,5 +1,5 @@
 // The webtoon and novel homes: which home, and the tabs it shows.
-import type { Config } from '../../../models/config';
+import type { Config } from '#/models/config';
 
 export const HomeType = { WEBTOON: 'WEBTOON', NOVEL: 'NOVEL' } as const;
 export type HomeType = (typeof HomeType)[keyof typeof HomeType];

@@ -1,5 +1,5 @@
-import { colorToCss } from '../../../common/styles';
-import { h, kCoral, muli, sp, w } from '../v2/card_style';
+import { colorToCss } from '#/common/styles';
+import { h, kCoral, muli, sp, w } from '#/widgets/home/v2/card_style';
 
 export const kLoadFailedText = 'Không tải được dữ liệu. Vui lòng thử lại.';
 

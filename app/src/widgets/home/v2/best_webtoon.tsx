@@ -1,8 +1,9 @@
-import type { ContentsImage } from '../../../models/content_records';
-import { writeDeveloperLog } from '../../../platform/log';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { useScreenUtil } from '../../common/screen_util';
-import { useChapterDetailContext } from '../home_context';
+import { useBuildLog } from '#/framework/use_build_log';
+import type { ContentsImage } from '#/models/content_records';
+import { writeDeveloperLog } from '#/platform/log';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   cardTitleStyle,
@@ -19,7 +20,7 @@ import {
 
 /** The best webtoons as a two-column grid of cards. */
 export function BestWebtoon({ data }: { data: readonly ContentsImage[] }) {
-  writeDeveloperLog('[BestWebtoon V2] build');
+  useBuildLog(() => writeDeveloperLog('[BestWebtoon V2] build'));
   useScreenUtil();
   const detail = useChapterDetailContext();
   const pictureWidth = (w(360) - w(32) - w(20)) / 2;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { colorToCss, fontStack, h, sp, w } from '../../../common/styles';
-import { Tools } from '../../../common/tools';
+import { colorToCss, fontStack, h, sp, w } from '#/common/styles';
+import { Tools } from '#/widgets/common/tools';
 
 // The look the second-generation home cards share: section title, card frame, card title,
 // content-type label and credit line.
@@ -141,6 +141,8 @@ export function StripCardBody(props: {
   coverHeight: number;
   title: string | undefined;
   titleHeight: number;
+  /** The title box's width; the card's width unless given. */
+  titleWidth?: number;
   contentsType: number | null | undefined;
 }) {
   return (
@@ -151,7 +153,7 @@ export function StripCardBody(props: {
         style={{
           ...cardTitleStyle(),
           ...clampLines(2),
-          width: props.width,
+          width: props.titleWidth ?? props.width,
           height: props.titleHeight,
           margin: `${h(5)}px 0`,
           textAlign: 'left',

@@ -1,16 +1,51 @@
-import { ContentsType } from '../../../common/constants';
-import { colorToCss } from '../../../common/styles';
-import { kSize, Tools } from '../../../common/tools';
-import { useNavigator } from '../../../framework/navigator';
-import type { ContentsCategory } from '../../../models/content_records';
-import { HomeWebtoonNovelArgument } from '../../../route_arguments';
-import { useScreenUtil } from '../../common/screen_util';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ContentsType } from '#/common/constants';
+import { colorToCss } from '#/common/styles';
+import { useNavigator } from '#/framework/navigator';
+import type { ContentsCategory } from '#/models/content_records';
+import { HomeWebtoonNovelArgument } from '#/route_arguments';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { kSize, Tools } from '#/widgets/common/tools';
 import { h, horizontalStrip, listKey, muli, Tappable, w } from './card_style';
 
 const kBadges = {
   webtoon: { text: 'Truyện tranh', color: 0xff6670f0, border: 0xff626eff },
   novel: { text: 'Tiểu thuyết', color: 0xff56c596, border: 0xff00c256 },
 } as const;
+
+const kNameLineHeight = 15;
+const kNameHeight = 2 * kNameLineHeight;
+// Where the name runs past its two lines, its last half line fades out downwards.
+const kNameFade = `linear-gradient(to bottom, #000 ${kNameHeight - kNameLineHeight / 2}px, transparent ${kNameHeight}px)`;
+
+/** The category name: two lines at most in 56 × 30, fading out where it overflows. */
+function CategoryName({ text }: { text: string | null | undefined }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text changes
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element) setOverflows(element.scrollHeight > element.clientHeight + 0.5);
+  }, [text]);
+  return (
+    <div
+      ref={box}
+      className="category-name"
+      data-overflow={overflows}
+      style={{
+        ...muli(11, 600, 0xff3c3c3c, kNameLineHeight),
+        width: 56,
+        height: kNameHeight,
+        textAlign: 'center',
+        overflow: 'hidden',
+        wordBreak: 'break-word',
+        ...(overflows ? { maskImage: kNameFade, WebkitMaskImage: kNameFade } : {}),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
 
 /** The home categories side by side; a tap opens the type home on that category. */
 export function Category({ data }: { data: readonly ContentsCategory[] }) {
@@ -74,19 +109,7 @@ export function Category({ data }: { data: readonly ContentsCategory[] }) {
               </div>
             </div>
             <div style={{ height: 5 }} />
-            <div
-              className="category-name"
-              style={{
-                ...muli(11, 600, 0xff3c3c3c, 15),
-                width: 56,
-                height: 30,
-                textAlign: 'center',
-                overflow: 'hidden',
-                wordBreak: 'break-word',
-              }}
-            >
-              {category.categoryName}
-            </div>
+            <CategoryName text={category.categoryName} />
             <div
               className="category-badge"
               style={{

@@ -1,9 +1,9 @@
-import { useNavigator } from '../../../framework/navigator';
-import { useWatch } from '../../../framework/provider';
-import { useStream } from '../../../framework/streams';
-import { type ContinueReadItem, ShowModel } from '../../../models/show';
-import { assetUrl } from '../../../platform/assets';
-import { ViewerArguments } from '../../../route_arguments';
+import { useNavigator } from '#/framework/navigator';
+import { useWatch } from '#/framework/provider';
+import { useStream } from '#/framework/use_stream';
+import { type ContinueReadItem, ShowModel } from '#/models/show';
+import { assetUrl } from '#/platform/assets';
+import { ViewerArguments } from '#/route_arguments';
 import { muli, oneLine, Tappable } from './card_style';
 
 /** The reader's view type for chapters opened from the home feed. */

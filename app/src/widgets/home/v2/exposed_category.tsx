@@ -1,17 +1,15 @@
-import 'swiper/css';
-import { useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { ContentsType } from '../../../common/constants';
-import { colorToCss } from '../../../common/styles';
-import type { Content } from '../../../models/content_records';
-import type { ExposedContentItems, ShowModel } from '../../../models/show';
-import { assetUrl } from '../../../platform/assets';
-import { writeDeveloperLog } from '../../../platform/log';
-import { HomeWebtoonNovelArgument } from '../../../route_arguments';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { useScreenUtil } from '../../common/screen_util';
-import { useChapterDetailContext } from '../home_context';
+import { lazy, Suspense, useState } from 'react';
+import { ContentsType } from '#/common/constants';
+import { colorToCss } from '#/common/styles';
+import { useBuildLog } from '#/framework/use_build_log';
+import type { Content } from '#/models/content_records';
+import type { ExposedContentItems, ShowModel } from '#/models/show';
+import { assetUrl } from '#/platform/assets';
+import { writeDeveloperLog } from '#/platform/log';
+import { HomeWebtoonNovelArgument } from '#/route_arguments';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   cardTitleStyle,
@@ -28,6 +26,9 @@ import {
   Tappable,
   w,
 } from './card_style';
+
+// Swiper comes after the first screen has drawn; until then the chosen page stands still.
+const ExposedCategoryPages = lazy(() => import('./exposed_category_pages'));
 
 /**
  * The categories of one type that have titles to show. A category whose fetch failed has
@@ -53,14 +54,17 @@ export function ExposedCategory({
   data: ExposedContentItems;
   isWebtoon?: boolean;
 }) {
-  writeDeveloperLog('[ExposedCategory V2] build');
+  useBuildLog(() => writeDeveloperLog('[ExposedCategory V2] build'));
   useScreenUtil();
   const categories = shownCategories(data, isWebtoon);
   const [tab, setTab] = useState(0);
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
   if (categories.length === 0) return null;
   const selected = Math.min(tab, categories.length - 1);
   const testId = `section-exposedCategories_v2-${isWebtoon ? 'webtoon' : 'webnovel'}`;
+  const pages = categories.map((titles, index) => ({
+    key: listKey(titles[0]?.genreName, index),
+    view: <ExposedCategoryTabbarView data={titles} />,
+  }));
 
   return (
     <div data-testid={testId} style={{ background: '#ffffff' }}>
@@ -80,10 +84,7 @@ export function ExposedCategory({
               role="tab"
               aria-selected={active}
               data-testid="exposed-category-tab"
-              onClick={() => {
-                setTab(index);
-                swiper?.slideTo(index);
-              }}
+              onClick={() => setTab(index)}
               style={{
                 ...muli(15, 600, active ? kCoral : 0xffbdc0e3),
                 background: 'none',
@@ -99,18 +100,16 @@ export function ExposedCategory({
           );
         })}
       </div>
-      <Swiper
-        onSwiper={setSwiper}
-        onSlideChange={(s: SwiperClass) => setTab(s.activeIndex)}
-        slidesPerView={1}
-        style={{ height: h(430) }}
+      <Suspense
+        fallback={<div style={{ height: h(430), overflow: 'hidden' }}>{pages[selected]?.view}</div>}
       >
-        {categories.map((titles, index) => (
-          <SwiperSlide key={listKey(titles[0]?.genreName, index)}>
-            <ExposedCategoryTabbarView data={titles} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+        <ExposedCategoryPages
+          pages={pages}
+          selected={selected}
+          onPageChanged={setTab}
+          height={h(430)}
+        />
+      </Suspense>
     </div>
   );
 }

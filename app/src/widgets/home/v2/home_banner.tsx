@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { colorToCss } from '../../../common/styles';
-import { Tools } from '../../../common/tools';
-import type { Content } from '../../../models/content_records';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { AutoCarousel } from '../../common/auto_carousel';
-import { useScreenUtil } from '../../common/screen_util';
-import { useChapterDetailContext } from '../home_context';
+import { colorToCss } from '#/common/styles';
+import type { Content } from '#/models/content_records';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { AutoCarousel } from '#/widgets/common/auto_carousel';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { Tools } from '#/widgets/common/tools';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import { h, kCoral, listKey, Tappable, w } from './card_style';
 
 export interface Size {

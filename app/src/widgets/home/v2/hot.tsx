@@ -1,6 +1,7 @@
-import type { ContentsImage } from '../../../models/content_records';
-import { writeDeveloperLog } from '../../../platform/log';
-import { useScreenUtil } from '../../common/screen_util';
+import { useBuildLog } from '#/framework/use_build_log';
+import type { ContentsImage } from '#/models/content_records';
+import { writeDeveloperLog } from '#/platform/log';
+import { useScreenUtil } from '#/widgets/common/screen_util';
 import {
   h,
   horizontalStrip,
@@ -19,7 +20,7 @@ export interface HotProps {
 
 /** The recommended titles as a horizontal strip of portrait cards. */
 export function Hot({ data, hotOnTapItem }: HotProps) {
-  writeDeveloperLog('[Hot V2] build');
+  useBuildLog(() => writeDeveloperLog('[Hot V2] build'));
   useScreenUtil();
   const cardWidth = w(108);
   return (
@@ -50,6 +51,8 @@ export function Hot({ data, hotOnTapItem }: HotProps) {
                 coverHeight={proportionalHeight(entry.fullImagePath, cardWidth, 1.5)}
                 title={entry.title}
                 titleHeight={h(30)}
+                // The first card's 18 w indent counts inside the title's 108 w.
+                titleWidth={first ? cardWidth - w(18) : cardWidth}
                 contentsType={entry.contentsType}
               />
             </Tappable>

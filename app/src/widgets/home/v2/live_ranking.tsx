@@ -1,10 +1,11 @@
-import { Tools } from '../../../common/tools';
-import type { LiveRanking } from '../../../models/content_records';
-import { assetUrl } from '../../../platform/assets';
-import { writeDeveloperLog } from '../../../platform/log';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { useScreenUtil } from '../../common/screen_util';
-import { useChapterDetailContext } from '../home_context';
+import { useBuildLog } from '#/framework/use_build_log';
+import type { LiveRanking } from '#/models/content_records';
+import { assetUrl } from '#/platform/assets';
+import { writeDeveloperLog } from '#/platform/log';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { Tools } from '#/widgets/common/tools';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   ContentTypeLabel,
@@ -35,7 +36,7 @@ export function rankingColumns<T>(data: readonly T[]): [T[], T[]] {
 
 /** The live ranking in two columns that the reader swipes between. */
 export function LiveRankingV2({ data }: { data: readonly LiveRanking[] }) {
-  writeDeveloperLog('[LiveRanking V2] build');
+  useBuildLog(() => writeDeveloperLog('[LiveRanking V2] build'));
   useScreenUtil();
   const detail = useChapterDetailContext();
   const columns = rankingColumns(data);

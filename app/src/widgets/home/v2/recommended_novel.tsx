@@ -1,6 +1,7 @@
-import type { ContentsImage } from '../../../models/content_records';
-import { writeDeveloperLog } from '../../../platform/log';
-import { useScreenUtil } from '../../common/screen_util';
+import { useBuildLog } from '#/framework/use_build_log';
+import type { ContentsImage } from '#/models/content_records';
+import { writeDeveloperLog } from '#/platform/log';
+import { useScreenUtil } from '#/widgets/common/screen_util';
 import {
   CardFrame,
   ContentTypeLabel,
@@ -22,7 +23,7 @@ export interface RecommendedNovelProps {
 
 /** The best novels as a list of wide pictures. */
 export function RecommendedNovel({ data, recommendedNovelOnTapItem }: RecommendedNovelProps) {
-  writeDeveloperLog('[RecommendedNovel V2] build');
+  useBuildLog(() => writeDeveloperLog('[RecommendedNovel V2] build'));
   useScreenUtil();
   const cardWidth = w(360) - w(32);
   return (

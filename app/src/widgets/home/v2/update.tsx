@@ -1,11 +1,12 @@
-import { S } from '../../../generated/l10n';
-import type { ContentsImage } from '../../../models/content_records';
-import { assetUrl } from '../../../platform/assets';
-import { writeDeveloperLog } from '../../../platform/log';
-import { ChapterDetailV2 } from '../../../screens/v2/chapter_detail_v2';
-import { useS } from '../../common/localizations';
-import { useScreenUtil } from '../../common/screen_util';
-import { useChapterDetailContext } from '../home_context';
+import { useBuildLog } from '#/framework/use_build_log';
+import { S } from '#/generated/l10n';
+import type { ContentsImage } from '#/models/content_records';
+import { assetUrl } from '#/platform/assets';
+import { writeDeveloperLog } from '#/platform/log';
+import { ChapterDetailV2 } from '#/screens/v2/chapter_detail_v2';
+import { useS } from '#/widgets/common/localizations';
+import { useScreenUtil } from '#/widgets/common/screen_util';
+import { useChapterDetailContext } from '#/widgets/home/home_context';
 import {
   CardFrame,
   ContentTypeLabel,
@@ -41,7 +42,7 @@ export interface UpdateProps {
 
 /** The newly updated titles as a horizontal strip of cards. */
 export function Update({ data, callback }: UpdateProps) {
-  writeDeveloperLog('[Update V2] build');
+  useBuildLog(() => writeDeveloperLog('[Update V2] build'));
   useScreenUtil();
   const s = useS() ?? S.current;
   const detail = useChapterDetailContext();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { kLoadingWidget } from './constants';
+import { kLoadingWidget } from './loading_widget';
 
 afterEach(cleanup);
 

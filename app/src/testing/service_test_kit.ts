@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, expect } from 'vitest';
-import { CheckIpAddress } from '../../common/check_ip_address';
-import { appSettings, serverConfig } from '../../common/config';
-import { TokenManager } from '../../common/token_manager';
-import { type CapturedLogs, captureLogs } from '../../platform/log';
+import { CheckIpAddress } from '#/common/check_ip_address';
+import { appSettings, serverConfig } from '#/common/config';
+import { TokenManager } from '#/common/token_manager';
+import { type CapturedLogs, captureLogs } from '#/platform/log';
 import {
   getPreferences,
   MemoryPreferences,
   type PreferencesStore,
   setPreferences,
-} from '../../platform/preferences';
-import {
-  getToastSink,
-  RecordingToastSink,
-  setToastSink,
-  type ToastSink,
-} from '../../platform/toast';
+} from '#/platform/preferences';
+import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '#/platform/toast';
+import { setHttpFetch } from '#/services/helper/http_client';
 import { FakeFetch, type RecordedRequest } from './fake_fetch';
-import { setHttpFetch } from './http_client';
 
 // Shared set-up of the service tests: a fake network, captured logs and toasts, fresh
 // preferences, no token, and singletons made anew so they read the test's base URLs.

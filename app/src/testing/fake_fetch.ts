@@ -1,4 +1,4 @@
-import { type FetchFunction, setHttpFetch } from './http_client';
+import { type FetchFunction, setHttpFetch } from '#/services/helper/http_client';
 
 // A stand-in for `fetch` in tests: records every request and answers from a script.
 

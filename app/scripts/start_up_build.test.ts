@@ -1,0 +1,173 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { gzipStatic, splitIonicWrappers, startUpPreloads } from './start_up_build';
+
+const moduleId = (name: string) => `./index.js?c=${name}`;
+
+const fixture = `import { IonBadge as IonBadge$1, defineCustomElement as defineCustomElement$5 } from '@ionic/core/components/ion-badge.js';
+import { IonInput as IonInput$1, defineCustomElement as defineCustomElement$q } from '@ionic/core/components/ion-input.js';
+import { IonOdd as IonOdd$1, defineCustomElement as defineCustomElement$z } from '@ionic/core/components/ion-odd.js';
+
+const IonBadge = /*@__PURE__*/ createComponent({
+    tagName: 'ion-badge',
+    elementClass: IonBadge$1,
+    // @ts-ignore - a comment the package carries
+    react: React,
+    events: {},
+    defineCustomElement: defineCustomElement$5
+});
+const IonInput = /*@__PURE__*/ createComponent({
+    tagName: 'ion-input',
+    elementClass: IonInput$1,
+    react: React,
+    events: {
+        onIonInput: 'ionInput',
+        onIonChange: 'ionChange'
+    },
+    defineCustomElement: defineCustomElement$q
+});
+const IonOdd = /*@__PURE__*/ createComponent({
+    tagName: 'ion-odd',
+    elementClass: IonOdd$1,
+    react: React,
+    transformTag: somethingLocal,
+    defineCustomElement: defineCustomElement$z
+});
+export { IonBadge, IonInput, IonOdd };
+`;
+
+describe('splitIonicWrappers', () => {
+  it('moves each plain wrapper into its own module and leaves any other in place', () => {
+    const split = splitIonicWrappers(fixture, moduleId);
+    expect(split && [...split.wrappers.keys()]).toEqual(['IonBadge', 'IonInput']);
+    const code = split?.code ?? '';
+    expect(code).toContain("import { IonBadge } from './index.js?c=IonBadge';");
+    expect(code).not.toContain("tagName: 'ion-input'");
+    // A wrapper with a line of another kind may depend on the package's own code.
+    expect(code).toContain("tagName: 'ion-odd'");
+    expect(code).toContain('export { IonBadge, IonInput, IonOdd };');
+
+    const input = split?.wrappers.get('IonInput') ?? '';
+    expect(input).toContain("from '@ionic/core/components/ion-input.js'");
+    expect(input).toContain("onIonChange: 'ionChange'");
+    expect(input).toContain('export const IonInput = /*@__PURE__*/ createComponent({');
+    expect(input).not.toContain('ion-badge');
+  });
+
+  it('leaves a file of another shape whole', () => {
+    expect(splitIonicWrappers('export const x = 1;\n', moduleId)).toBeUndefined();
+  });
+
+  it('splits most wrappers of the installed @ionic/react', () => {
+    const require = createRequire(import.meta.url);
+    const dist = readFileSync(require.resolve('@ionic/react'), 'utf8');
+    const plain = dist.match(/= \/\*@__PURE__\*\/ createComponent\(\{/g)?.length ?? 0;
+    const split = splitIonicWrappers(dist, moduleId);
+    // Were the package to change its shape, the wrappers would silently stay in one chunk.
+    expect(split?.wrappers.size).toBe(plain);
+    expect(split?.wrappers.has('IonTextarea')).toBe(true);
+    expect(plain).toBeGreaterThan(60);
+  });
+});
+
+describe('startUpPreloads', () => {
+  const chunk = (fileName: string, imports: string[] = [], extra = {}) => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId: null as string | null,
+    imports,
+    moduleIds: [] as string[],
+    ...extra,
+  });
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js'),
+    'assets/boot.js': chunk('assets/boot.js', ['assets/shared.js'], {
+      facadeModuleId: '/app/src/boot.tsx',
+      viteMetadata: { importedCss: new Set(['assets/boot.css']) },
+    }),
+    'assets/shared.js': chunk('assets/shared.js'),
+    'assets/player.js': chunk('assets/player.js', [], {
+      moduleIds: ['/n/lottie-web/build/player/lottie_light.js'],
+    }),
+    'assets/screen.js': chunk('assets/screen.js'),
+  };
+
+  it('preloads the app chunk, what it imports, its style sheet and the splash player', () => {
+    const tags = startUpPreloads(bundle, '/', '/src/boot.tsx', true, ['intro.json']);
+    expect(tags.map((t) => [t.attrs.rel, t.attrs.href, t.attrs.fetchpriority])).toEqual([
+      ['preload', '/assets/boot.css', undefined],
+      ['modulepreload', '/assets/boot.js', undefined],
+      ['modulepreload', '/assets/shared.js', undefined],
+      ['modulepreload', '/assets/player.js', 'low'],
+      ['preload', '/intro.json', undefined],
+    ]);
+    expect(tags.every((t) => t.attrs.crossorigin === true)).toBe(true);
+  });
+
+  it('without the splash preloads no player; without the app chunk nothing', () => {
+    const hrefs = startUpPreloads(bundle, '/base/', '/src/boot.tsx', false, ['intro.json']).map(
+      (t) => t.attrs.href,
+    );
+    expect(hrefs).toEqual([
+      '/base/assets/boot.css',
+      '/base/assets/boot.js',
+      '/base/assets/shared.js',
+    ]);
+    expect(startUpPreloads(bundle, '/', '/src/other.tsx')).toEqual([]);
+  });
+});
+
+describe('gzipStatic', () => {
+  const root = mkdtempSync(join(tmpdir(), 'lumora-gzip-'));
+  const dist = join(root, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'assets', 'a.js'), 'export const a = 1;');
+  writeFileSync(join(root, 'secret.js'), 'not served');
+  writeFileSync(join(dist, 'x.png'), 'png');
+
+  // What the middleware answered, or 'next' when it left the request to the next handler.
+  function ask(url: string, acceptEncoding = 'gzip, deflate') {
+    const headers: Record<string, string> = {};
+    let body: Buffer | undefined;
+    let passed = false;
+    const req = { method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } };
+    const res = {
+      setHeader: (name: string, value: string) => {
+        headers[name.toLowerCase()] = value;
+      },
+      end: (chunk: Buffer) => {
+        body = chunk;
+      },
+    };
+    gzipStatic(dist)(req as never, res as never, () => {
+      passed = true;
+    });
+    return passed ? 'next' : { headers, text: body ? gunzipSync(body).toString() : '' };
+  }
+
+  it('answers a build file gzipped, with its type', () => {
+    expect(ask('/assets/a.js?v=1')).toEqual({
+      headers: {
+        'content-type': 'text/javascript',
+        'content-encoding': 'gzip',
+        vary: 'Accept-Encoding',
+        'content-length': expect.any(String),
+      },
+      text: 'export const a = 1;',
+    });
+  });
+
+  it.each([
+    ['a client that takes no gzip', '/assets/a.js', 'identity'],
+    ['a file outside the build', '/../secret.js', 'gzip'],
+    ['an encoded way out of the build', '/%2e%2e/secret.js', 'gzip'],
+    ['a missing file', '/assets/b.js', 'gzip'],
+    ['a type that is compressed already', '/x.png', 'gzip'],
+  ])('leaves %s to the next handler', (_what, url, encoding) => {
+    expect(ask(url, encoding)).toBe('next');
+  });
+});

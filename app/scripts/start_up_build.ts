@@ -1,0 +1,282 @@
+// How the production build keeps the start small (used by vite.config.ts).
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Connect, Plugin, ResolvedConfig } from 'vite';
+
+/**
+ * `@ionic/react` imports the module of every Ionic component (date pickers, selects, text
+ * areas…), and each of those modules builds its element class when it is evaluated, so a
+ * bundler keeps them all. A component module defines nothing until its `defineCustomElement`
+ * is called (the React wrapper of a component calls it when the wrapper is made, and a
+ * component's own call defines the components it draws), so marking the modules free of side
+ * effects drops every component the app never uses while screens keep importing from
+ * `@ionic/react`.
+ */
+export const kIonicComponentModules = [
+  {
+    test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/,
+    sideEffects: false,
+  },
+  {
+    test: /[\\/]node_modules[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/,
+    sideEffects: false,
+  },
+];
+
+const kIonicReactDist = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const kComponentQuery = '?lumora-ionic-component=';
+
+const kCoreImport =
+  /^import \{ (\w+) as (\w+\$[\w$]*), defineCustomElement as (defineCustomElement\$[\w$]*) \} from '(@ionic\/core\/components\/ion-[\w-]+\.js)';$/gm;
+const kComponentBlock =
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n([\s\S]*?)\n\}\);$/gm;
+// The only lines a plain component wrapper is made of; any other keeps it where it is.
+const kWrapperLine =
+  /^\s*(tagName: '[\w-]+',|elementClass: \w+\$[\w$]*,|\/\/ .*|react: React,|events: \{( onIon\w+: 'ion\w+',?)* \},?|events: \{\},?|events: \{|onIon\w+: 'ion\w+',?|\},?|defineCustomElement: defineCustomElement\$[\w$]*,?)$/;
+
+/**
+ * `@ionic/react` is one module: whichever chunk holds it holds the wrapper of every Ionic
+ * component the app uses anywhere, so a screen that loads later would still add its text
+ * areas and selects to the first chunk. This moves each plain wrapper (a `createComponent`
+ * call) into a module of its own, which the package's module re-exports: the build then puts
+ * a wrapper, and the component it defines, in the chunk of the code that uses it. The
+ * wrappers with routing or overlay logic stay in the package's module. Returns undefined
+ * when the file does not have the expected shape (then it is left whole).
+ */
+export function splitIonicWrappers(
+  code: string,
+  moduleId: (name: string) => string,
+): { code: string; wrappers: Map<string, string> } | undefined {
+  const coreImports = new Map<string, string>();
+  for (const match of code.matchAll(kCoreImport)) {
+    coreImports.set(`${match[2]}|${match[3]}`, match[0]);
+  }
+  const wrappers = new Map<string, string>();
+  const rewritten = code.replace(kComponentBlock, (block, name: string, body: string) => {
+    const elementClass = /elementClass: (\w+\$[\w$]*),/.exec(body)?.[1];
+    const define = /defineCustomElement: (defineCustomElement\$[\w$]*)/.exec(body)?.[1];
+    const coreImport = coreImports.get(`${elementClass}|${define}`);
+    if (!coreImport || !body.split('\n').every((line) => kWrapperLine.test(line))) return block;
+    wrappers.set(
+      name,
+      [
+        "import React from 'react';",
+        "import { createComponent } from '@stencil/react-output-target/runtime';",
+        coreImport,
+        `export const ${name} = /*@__PURE__*/ createComponent({\n${body}\n});`,
+      ].join('\n'),
+    );
+    return `import { ${name} } from '${moduleId(name)}';`;
+  });
+  return wrappers.size > 0 ? { code: rewritten, wrappers } : undefined;
+}
+
+interface OutputChunkLike {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  moduleIds: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+type BundleLike = Record<string, OutputChunkLike | { type: 'asset' }>;
+
+interface Tag {
+  tag: 'link';
+  attrs: Record<string, string | boolean>;
+  injectTo: 'head';
+}
+
+/**
+ * The app chunk (`bootModule`) and what it imports, fetched from the page's head beside the
+ * small entry instead of after it (the entry imports the app on demand, so the browser would
+ * only learn of them once the entry has run), and the splash's animation player and the
+ * files it plays (`splashAssets`, public paths) behind them, unless the build skips the splash.
+ */
+export function startUpPreloads(
+  bundle: BundleLike,
+  base: string,
+  bootModule: string,
+  withSplash = true,
+  splashAssets: readonly string[] = [],
+): Tag[] {
+  const chunks = Object.values(bundle).filter(
+    (item): item is OutputChunkLike => item.type === 'chunk',
+  );
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const boot = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(bootModule));
+  if (!boot) return [];
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const visit = (chunk: OutputChunkLike) => {
+    if (scripts.includes(chunk.fileName)) return;
+    scripts.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) {
+      if (!styles.includes(css)) styles.push(css);
+    }
+    for (const file of chunk.imports) {
+      const next = byFile.get(file);
+      if (next) visit(next);
+    }
+  };
+  visit(boot);
+  const player = chunks.find(
+    (chunk) =>
+      withSplash &&
+      chunk.moduleIds.some((id) => /lottie-web[\\/]build[\\/]player[\\/]lottie_light/.test(id)),
+  );
+  const href = (file: string) => base + file;
+  return [
+    // A preloaded style sheet does not hold up the page's first frame; the app applies it
+    // (with crossorigin, as Vite's loader asks for it, or the browser fetches it again).
+    ...styles.map(
+      (file): Tag => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) },
+        injectTo: 'head',
+      }),
+    ),
+    ...scripts.map(
+      (file): Tag => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
+        injectTo: 'head',
+      }),
+    ),
+    ...(player && !scripts.includes(player.fileName)
+      ? [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: href(player.fileName),
+            },
+            injectTo: 'head',
+          } satisfies Tag,
+        ]
+      : []),
+    // Read with fetch() by the splash: the same mode and credentials, or it reads them again.
+    ...(withSplash ? splashAssets : []).map(
+      (path): Tag => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: href(path) },
+        injectTo: 'head',
+      }),
+    ),
+  ];
+}
+
+export interface StartUpOptions {
+  /** The module the entry imports on demand. */
+  bootModule?: string;
+  /** Public files the splash reads as soon as it shows (its intro animations). */
+  splashAssets?: readonly string[];
+}
+
+/**
+ * The start-up rules of the production build: only the Ionic components in use, each in the
+ * chunk that uses it, and the preloads of the app chunk and of the splash.
+ */
+export function startUpBuild({
+  bootModule = '/src/boot.tsx',
+  splashAssets = [],
+}: StartUpOptions = {}): Plugin {
+  let config: ResolvedConfig | undefined;
+  const wrappers = new Map<string, string>();
+  return {
+    name: 'lumora-start-up',
+    apply: 'build',
+    config: () => ({
+      build: { rolldownOptions: { treeshake: { moduleSideEffects: kIonicComponentModules } } },
+    }),
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transform(code, id) {
+      if (!kIonicReactDist.test(id)) return null;
+      const split = splitIonicWrappers(code, (name) => `./index.js${kComponentQuery}${name}`);
+      if (!split) {
+        this.warn('@ionic/react has an unexpected shape: its wrappers stay in one module');
+        return null;
+      }
+      for (const [name, wrapper] of split.wrappers) wrappers.set(name, wrapper);
+      return { code: split.code, map: null };
+    },
+    load(id) {
+      const at = id.indexOf(kComponentQuery);
+      if (at < 0) return null;
+      const wrapper = wrappers.get(id.slice(at + kComponentQuery.length));
+      if (wrapper === undefined) return null;
+      return { code: wrapper, moduleSideEffects: false };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (!context.bundle) return [];
+        return startUpPreloads(
+          context.bundle as BundleLike,
+          config?.base ?? '/',
+          bootModule,
+          config?.env.VITE_SKIP_SPLASH !== 'true',
+          splashAssets,
+        );
+      },
+    },
+  };
+}
+
+const kCompressedTypes: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * A middleware that answers the build's scripts, style sheets, JSON, SVG and WebAssembly
+ * gzipped to a client that accepts it, as a production web server does (`vite preview` sends
+ * them as they are, three times the bytes of what a phone would fetch from the web).
+ */
+export function gzipStatic(dir: string): Connect.NextHandleFunction {
+  const cache = new Map<string, Buffer>();
+  return (req, res, next) => {
+    const type = kCompressedTypes[extname((req.url ?? '').split('?')[0])];
+    if (req.method !== 'GET' || !type || !/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      return next();
+    }
+    let path: string;
+    try {
+      path = normalize(join(dir, decodeURIComponent((req.url ?? '').split('?')[0])));
+    } catch {
+      return next();
+    }
+    if (!path.startsWith(dir + sep) || !existsSync(path) || !statSync(path).isFile()) return next();
+    let body = cache.get(path);
+    if (!body) {
+      body = gzipSync(readFileSync(path));
+      cache.set(path, body);
+    }
+    res.setHeader('Content-Type', type);
+    res.setHeader('Content-Encoding', 'gzip');
+    res.setHeader('Vary', 'Accept-Encoding');
+    res.setHeader('Content-Length', String(body.length));
+    res.end(body);
+  };
+}
+
+/** `vite preview` sends the build compressed, so what it measures is what the web would send. */
+export function compressedPreview(): Plugin {
+  return {
+    name: 'lumora-compressed-preview',
+    apply: (_config, env) => env.isPreview === true,
+    configurePreviewServer(server) {
+      const dir = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use(gzipStatic(dir));
+    },
+  };
+}

@@ -1,0 +1,44 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/text-alignment.css';
+import './theme.css';
+
+import { main } from './main';
+import { installBrowserPlatform } from './platform/install_browser';
+import { setDevRouteGenerator } from './route';
+
+// The text faces of the home, fetched while the app starts: fetched when the first text drew
+// (after the splash, or with the home), they arrived late and moved the laid-out home.
+function loadHomeFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const weight of [400, 700, 800]) {
+    document.fonts.load(`${weight} 15px Mulish`, 'Truyện tranh').catch(() => undefined);
+  }
+}
+
+/** Starts the app in index.html's "#root", over the splash frame the page drew. */
+async function start(): Promise<void> {
+  loadHomeFonts();
+  installBrowserPlatform();
+  // Development pages open over the app as "/__dev" and "/__dev/<name>"; never in production.
+  // The test is written on the build's own constants so that a production build leaves the
+  // pages out altogether (they would bring Ionic components the app itself never draws).
+  if (import.meta.env.DEV || import.meta.env.VITE_DEV_CONTROLS === 'true') {
+    const [{ generateDevRoute }, { registerNavigationDevControls }] = await Promise.all([
+      import('./dev/foundation_root'),
+      import('./dev/dev_navigation'),
+    ]);
+    setDevRouteGenerator(generateDevRoute);
+    registerNavigationDevControls();
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element.');
+  await main(container);
+}
+
+void start();

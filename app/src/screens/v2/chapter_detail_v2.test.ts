@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChapterDetailV2Arguments } from '#/route_arguments';
+import { ChapterDetailV2 } from './chapter_detail_v2';
+
+describe('the ways into a title page', () => {
+  it('goToChapterDetail opens the page and ends when it closes', async () => {
+    let close: () => void = () => {};
+    const pushNamed = vi.fn(
+      (_name: string, _args?: unknown) =>
+        new Promise<undefined>((r) => (close = () => r(undefined))),
+    );
+    let done = false;
+    const opening = ChapterDetailV2.goToChapterDetail(
+      { navigator: { pushNamed } },
+      { contentsInfoId: 9 },
+    ).then(() => {
+      done = true;
+    });
+    expect(pushNamed).toHaveBeenCalledWith('/chapter-detail-v2', new ChapterDetailV2Arguments(9));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    close();
+    await opening;
+  });
+
+  it('onTapChapterDetail counts one view per tap and calls back with the id on close', async () => {
+    let close: () => void = () => {};
+    const pushNamed = vi.fn(
+      (_name: string, _args?: unknown) =>
+        new Promise<undefined>((r) => (close = () => r(undefined))),
+    );
+    const viewCount = vi.fn(async () => undefined);
+    const onWillPop = vi.fn();
+    ChapterDetailV2.onTapChapterDetail(
+      { navigator: { pushNamed }, showModel: { viewCount } },
+      {
+        contentsInfoId: 4,
+      },
+      { onWillPop },
+    );
+    expect(viewCount).toHaveBeenCalledWith(4);
+    expect(onWillPop).not.toHaveBeenCalled();
+    close();
+    await vi.waitFor(() => expect(onWillPop).toHaveBeenCalledWith(4));
+  });
+});

@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContentsType } from '#/common/constants';
+import { w } from '#/common/styles';
+import { ContentsCategory, ContentsImage } from '#/models/content_records';
+import { Category } from './category';
+import { Hot } from './hot';
+
+vi.mock('#/framework/navigator', () => ({
+  useNavigator: () => ({ pushNamed: vi.fn(), pushReplacementNamed: vi.fn() }),
+}));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the category strip', () => {
+  it('fades a name only where it runs past its two lines', () => {
+    // jsdom lays nothing out: a name longer than 12 letters stands for one that overflows.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(30);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return (this.textContent ?? '').length > 12 ? 45 : 30;
+    });
+    const categories = ['Hành động', 'Lãng mạn học đường siêu dài'].map((categoryName) =>
+      Object.assign(new ContentsCategory(), { categoryName, contentsType: ContentsType.WEBTOON }),
+    );
+    const { container } = render(<Category data={categories} />);
+    const names = [...container.querySelectorAll<HTMLElement>('.category-name')];
+    expect(names.map((name) => name.dataset.overflow)).toEqual(['false', 'true']);
+    expect(names.map((name) => [name.style.width, name.style.height])).toEqual([
+      ['56px', '30px'],
+      ['56px', '30px'],
+    ]);
+  });
+});
+
+describe('the hot strip', () => {
+  it("keeps the first card's title box 108 w wide including its 18 w indent", () => {
+    const items = [1, 2, 3].map((id) =>
+      Object.assign(new ContentsImage(), { contentsInfoId: id, title: `Truyện ${id}` }),
+    );
+    render(<Hot data={items} />);
+    const cards = screen.getAllByTestId('hot-card');
+    const titles = cards.map((card) => card.querySelector<HTMLElement>('.card-title'));
+    expect(cards[0].style.paddingLeft).toBe(`${w(18)}px`);
+    expect(titles.map((title) => title?.style.width)).toEqual([
+      `${w(108) - w(18)}px`,
+      `${w(108)}px`,
+      `${w(108)}px`,
+    ]);
+  });
+});

@@ -1,0 +1,294 @@
+// npm run bench:start: how fast the production build starts on a cheap phone. Builds the app
+// twice (as shipped, and with the splash skipped), serves each with `vite preview` beside the
+// dev backend, and measures in the project's Chromium under Lighthouse's mobile profile (Moto G
+// Power screen, slow 4G, 4x CPU slowdown):
+//   - three starts of the shipped build, throttled in the browser itself, watched from the page:
+//     the splash's first frame, the home showing with its sections, the home interactive (the
+//     first 5 s without a long task after it showed), total blocking time and layout shift;
+//   - Lighthouse's own mobile run on the build without the splash: its performance score.
+// Prints one table: each figure is the median of the three starts.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import {
+  screenEmulationMetrics,
+  throttling,
+  userAgents,
+} from 'lighthouse/core/config/constants.js';
+import { ensureInstalled } from './lib.mjs';
+import {
+  appDir,
+  buildApp,
+  buildEnv,
+  findChromium,
+  kQuietChromiumFlags,
+  measuringPorts,
+  startBackend,
+  startPreview,
+  stopServer,
+} from './serve_build.mjs';
+import { budgetReport, gzipKiBOf, kBudgetKiB, startSizesOfBuild } from './start_budget.mjs';
+
+const kRuns = 3;
+const kQuietWindowMs = 5000;
+const profile = throttling.mobileSlow4G;
+
+// Runs in the page before any of its scripts: records long tasks, layout shifts and script
+// loads, the first frame with the splash on it, and the frame in which the home first shows
+// with a section under the bottom bar.
+function watchStart() {
+  const bench = { longTasks: [], shifts: [], splashFirstFrame: undefined, homeVisible: undefined };
+  window.__bench = bench;
+  performance.setResourceTimingBufferSize(5000);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.hadRecentInput) bench.shifts.push([e.startTime, e.value]);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const shows = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < window.innerHeight;
+  };
+  const homeShows = () => {
+    if (document.querySelector('[data-testid="splash-screen"]')) return false;
+    const tabs = document.querySelector('[data-testid="main-tabs"]');
+    return (
+      !!tabs &&
+      shows(tabs.querySelector('[data-testid="bottom-navigation-bar"]')) &&
+      shows(tabs.querySelector('[data-testid^="section-"]'))
+    );
+  };
+  // The splash as the page draws it first, or as the app draws it.
+  const splashShows = () =>
+    shows(document.querySelector('#lumora-splash')) ||
+    shows(document.querySelector('[data-testid="splash-screen"]'));
+  const check = (now) => {
+    if (bench.splashFirstFrame === undefined && splashShows()) bench.splashFirstFrame = now;
+    if (homeShows()) {
+      // The frame after the one in which it was laid out is the one that shows it.
+      requestAnimationFrame(() => {
+        bench.homeVisible = performance.now();
+      });
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+// Lighthouse's largest layout-shift session: shifts less than 1 s apart, at most 5 s long.
+function clsOf(shifts) {
+  let best = 0;
+  let session = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  for (const [at, value] of shifts) {
+    if (at - last > 1000 || at - first > 5000) {
+      session = 0;
+      first = at;
+    }
+    session += value;
+    last = at;
+    best = Math.max(best, session);
+  }
+  return best;
+}
+
+async function oneStart(browser, url, dist) {
+  const context = await browser.newContext({
+    viewport: {
+      width: screenEmulationMetrics.mobile.width,
+      height: screenEmulationMetrics.mobile.height,
+    },
+    deviceScaleFactor: screenEmulationMetrics.mobile.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: userAgents.mobile,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchStart);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.requestLatencyMs,
+      downloadThroughput: (profile.downloadThroughputKbps * 1024) / 8,
+      uploadThroughput: (profile.uploadThroughputKbps * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdownMultiplier });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench?.homeVisible !== undefined, null, {
+      timeout: 90_000,
+      polling: 250,
+    });
+    // Interactive: the end of the last long task before a quiet window of 5 s.
+    await page.waitForFunction(
+      (quiet) => {
+        const { longTasks, homeVisible } = window.__bench;
+        const ends = longTasks.map(([start, duration]) => start + duration);
+        const lastEnd = Math.max(homeVisible, ...ends);
+        return performance.now() - lastEnd >= quiet;
+      },
+      kQuietWindowMs,
+      { timeout: 90_000, polling: 500 },
+    );
+    const seen = await page.evaluate(() => {
+      const paints = Object.fromEntries(
+        performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]),
+      );
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.js$/.test(new URL(e.name).pathname))
+        .map((e) => [new URL(e.name).pathname, e.responseEnd]);
+      return { ...window.__bench, paints, scripts };
+    });
+    const ends = seen.longTasks.map(([start, duration]) => start + duration);
+    const interactive = Math.max(seen.homeVisible, ...ends);
+    const fcp = seen.paints['first-contentful-paint'] ?? seen.paints['first-paint'] ?? 0;
+    const blocking = seen.longTasks
+      .filter(([start]) => start >= fcp && start < interactive)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    const loadedBeforeHome = seen.scripts
+      .filter(([, end]) => end <= seen.homeVisible)
+      .map(([path]) => path.replace(/^\//, ''));
+    return {
+      splashFirstFrame: seen.splashFirstFrame,
+      homeVisible: seen.homeVisible,
+      interactive,
+      blocking,
+      cls: clsOf(seen.shifts),
+      loadedBeforeHome: gzipKiBOf(dist, loadedBeforeHome),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function lighthouseHome(chromePath, url) {
+  const chromeFlags = ['--headless', ...kQuietChromiumFlags];
+  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const audit = (id) => lhr.audits[id];
+    return {
+      score: lhr.categories.performance.score,
+      lcp: audit('largest-contentful-paint')?.numericValue,
+      tbt: audit('total-blocking-time')?.numericValue,
+      cls: audit('cumulative-layout-shift')?.numericValue,
+      warnings: lhr.runWarnings ?? [],
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : undefined;
+};
+const ms = (v) => (v === undefined ? 'n/a' : `${Math.round(v)} ms`);
+const kib = (v) => `${v.toFixed(1)} KiB`;
+
+async function main() {
+  ensureInstalled();
+  const chromePath = findChromium();
+  const ports = await measuringPorts();
+  const shipped = 'dist-bench';
+  const noSplash = 'dist-bench-nosplash';
+  console.log('[bench] building the production app, as shipped and without the splash ...');
+  const shippedDir = buildApp(shipped, buildEnv(ports));
+  buildApp(noSplash, buildEnv(ports, { VITE_SKIP_SPLASH: 'true' }));
+
+  let backend;
+  let preview;
+  let browser;
+  try {
+    const sizes = startSizesOfBuild(shippedDir);
+    backend = await startBackend(buildEnv(ports), ports.backendPort);
+
+    ({ preview } = await startPreview(buildEnv(ports), shipped, ports.appPort));
+    const url = `http://localhost:${ports.appPort}/`;
+    const launchArgs = [...kQuietChromiumFlags];
+    browser = await chromium.launch({ executablePath: chromePath, args: launchArgs });
+    const starts = [];
+    for (let i = 0; i < kRuns; i++) {
+      console.log(`[bench] start ${i + 1} of ${kRuns} (splash shown) ...`);
+      const run = await oneStart(browser, url, shippedDir);
+      starts.push(run);
+    }
+    await browser.close();
+    browser = undefined;
+    stopServer(preview);
+
+    ({ preview } = await startPreview(buildEnv(ports), noSplash, ports.appPort));
+    console.log('[bench] Lighthouse on the home, splash skipped ...');
+    const lh = await lighthouseHome(chromePath, url);
+
+    const of = (key) => median(starts.map((s) => s[key]));
+    const { lines } = budgetReport(sizes);
+    const rows = [
+      [
+        "JS before the splash's first frame (gzip)",
+        kib(sizes.preSplash.gzipKiB),
+        `≤ ${kBudgetKiB.preSplash} KiB`,
+      ],
+      ['JS for the home (gzip)', kib(sizes.home.gzipKiB), `≤ ${kBudgetKiB.home} KiB`],
+      ['JS loaded until the home shows (gzip)', kib(of('loadedBeforeHome')), 'measured'],
+      ["Splash's first frame", ms(of('splashFirstFrame')), 'start'],
+      ['Home visible', ms(of('homeVisible')), 'start'],
+      ['Home interactive', ms(of('interactive')), 'start'],
+      ['Total blocking time, start', ms(of('blocking')), 'start'],
+      ['CLS, start', of('cls').toFixed(3), 'start'],
+      ['Total blocking time, home', ms(lh.tbt), 'Lighthouse'],
+      ['CLS, home', lh.cls === undefined ? 'n/a' : lh.cls.toFixed(3), 'Lighthouse'],
+      ['Largest contentful paint, home', ms(lh.lcp), 'Lighthouse'],
+      [
+        'Lighthouse performance score, home',
+        lh.score === null || lh.score === undefined ? 'n/a' : String(Math.round(lh.score * 100)),
+        '≥ 90',
+      ],
+    ];
+    console.log('');
+    console.log(
+      `Start-up on Lighthouse's mobile profile (slow 4G, ${profile.cpuSlowdownMultiplier}x CPU); median of ${kRuns} starts`,
+    );
+    console.log(
+      `| ${'what'.padEnd(42)} | ${'value'.padStart(10)} | ${'budget / source'.padEnd(15)} |`,
+    );
+    console.log(`| ${'-'.repeat(42)} | ${'-'.repeat(10)} | ${'-'.repeat(15)} |`);
+    for (const [what, value, note] of rows) {
+      console.log(`| ${what.padEnd(42)} | ${value.padStart(10)} | ${note.padEnd(15)} |`);
+    }
+    console.log('');
+    for (const line of lines) console.log(line);
+    for (const warning of lh.warnings) console.log(`  Lighthouse warning: ${warning}`);
+  } finally {
+    if (browser) await browser.close();
+    stopServer(preview);
+    stopServer(backend);
+    rmSync(join(appDir, shipped), { recursive: true, force: true });
+    rmSync(join(appDir, noSplash), { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(`[bench] ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+});

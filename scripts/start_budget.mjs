@@ -1,0 +1,136 @@
+// The start-up size budget, read from a production build's manifest (`vite build --manifest`):
+//   - the JavaScript that must load before the splash's first frame: the HTML's entry chunk and
+//     the chunks it imports statically;
+//   - the JavaScript the home tab needs: that, plus every chunk reachable through dynamic
+//     imports, except what only a later step loads (see kLaterLoads).
+// Run on its own (`node scripts/start_budget.mjs`) it builds the app and fails over budget.
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { ensureInstalled, root } from './lib.mjs';
+
+export const kBudgetKiB = Object.freeze({ preSplash: 60, home: 250 });
+
+/**
+ * Dynamic imports the home does not wait for, each with why. The route table's on-demand
+ * screens are added from `route.tsx` itself.
+ */
+export const kLaterLoads = [
+  { test: /^src\/dev\//, why: 'development pages (development and test builds only)' },
+  { test: /^src\/screens\//, why: 'a screen opens through the route table, after a tap' },
+  { test: /lottie-web\//, why: "the splash's animation player: the splash's, not the home's" },
+  { test: /^src\/platform\/signin\//, why: 'the sign-in sheet opens on a tap' },
+  {
+    test: /^src\/platform\/sqlite\/|@capacitor-community\/sqlite\//,
+    why: 'the local database opens at its first use (sql.js in a browser, the plugin on a phone)',
+  },
+];
+
+const kiB = (bytes) => bytes / 1024;
+
+/** The gzip size of some of a build's files (paths relative to `distDir`), in KiB. */
+export function gzipKiBOf(distDir, files) {
+  let total = 0;
+  for (const file of new Set(files)) {
+    const path = join(distDir, file);
+    if (existsSync(path)) total += gzipSync(readFileSync(path), { level: 9 }).length;
+  }
+  return kiB(total);
+}
+
+/** The modules the route table loads on demand, as manifest keys' stems ("src/menu_v2"). */
+export function routeScreenModules(routeSource) {
+  const stems = new Set();
+  for (const match of routeSource.matchAll(/onDemand\(\s*\(\)\s*=>\s*import\(\s*'\.\/([^']+)'/g)) {
+    stems.add(`src/${match[1].replace(/\.(tsx?|jsx?)$/, '')}`);
+  }
+  return stems;
+}
+
+function stemOf(key) {
+  return key.replace(/\.(tsx?|jsx?|mjs)$/, '');
+}
+
+/**
+ * The two sets of chunks and their gzip sizes. `manifest` is the parsed manifest, `readChunk`
+ * gives a chunk file's bytes, `screens` the route table's on-demand module stems.
+ */
+export function startSizes(manifest, readChunk, screens = new Set()) {
+  const entryKeys = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  if (entryKeys.length !== 1) throw new Error(`expected one entry, found ${entryKeys.length}`);
+  const isLater = (key) =>
+    screens.has(stemOf(key)) || kLaterLoads.some((rule) => rule.test.test(key));
+
+  const walk = (followDynamic) => {
+    const seen = new Set();
+    const visit = (key) => {
+      if (seen.has(key) || !manifest[key]) return;
+      seen.add(key);
+      for (const next of manifest[key].imports ?? []) visit(next);
+      if (!followDynamic) return;
+      for (const next of manifest[key].dynamicImports ?? []) if (!isLater(next)) visit(next);
+    };
+    visit(entryKeys[0]);
+    return [...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js'));
+  };
+
+  const measure = (files) => {
+    let gzip = 0;
+    for (const file of files) gzip += gzipSync(readChunk(file), { level: 9 }).length;
+    return { files: files.sort(), gzipKiB: kiB(gzip) };
+  };
+  return { preSplash: measure(walk(false)), home: measure(walk(true)) };
+}
+
+/** The sizes of a build in `distDir`, with the route table of this checkout. */
+export function startSizesOfBuild(distDir) {
+  const manifestPath = join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestPath))
+    throw new Error(`no manifest in ${distDir}: build with --manifest`);
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const screens = routeScreenModules(readFileSync(join(root, 'app', 'src', 'route.tsx'), 'utf8'));
+  return startSizes(manifest, (file) => readFileSync(join(distDir, file)), screens);
+}
+
+/** Lines that say each size against its budget; `over` is true when one is passed. */
+export function budgetReport(sizes) {
+  const rows = [
+    ['JS before the splash', sizes.preSplash, kBudgetKiB.preSplash],
+    ['JS for the home', sizes.home, kBudgetKiB.home],
+  ];
+  let over = false;
+  const lines = rows.map(([what, size, budget]) => {
+    const fits = size.gzipKiB <= budget;
+    over ||= !fits;
+    return `${fits ? 'ok  ' : 'OVER'} ${what.padEnd(22)} ${size.gzipKiB.toFixed(1).padStart(7)} KiB gzip (budget ${budget} KiB, ${size.files.length} files)`;
+  });
+  return { lines, over };
+}
+
+async function main() {
+  ensureInstalled();
+  const { buildApp, buildEnv, freePort } = await import('./serve_build.mjs');
+  const outDir = 'dist-budget';
+  const env = buildEnv({ backendPort: await freePort(), appPort: await freePort() });
+  const dist = buildApp(outDir, env);
+  try {
+    const sizes = startSizesOfBuild(dist);
+    const { lines, over } = budgetReport(sizes);
+    for (const line of lines) console.log(line);
+    if (over || process.argv.includes('--list')) {
+      console.log('\nbefore the splash:', sizes.preSplash.files.join(' '));
+      console.log('for the home:', sizes.home.files.join(' '));
+    }
+    process.exitCode = over ? 1 : 0;
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(`[budget] ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  });
+}
