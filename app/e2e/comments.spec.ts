@@ -207,6 +207,36 @@ test.describe('comment screens', () => {
     await page.screenshot({ path: testInfo.outputPath('my-comments.png') });
   });
 
+  // After the count of the reader's own comments: it writes one.
+  test("the reader's comment button: write on the chapter, and back hands the count over", async ({
+    page,
+  }) => {
+    await signIn(page);
+    // Title 2's third episode: a free chapter.
+    await page.evaluate(() =>
+      (window.__lumoraDev as unknown as { openViewer(free: boolean, id: number): void }).openViewer(
+        true,
+        2003,
+      ),
+    );
+    await page.locator('[data-testid="reader-comment-button"]:visible').click();
+    const screen = page.getByTestId('viewer-chapter-comment-screen');
+    await expect(screen.getByTestId('lumora-appbar')).toContainText('CHƯƠNG 3');
+    await expect(screen.getByTestId('comment-input-bar')).toBeVisible();
+    const before = await rows(page).count();
+    const text = `Chương ba ${Date.now()}`;
+    await screen.getByTestId('comment-input').fill(text);
+    await screen.getByTestId('comment-send').click();
+    await expect(memos(page).first()).toHaveText(text);
+    await expect(rows(page)).toHaveCount(before + 1);
+
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect(screen).toHaveCount(0);
+    await expect(page.locator('[data-testid="reader-comment-count"]:visible')).toHaveText(
+      String(before + 1),
+    );
+  });
+
   // Last: it writes comments of the reader's own, which the test above counts.
   test('scrolling to the end loads the next page once, and stops after an empty one', async ({
     page,
