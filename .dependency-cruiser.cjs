@@ -51,6 +51,12 @@ const eagerBodies = [
     to: '^app/src/screens/startup_popup\\.tsx$',
   },
   {
+    // The profile tab is a page of the tab host, not a route of the table; the host loads it
+    // on demand when the tab is first shown.
+    from: '^app/src/tabbar\\.tsx$',
+    to: '^app/src/screens/user_screen\\.tsx$',
+  },
+  {
     // The page shown when the network is gone cannot wait for a download.
     from: '^app/src/route\\.tsx$',
     to: '^app/src/screens/network_error\\.tsx$',

@@ -22,6 +22,13 @@ export const kLaterLoads = [
   { test: /lottie-web\//, why: "the splash's animation player: the splash's, not the home's" },
   { test: /^src\/platform\/signin\//, why: 'the sign-in sheet opens on a tap' },
   {
+    // Screens that push the web view directly share it with the route table as a chunk of
+    // its own ("_webview-…").
+    test: /^(src\/widgets\/webview\.tsx|_webview-[\w-]+\.js)$/,
+    why: 'the in-app web view opens on a tap of a link or a notification',
+  },
+  { test: /@capacitor\/camera\//, why: 'the camera or the gallery opens on a tap' },
+  {
     test: /^src\/platform\/sqlite\/|@capacitor-community\/sqlite\//,
     why: 'the local database opens at its first use (sql.js in a browser, the plugin on a phone)',
   },

@@ -55,9 +55,12 @@ test.describe('tab host, bottom bar and menu', () => {
     await tapZone(page, 4);
     await expect.poll(() => screens(page)).toEqual(['/', '/login']);
     await expect.poll(() => routeNames(page)).toEqual(['/', null]);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.evaluate(() => window.__lumoraDev?.pressBack());
     await expect.poll(() => routeNames(page)).toEqual(['/']);
     await expect(page.getByTestId('empty-route-page')).toHaveCount(0);
+    // The login screen has slid away before the bar under it is tapped.
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
 
     // The home zone on the home tab does nothing.
     await tapZone(page, 1);

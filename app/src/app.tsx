@@ -18,6 +18,7 @@ import { BEventModel } from './models/event/b_event_model';
 import { LibraryModel } from './models/library';
 import { PopupModel } from './models/popup_model';
 import { PurchaseModel } from './models/purchase_model';
+import { SearchModel } from './models/search_model';
 import { ShowModel } from './models/show';
 import { SortType } from './models/sort_type';
 import { UserModel } from './models/user_model';
@@ -160,6 +161,7 @@ export class AppState {
   readonly purchaseModel = new PurchaseModel();
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
   readonly sortType = new SortType();
+  readonly searchModel = new SearchModel();
 
   /** The link of the newest `MyApp`, handed to the tab host. */
   readonly uri: BehaviorSubject<URL | null>;
@@ -202,6 +204,7 @@ export class AppState {
       this.viewerModel,
       this.purchaseModel,
       this.sortType,
+      this.searchModel,
     ];
   }
 

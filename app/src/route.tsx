@@ -291,6 +291,24 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
     import('./screens/comment/my_comments').then((m) => ({ default: m.MyComments })),
   ),
   ChapterDetailV2: onDemand(() => import('./screens/v2/chapter_detail_v2_page')),
+  LoginScreen: onDemand(() =>
+    import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })),
+  ),
+  JoinScreen: onDemand(() =>
+    import('./screens/join_screen').then((m) => ({ default: m.JoinScreen })),
+  ),
+  UserUpdate: onDemand(() =>
+    import('./screens/user_update').then((m) => ({ default: m.UserUpdate })),
+  ),
+  SettingScreen: onDemand(() =>
+    import('./screens/setting_screen').then((m) => ({ default: m.SettingScreen })),
+  ),
+  WithdrawScreen: onDemand(() =>
+    import('./screens/withdraw_screen').then((m) => ({ default: m.WithdrawScreen })),
+  ),
+  SearchScreen: onDemand(() =>
+    import('./screens/search/search').then((m) => ({ default: m.SearchScreen })),
+  ),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */

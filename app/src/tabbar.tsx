@@ -1,5 +1,14 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { appsflyerSdk } from './appsflyer_sdk';
 import { eventBus, printLog } from './common/constants';
 import { showDialog } from './framework/dialog';
@@ -145,17 +154,21 @@ export async function askToExit(): Promise<boolean> {
   return answer === true;
 }
 
+// The profile tab loads with its first showing, outside the first chunk.
+const UserScreen = lazy(() =>
+  import('./screens/user_screen').then((m) => ({ default: m.UserScreen })),
+);
+
 /** The page of one tab entry: "profile" is the reader's page, anything else the home. */
 export function tabView(tab: TabEntry): ReactNode {
-  return tab.layout === 'profile' ? <UserScreenPlaceholder /> : <HomeScreen />;
-}
-
-// TODO: the reader's profile screen takes this place when it lands.
-function UserScreenPlaceholder() {
-  return (
-    <IonPage data-testid="user-screen">
-      <IonContent />
-    </IonPage>
+  return tab.layout === 'profile' ? (
+    <Suspense fallback={null}>
+      <div data-testid="user-screen" style={{ position: 'absolute', inset: 0 }}>
+        <UserScreen />
+      </div>
+    </Suspense>
+  ) : (
+    <HomeScreen />
   );
 }
 

@@ -10,6 +10,7 @@ describe('readSettings', () => {
       lumoraProfileUploadUrl: 'http://phone.local:8787',
       ipEchoUrl: 'http://phone.local:8787/ip',
       feedbackFormUrl: 'http://phone.local:8787/pages/error-report',
+      siteUrl: 'http://phone.local:8787/pages',
       allowedOrigins: ['http://phone.local:8787'],
       dnsCheckHost: 'phone.local',
       appsFlyerDevKey: '',

@@ -15,6 +15,8 @@ export interface LumoraSettings {
   ipEchoUrl: string;
   /** The feedback form the menu opens. */
   feedbackFormUrl: string;
+  /** The product's own web site; its page "/terms" stands in when the server names no terms. */
+  siteUrl: string;
   /** Origins allowed besides https ones (in-app web view, links). */
   allowedOrigins: string[];
   /** Hosts whose https pages the in-app web view opens besides the allowed origins (host names,
@@ -105,6 +107,7 @@ export function readSettings(
     ipEchoUrl: text(env, 'VITE_IP_ECHO_URL') ?? `${devBackendOrigin}/ip`,
     feedbackFormUrl:
       text(env, 'VITE_FEEDBACK_FORM_URL') ?? `${devBackendOrigin}/pages/error-report`,
+    siteUrl: (text(env, 'VITE_SITE_URL') ?? `${devBackendOrigin}/pages`).replace(/\/+$/, ''),
     allowedOrigins,
     allowedWebHosts,
     dnsCheckHost: text(env, 'VITE_DNS_CHECK_HOST') ?? new URL(devBackendOrigin).hostname,

@@ -300,3 +300,18 @@ export function h(value: number): number {
 export function sp(value: number): number {
   return (value * screen.width) / kDesignWidth;
 }
+
+/** Scaling from another design size (the sign-in screens are drawn for 375 × 667). */
+export interface DesignScale {
+  w(value: number): number;
+  h(value: number): number;
+  sp(value: number): number;
+}
+
+export function designScale(designWidth: number, designHeight: number): DesignScale {
+  return {
+    w: (value) => (value * screen.width) / designWidth,
+    h: (value) => (value * screen.height) / designHeight,
+    sp: (value) => (value * screen.width) / designWidth,
+  };
+}

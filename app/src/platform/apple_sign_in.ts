@@ -47,6 +47,11 @@ export interface AppleIdRequest {
 
 export interface AppleSignIn {
   performRequest(request: AppleIdRequest): Promise<AppleAuthorizationResult>;
+  /**
+   * Calls `listener` each time the reader withdraws the app's Apple ID authorization; returns
+   * the function that stops listening. Providers without such events leave it out.
+   */
+  onCredentialRevoked?(listener: () => void): () => void;
 }
 
 /** An error whose text form is its message alone, as the session holder reports it. */

@@ -20,6 +20,7 @@ import { CapacitorDeviceInfo, setDeviceInfoService } from './device';
 import { installEntryStandIns } from './entry_stand_ins';
 import { setFacebookLogin } from './facebook_login';
 import { setGoogleSignIn } from './google_sign_in';
+import { platformImagePicker, setImagePicker } from './image_picker';
 import { setLocalJsonStorageProvider, WebJsonStorageProvider } from './json_storage';
 import {
   CapacitorConnectivity,
@@ -74,6 +75,9 @@ export function installBrowserPlatform(): void {
   setFacebookLogin(new StandInFacebookLogin(standIn));
   setGoogleSignIn(new StandInGoogleSignIn(standIn));
   setAppleSignIn(new StandInAppleSignIn(standIn));
+
+  // The camera and the gallery: the camera plugin on devices, a file input in a browser.
+  setImagePicker(platformImagePicker());
 
   const device = new CapacitorDeviceInfo();
   setDeviceInfoService(device);

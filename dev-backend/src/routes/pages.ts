@@ -47,6 +47,13 @@ export const PAGES: Readonly<Record<string, string>> = {
   <button type="button" disabled>Gửi</button>
 </div>`,
   ),
+  terms: htmlPage(
+    'Điều khoản sử dụng',
+    `<h1>Điều khoản sử dụng</h1>
+<p class="note">Trang điều khoản thử của máy chủ phát triển.</p>
+<p>Khi dùng Lumora, bạn đồng ý đọc truyện cho mục đích cá nhân, không sao chép hay phát tán nội dung,
+và giữ an toàn cho tài khoản của mình. Số Xu đã nạp chỉ dùng trong ứng dụng.</p>`,
+  ),
   sample: htmlPage(
     'Trang mẫu',
     `<h1>Trang mẫu</h1>

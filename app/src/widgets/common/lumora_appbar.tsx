@@ -8,10 +8,12 @@ export interface LumoraAppbarProps {
   title: string;
   /** Runs instead of closing the screen. */
   onTabBackButton?: () => void;
+  /** Whether the back arrow shows; a page at the bottom of the stack (a tab) has none. */
+  showBackButton?: boolean;
 }
 
 /** The coral top bar: back arrow at the left, the title in the middle, under the status bar. */
-export function LumoraAppbar({ title, onTabBackButton }: LumoraAppbarProps) {
+export function LumoraAppbar({ title, onTabBackButton, showBackButton = true }: LumoraAppbarProps) {
   useScreenUtil();
   const navigator = useNavigator();
   return (
@@ -46,24 +48,26 @@ export function LumoraAppbar({ title, onTabBackButton }: LumoraAppbarProps) {
         >
           {title}
         </div>
-        <button
-          type="button"
-          aria-label="Quay lại"
-          className="lumora-plain-button"
-          style={{
-            position: 'relative',
-            display: 'flex',
-            background: 'transparent',
-            padding: `${w(10)}px ${w(15)}px ${h(10)}px ${w(15)}px`,
-          }}
-          onClick={() => (onTabBackButton ? onTabBackButton() : navigator.pop())}
-        >
-          <img
-            src={assetUrl('assets/icons/v2/common/appbar/arrow_back.svg')}
-            alt=""
-            style={{ display: 'block' }}
-          />
-        </button>
+        {showBackButton && (
+          <button
+            type="button"
+            aria-label="Quay lại"
+            className="lumora-plain-button"
+            style={{
+              position: 'relative',
+              display: 'flex',
+              background: 'transparent',
+              padding: `${w(10)}px ${w(15)}px ${h(10)}px ${w(15)}px`,
+            }}
+            onClick={() => (onTabBackButton ? onTabBackButton() : navigator.pop())}
+          >
+            <img
+              src={assetUrl('assets/icons/v2/common/appbar/arrow_back.svg')}
+              alt=""
+              style={{ display: 'block' }}
+            />
+          </button>
+        )}
       </div>
     </div>
   );
