@@ -27,7 +27,18 @@ export const kLaterLoads = [
     test: /^(src\/widgets\/webview\.tsx|_webview-[\w-]+\.js)$/,
     why: 'the in-app web view opens on a tap of a link or a notification',
   },
-  { test: /@capacitor\/camera\//, why: 'the camera or the gallery opens on a tap' },
+  {
+    test: /@capacitor\/camera\/|^src\/platform\/image_picker\.ts$/,
+    why: 'the camera or the gallery opens on a tap',
+  },
+  {
+    test: /^src\/widgets\/dialog\/(purchase_dialog|dialog_rating)\.tsx$/,
+    why: 'a chapter purchase or a rating, after a tap',
+  },
+  {
+    test: /^src\/platform\/in_app_purchase_(cordova|test_store)\.ts$/,
+    why: 'the app store is reached after the home has drawn (pending purchases, the store screen)',
+  },
   {
     test: /^src\/platform\/sqlite\/|@capacitor-community\/sqlite\//,
     why: 'the local database opens at its first use (sql.js in a browser, the plugin on a phone)',

@@ -52,3 +52,14 @@ export function restRequests(page: Page): string[] {
   });
   return paths;
 }
+
+/** Signs a reader in by token through the purchase development page's control (page open). */
+export async function purchaseSignIn(page: Page, token: string | null): Promise<void> {
+  await page.evaluate(
+    (t) =>
+      (
+        window.__lumoraDev as unknown as Record<string, (t: string | null) => Promise<void>>
+      ).purchaseSignIn(t),
+    token,
+  );
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openDevPage, routeNames, screens } from './app_start';
+import { openDevPage, purchaseSignIn, routeNames, screens } from './app_start';
 import { expect, test } from './fixtures';
 
 // The chapter purchase check on its development page, against the seed: buying with points,
@@ -12,13 +12,7 @@ const shortToken = `${devToken}.short`;
 async function openPurchasePage(page: Page, token: string | null) {
   await openDevPage(page, '/__dev/purchase');
   await expect(page.getByTestId('purchase-row-free')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(
-    (t) =>
-      (
-        window.__lumoraDev as unknown as Record<string, (t: string | null) => Promise<void>>
-      ).purchaseSignIn(t),
-    token,
-  );
+  await purchaseSignIn(page, token);
 }
 
 const readerLine = (page: Page) => page.getByTestId('purchase-reader');

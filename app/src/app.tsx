@@ -9,6 +9,7 @@ import { type BehaviorSubject, replayingStream } from './framework/streams';
 import { useStream } from './framework/use_stream';
 import { Locale } from './generated/l10n';
 import { AppModel, kAppConfigAsset } from './models/app';
+import { CashPointModel } from './models/cash_point_model';
 import { ChapterModel } from './models/chapter';
 import { ChargingModel } from './models/charging';
 import { ConfigModel } from './models/config';
@@ -21,6 +22,7 @@ import { PurchaseModel } from './models/purchase_model';
 import { SearchModel } from './models/search_model';
 import { ShowModel } from './models/show';
 import { SortType } from './models/sort_type';
+import { StorePurchaseCredits } from './models/store_purchase_credits';
 import { UserModel } from './models/user_model';
 import { ViewerModel } from './models/viewer_model';
 import { assetUrl, readAssetSoon } from './platform/assets';
@@ -67,9 +69,6 @@ export const kRefreshConfiguration = Object.freeze({
   enableBallisticLoad: true,
 });
 
-// TODO: the point-product holder (CashPointModel) joins the root's holders, with its first
-// load, when it exists; so do SearchModel and SortType among the main application's.
-
 /** The root: made by `main`, and again for every link that arrives while the app runs. */
 export class App {
   readonly showModel: ShowModel;
@@ -77,9 +76,11 @@ export class App {
   readonly contentModel: ContentModel;
   readonly contentAlramFavoriteModel: ContentAlramFavoriteModel;
   readonly bEventModel: BEventModel;
+  readonly cashPointModel: CashPointModel;
 
   constructor(readonly uri?: URL | null) {
     this.showModel = new ShowModel();
+    this.cashPointModel = new CashPointModel();
     this.bEventModel = new BEventModel();
     this.configModel = new ConfigModel();
     this.contentModel = new ContentModel();
@@ -102,6 +103,7 @@ export function startFirstLoads(app: App): void {
   app.bEventModel.loadMainData();
   unawaited(() => app.configModel.fetchConfig());
   unawaited(() => app.contentModel.getCategoryBanner());
+  unawaited(() => app.cashPointModel.getCashPointList());
   unawaited(() => CheckIpAddress.instance.loadCheckIPAddressURL());
 }
 
@@ -159,6 +161,8 @@ export class AppState {
   readonly popupModel: PopupModel;
   readonly viewerModel = new ViewerModel();
   readonly purchaseModel = new PurchaseModel();
+  readonly cashPointModel: CashPointModel;
+  readonly storePurchaseCredits: StorePurchaseCredits;
   readonly firebaseAnalyticsWapper = new FirebaseAnalyticsWapper();
   readonly sortType = new SortType();
   readonly searchModel = new SearchModel();
@@ -184,6 +188,8 @@ export class AppState {
     this.chapterModel = new ChapterModel();
     this.chargingModel = new ChargingModel();
     this.popupModel = new PopupModel();
+    this.cashPointModel = root.cashPointModel;
+    this.storePurchaseCredits = new StorePurchaseCredits(this.cashPointModel, this.userModel);
     this.homeRoute = { name: '/', builder: () => <FirstScreen state={this} />, transition: 'none' };
   }
 
@@ -205,6 +211,8 @@ export class AppState {
       this.purchaseModel,
       this.sortType,
       this.searchModel,
+      this.cashPointModel,
+      this.storePurchaseCredits,
     ];
   }
 
@@ -226,6 +234,7 @@ export class AppState {
     this.laidOut = true;
     printLog('[AppState] afterFirstLayout');
     await this.appModel.loadAppConfig();
+    void this.creditStorePurchases();
     try {
       await this.checkFirstSeen();
       await this.checkLogin();
@@ -243,6 +252,16 @@ export class AppState {
     return true;
   }
 
+  /** Store purchases paid but not yet credited (the app was cut short) are credited now. */
+  async creditStorePurchases(): Promise<void> {
+    try {
+      await this.userModel.restoring;
+      await this.storePurchaseCredits.start();
+    } catch (error) {
+      printLog(`[AppState] store purchases not checked: ${String(error)}`);
+    }
+  }
+
   async checkLogin(): Promise<boolean> {
     return (await getPreferences().getBool('loggedIn')) ?? false;
   }
@@ -254,6 +273,7 @@ export class AppState {
   /** Stops what the state started (tests). */
   dispose(): void {
     this.stopFollowingUser?.();
+    this.storePurchaseCredits.stop();
   }
 }
 

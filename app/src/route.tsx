@@ -309,6 +309,13 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   SearchScreen: onDemand(() =>
     import('./screens/search/search').then((m) => ({ default: m.SearchScreen })),
   ),
+  ChargingScreen: onDemand(() => import('./screens/charging/charging_screen')),
+  ChargingV2ListScreen: onDemand(() => import('./screens/charging/charging_history_screen')),
+  ChapterSelectivePurchaseScreen: onDemand(
+    () => import('./screens/detail/chapter_selective_purchase'),
+  ),
+  LibraryScreen: onDemand(() => import('./screens/library/library_screen')),
+  LibraryDeleteList: onDemand(() => import('./screens/library/library_delete_list')),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */

@@ -15,6 +15,7 @@ import {
 import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '#/platform/toast';
 import { setHttpFetch } from '#/services/helper/http_client';
 import {
+  type InProcessDevBackend,
   obfuscatedAccountId,
   type RunningDevBackend,
   startDevBackend,
@@ -32,7 +33,7 @@ export interface SentRequest {
 export type AnswerEdit = (json: Record<string, unknown>) => void;
 
 export interface ContractKit {
-  backend: RunningDevBackend;
+  backend: InProcessDevBackend;
   logs: CapturedLogs;
   toasts: RecordingToastSink;
   /** The REST requests of the current test, in order. */

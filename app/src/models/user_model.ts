@@ -93,6 +93,25 @@ function storedColumnsOf(user: User, signUpType: SignUpType | null): Record<stri
  * refresh, logout, profile changes, and the reader's local records (read chapters, search
  * words, dismissed popups, opened notifications, notification switches).
  */
+/**
+ * Whether a stored read row is this notification: all four values equal, where a value the
+ * backend left out equals a column stored empty (the table keeps absent values as null).
+ */
+export function sameReadNotification(
+  row: Pick<ReadNotificationTable, 'title' | 'body' | 'target_url' | 'full_image_path'>,
+  title: string | null | undefined,
+  body: string | null | undefined,
+  targetUrl: string | null | undefined,
+  fullImagePath: string | null | undefined,
+): boolean {
+  return (
+    row.title === (title ?? null) &&
+    row.body === (body ?? null) &&
+    row.target_url === (targetUrl ?? null) &&
+    row.full_image_path === (fullImagePath ?? null)
+  );
+}
+
 export class UserModel extends ChangeNotifier {
   readonly tag = '[UserModel]';
   readonly userService = UserService.instance;
@@ -750,19 +769,15 @@ export class UserModel extends ChangeNotifier {
   }
 
   async saveReadNotification(
-    title: string,
-    body: string,
-    targetUrl: string,
-    fullImagePath: string,
+    title: string | null | undefined,
+    body: string | null | undefined,
+    targetUrl: string | null | undefined,
+    fullImagePath: string | null | undefined,
   ): Promise<void> {
     if (!this.currentUserStreamValue) return;
     const preferences = getPreferences();
-    const known = this.readNotificationTables.some(
-      (row) =>
-        row.title === title &&
-        row.body === body &&
-        row.target_url === targetUrl &&
-        row.full_image_path === fullImagePath,
+    const known = this.readNotificationTables.some((row) =>
+      sameReadNotification(row, title, body, targetUrl, fullImagePath),
     );
     if (known) return;
     const userKey = (await preferences.getString(kUserKey)) ?? null;

@@ -20,7 +20,8 @@ import { CapacitorDeviceInfo, setDeviceInfoService } from './device';
 import { installEntryStandIns } from './entry_stand_ins';
 import { setFacebookLogin } from './facebook_login';
 import { setGoogleSignIn } from './google_sign_in';
-import { platformImagePicker, setImagePicker } from './image_picker';
+import { DeferredInAppPurchase, setInAppPurchase } from './in_app_purchase';
+import type { TestStoreInAppPurchase, TestStoreOutcome } from './in_app_purchase_test_store';
 import { setLocalJsonStorageProvider, WebJsonStorageProvider } from './json_storage';
 import {
   CapacitorConnectivity,
@@ -77,7 +78,23 @@ export function installBrowserPlatform(): void {
   setAppleSignIn(new StandInAppleSignIn(standIn));
 
   // The camera and the gallery: the camera plugin on devices, a file input in a browser.
-  setImagePicker(platformImagePicker());
+  // Loaded after start: a picture is only picked on the account screen, after a tap.
+  void import('./image_picker').then(({ platformImagePicker, setImagePicker }) =>
+    setImagePicker(platformImagePicker()),
+  );
+  // The app store: the plugin on devices; in a browser the dev backend's test store, as Google
+  // Play unless the platform simulation says iOS.
+  const isIos = () => platform.getPlatform() === 'ios';
+  // Loaded at its first use, after the home has drawn.
+  const store = new DeferredInAppPurchase(async () =>
+    Capacitor.isNativePlatform()
+      ? new (await import('./in_app_purchase_cordova')).CordovaInAppPurchase(isIos)
+      : new (await import('./in_app_purchase_test_store')).TestStoreInAppPurchase({
+          origin: idpOrigin,
+          isIos,
+        }),
+  );
+  setInAppPurchase(store);
 
   const device = new CapacitorDeviceInfo();
   setDeviceInfoService(device);
@@ -110,6 +127,10 @@ export function installBrowserPlatform(): void {
   if (!devControlsEnabled) return;
   registerDevControl('pressBack', () => pressBack());
   registerDevControl('setPlatform', (name: PlatformName) => platform.simulate(name));
+  // How the test store's next purchase dialog ends: 'paid', 'cancel' or 'fail'.
+  registerDevControl('storeNextOutcome', async (outcome: TestStoreOutcome) =>
+    ((await store.loaded()) as TestStoreInAppPurchase).setNextOutcome(outcome),
+  );
   registerDevControl('setDeviceInfo', (fields: typeof device.override) => {
     device.override = { ...device.override, ...fields };
   });

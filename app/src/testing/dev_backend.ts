@@ -5,6 +5,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
+import type { openDatabase } from '../../../dev-backend/src/db/database';
 import { shortReaderTokenOf } from '../../../dev-backend/src/db/seeds/readers';
 
 // The account id a purchase carries to the store, for tests that buy as a given reader.
@@ -20,6 +21,12 @@ export interface RunningDevBackend {
   /** The seeded reader whose points are below any chapter's price. */
   shortReaderToken: string;
   close(): Promise<void>;
+}
+
+/** The dev backend started in this process, whose database a test can reach. */
+export interface InProcessDevBackend extends RunningDevBackend {
+  /** The backend's database, for a test that changes what the backend holds. */
+  db: ReturnType<typeof openDatabase>;
 }
 
 export interface DevBackendOptions {
@@ -43,7 +50,9 @@ export function freePort(): Promise<number> {
 const restPath = '/native/v0.2';
 
 /** The dev backend in this process. */
-export async function startDevBackend(options: DevBackendOptions = {}): Promise<RunningDevBackend> {
+export async function startDevBackend(
+  options: DevBackendOptions = {},
+): Promise<InProcessDevBackend> {
   // Loaded here, not with this module: the component tests' DOM environment, which starts the
   // backend as a process instead, cannot load the server and its database driver.
   const [{ openDatabase, seedOptionsFrom }, { buildServer }, { loadSettings }] = await Promise.all([
@@ -63,6 +72,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     restBase: `${origin}${restPath}`,
     devReaderToken: settings.devReaderToken,
     shortReaderToken: shortReaderTokenOf(settings.devReaderToken),
+    db,
     async close() {
       await app.close();
       db.close();

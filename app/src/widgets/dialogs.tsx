@@ -1,6 +1,6 @@
 // The app's modal dialogs, one function each. Every function opens its dialog over all
 // pages and returns an operation that completes with the value the dialog closed with.
-import { createElement, type ReactNode } from 'react';
+import { createElement, lazy, type ReactNode, Suspense } from 'react';
 import { type DialogOptions, showDialog } from '#/framework/dialog';
 import { S } from '#/generated/l10n';
 import { twoButtonDialog } from './dialog/dialog_delete_comment';
@@ -10,7 +10,6 @@ import { DialogNeedLogin } from './dialog/dialog_need_login';
 import { DialogNotification } from './dialog/dialog_notification';
 import { oneButtonDialog } from './dialog/dialog_one_button';
 import { DialogOneButtonV2 } from './dialog/dialog_one_button_v2';
-import { DialogRating } from './dialog/dialog_rating';
 import {
   DarkLayer,
   type DialogContext,
@@ -18,7 +17,15 @@ import {
   DialogSurface,
 } from './dialog/dialog_route';
 import { DialogTwoButtonV2 } from './dialog/dialog_two_button_v2';
-import { PurchaseDialog } from './dialog/purchase_dialog';
+
+// Only a title's page asks for a rating, after a tap: the stars load when first shown.
+const DialogRating = lazy(() =>
+  import('./dialog/dialog_rating').then((module) => ({ default: module.DialogRating })),
+);
+// Only a chapter purchase shows this dialog, long after start: its view loads when first shown.
+const PurchaseDialog = lazy(() =>
+  import('./dialog/purchase_dialog').then((module) => ({ default: module.PurchaseDialog })),
+);
 
 export type { DialogContext } from './dialog/dialog_route';
 
@@ -143,16 +150,18 @@ export function showPurchaseDialog(
 ): Promise<unknown> {
   return open(
     () => (
-      <PurchaseDialog
-        title={title}
-        titleDesc={titleDesc}
-        holdingAmmount={holdingAmmount}
-        desc={desc}
-        leftButtonText={leftButtonText}
-        rightButtonText={rightButtonText}
-        onCancelTap={onCancelTap}
-        onPurchaseTap={onTapPurchase}
-      />
+      <Suspense fallback={null}>
+        <PurchaseDialog
+          title={title}
+          titleDesc={titleDesc}
+          holdingAmmount={holdingAmmount}
+          desc={desc}
+          leftButtonText={leftButtonText}
+          rightButtonText={rightButtonText}
+          onCancelTap={onCancelTap}
+          onPurchaseTap={onTapPurchase}
+        />
+      </Suspense>
     ),
     {
       barrierDismissible: false,
@@ -178,10 +187,12 @@ export function showContentRatingDialog(
       return (
         <DialogRouteScope close={close}>
           <DialogSurface>
-            <DialogRating
-              userValue={userValue}
-              onTapOKButton={(score) => void onTapOKButton?.(dialog, score)}
-            />
+            <Suspense fallback={null}>
+              <DialogRating
+                userValue={userValue}
+                onTapOKButton={(score) => void onTapOKButton?.(dialog, score)}
+              />
+            </Suspense>
           </DialogSurface>
         </DialogRouteScope>
       );

@@ -410,6 +410,27 @@ export const migrations: Migration[] = [
       CREATE INDEX point_charges_reader ON point_charges (reader_id, created_at);
     `,
   },
+  {
+    name: '0004_store_purchases',
+    up: `
+      -- The test app store's own book of purchases, as Google Play and the App Store keep it: a
+      -- purchase stays unacknowledged (and is listed to its buyer again) until the app
+      -- acknowledges it, which it can do once. The token is not kept; it is signed again from
+      -- these claims, which gives the same token.
+      CREATE TABLE store_purchases (
+        id INTEGER PRIMARY KEY,
+        app_type INTEGER NOT NULL,
+        order_id TEXT NOT NULL,
+        product_id TEXT NOT NULL,
+        account_id TEXT NOT NULL,
+        -- Seconds since the epoch, as in the token.
+        purchased_at INTEGER NOT NULL,
+        acknowledged_at TEXT,
+        UNIQUE (app_type, order_id)
+      );
+      CREATE INDEX store_purchases_buyer ON store_purchases (app_type, account_id, acknowledged_at);
+    `,
+  },
 ];
 
 /** Applies the migrations not yet recorded, each in its own transaction. Returns their names. */

@@ -3,14 +3,37 @@
 // own making and a signed purchase token bound to the buyer's account, which the backend's point
 // charge verifies before crediting. Not under the REST base path: it plays an outside party.
 //
+// Like the real stores it keeps each purchase's state: a purchase stays unacknowledged until the
+// app acknowledges it (after its credit), is listed again to the same buyer until then, and its
+// token can be acknowledged once.
+//
 //   GET  /store/products?app_type=0|1   the platform's products, in the store's order
 //   POST /store/purchase                {"app_type": "0"|"1", "product_id", "obfuscated_account_id"}
 //                                       -> {"order_id", "purchase_token", ...}
+//   GET  /store/purchases?app_type=0|1&obfuscated_account_id=…
+//                                       -> {"purchases": [...]}: the buyer's unacknowledged ones,
+//                                          oldest first, each as the purchase answered it
+//   POST /store/acknowledge             {"purchase_token"} -> {"acknowledged": true, "order_id"};
+//                                       409 when already acknowledged, 400 for a foreign token
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { wireTime } from '../db/seeds/shared';
-import { badRequest, queryOf } from '../routes/helpers';
-import { issuePurchaseToken } from './purchase_tokens';
+import { badRequest, failure, queryOf } from '../routes/helpers';
+import { issuePurchaseToken, readPurchaseToken } from './purchase_tokens';
+
+interface PurchaseRow {
+  app_type: 0 | 1;
+  order_id: string;
+  product_id: string;
+  account_id: string;
+  purchased_at: number;
+  acknowledged_at: string | null;
+}
+
+const ACCOUNT_ID = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const;
+
+/** The envelope code and HTTP status of a second acknowledgement. */
+export const ALREADY_ACKNOWLEDGED = 409;
 
 interface ProductRow {
   product_id: string;
@@ -25,8 +48,14 @@ const PURCHASE_BODY = {
     app_type: { type: 'string', enum: ['0', '1'] },
     product_id: { type: 'string', minLength: 1, maxLength: 64 },
     // Google Play's limit and alphabet for an obfuscated account id.
-    obfuscated_account_id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' },
+    obfuscated_account_id: ACCOUNT_ID,
   },
+} as const;
+
+const ACKNOWLEDGE_BODY = {
+  type: 'object',
+  required: ['purchase_token'],
+  properties: { purchase_token: { type: 'string', minLength: 1, maxLength: 8192 } },
 } as const;
 
 function readAppType(value: unknown): 0 | 1 {
@@ -54,6 +83,40 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     `SELECT product_id, product_name, amount FROM charge_products
       WHERE app_type = ? AND product_id = ? AND del_yn = 'N'`,
   );
+
+  const insertPurchase = db.prepare(
+    `INSERT INTO store_purchases (app_type, order_id, product_id, account_id, purchased_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const purchaseOf = db.prepare<[number, string], PurchaseRow>(
+    'SELECT * FROM store_purchases WHERE app_type = ? AND order_id = ?',
+  );
+  const openPurchasesOf = db.prepare<[number, string], PurchaseRow>(
+    `SELECT * FROM store_purchases
+      WHERE app_type = ? AND account_id = ? AND acknowledged_at IS NULL
+      ORDER BY purchased_at, id`,
+  );
+  const acknowledge = db.prepare(
+    `UPDATE store_purchases SET acknowledged_at = ?
+      WHERE app_type = ? AND order_id = ? AND acknowledged_at IS NULL`,
+  );
+
+  /** A purchase as the store hands it out, its token signed again from the kept claims. */
+  const answerOf = (row: PurchaseRow) => ({
+    app_type: String(row.app_type),
+    product_id: row.product_id,
+    order_id: row.order_id,
+    obfuscated_account_id: row.account_id,
+    purchase_token: issuePurchaseToken(key, {
+      appType: row.app_type,
+      productId: row.product_id,
+      orderId: row.order_id,
+      accountId: row.account_id,
+      iat: row.purchased_at,
+    }),
+    purchase_time: wireTime(new Date(row.purchased_at * 1000)),
+    acknowledged: row.acknowledged_at !== null,
+  });
 
   app.get('/store/products', async (req) => {
     const appType = readAppType(queryOf(req).app_type);
@@ -83,22 +146,35 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     const product = productOf.get(appType, req.body.product_id);
     if (!product) throw badRequest('no such product on this platform');
     const orderId = newOrderId(appType);
-    const accountId = req.body.obfuscated_account_id;
-    const now = new Date();
-    const iat = Math.floor(now.getTime() / 1000);
-    return {
-      app_type: String(appType),
-      product_id: product.product_id,
-      order_id: orderId,
-      obfuscated_account_id: accountId,
-      purchase_token: issuePurchaseToken(key, {
-        appType,
-        productId: product.product_id,
-        orderId,
-        accountId,
-        iat,
-      }),
-      purchase_time: wireTime(now),
-    };
+    const iat = Math.floor(Date.now() / 1000);
+    insertPurchase.run(appType, orderId, product.product_id, req.body.obfuscated_account_id, iat);
+    const row = purchaseOf.get(appType, orderId);
+    if (!row) throw new Error('the purchase was not kept');
+    return answerOf(row);
   });
+
+  app.get('/store/purchases', async (req) => {
+    const q = queryOf(req);
+    const appType = readAppType(q.app_type);
+    const account = q.obfuscated_account_id;
+    if (typeof account !== 'string' || !/^[A-Za-z0-9_-]{1,64}$/.test(account)) {
+      throw badRequest('obfuscated_account_id is required');
+    }
+    return { purchases: openPurchasesOf.all(appType, account).map(answerOf) };
+  });
+
+  app.post<{ Body: { purchase_token: string } }>(
+    '/store/acknowledge',
+    { schema: { body: ACKNOWLEDGE_BODY } },
+    async (req) => {
+      const claims = readPurchaseToken(key, req.body.purchase_token);
+      const row = claims && purchaseOf.get(claims.appType, claims.orderId);
+      if (!claims || !row) throw badRequest('not a purchase of this store');
+      const changed = acknowledge.run(wireTime(new Date()), row.app_type, row.order_id).changes;
+      if (changed === 0) {
+        throw failure(ALREADY_ACKNOWLEDGED, 'the purchase is already acknowledged', 409);
+      }
+      return { acknowledged: true, order_id: row.order_id };
+    },
+  );
 };

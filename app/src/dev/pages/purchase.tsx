@@ -12,6 +12,7 @@ import { useStream } from '#/framework/use_stream';
 import type { Chapter } from '#/models/chapter_records';
 import { UserModel } from '#/models/user_model';
 import { registerDevControl } from '#/platform/dev_controls';
+import { ChapterSelectivePurchaseScreenArgument } from '#/route_arguments';
 import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { doPurchase } from '#/widgets/common/do_purchase';
@@ -231,6 +232,27 @@ export default function PurchasePage() {
                 </button>
               </div>
             ))
+          )}
+          {chapters !== null && (
+            <button
+              type="button"
+              data-testid="purchase-selective"
+              style={{ ...kButton, background: kAccent, color: '#ffffff', marginTop: 8 }}
+              disabled={busy}
+              onClick={() =>
+                void navigator
+                  .pushNamed(
+                    '/chapter-detail-selective-purchase',
+                    new ChapterSelectivePurchaseScreenArgument(
+                      kTitleId,
+                      chapters.filter((c) => c.free !== true && c.isPurchase !== true),
+                    ),
+                  )
+                  .then(() => load())
+              }
+            >
+              Chọn mua nhiều chương
+            </button>
           )}
           <ol
             data-testid="purchase-log"

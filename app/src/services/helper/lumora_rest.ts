@@ -27,6 +27,19 @@ export class RestException extends Error {
   }
 }
 
+/** The envelope code a refused request failed with; undefined for any other failure. */
+export function envelopeCodeOf(error: unknown): number | undefined {
+  if (!(error instanceof RestException)) return undefined;
+  const code = /response code:(-?\d+)/.exec(error.message)?.[1];
+  return code === undefined ? undefined : Number(code);
+}
+
+/** True when this failure's envelope code is one whose message the helper already toasted. */
+export function isShownByRest(error: unknown): boolean {
+  const code = envelopeCodeOf(error);
+  return code !== undefined && kToastCodes.has(code);
+}
+
 /** Code 1004: the nickname is not acceptable; carries the backend's message. */
 export class InvalidNicknameException extends Error {
   constructor(message: string) {

@@ -25,7 +25,8 @@ describe('CashPointService.getCashPointList', () => {
   it.each<[PlatformName, string]>([
     ['android', '/charge/product/search?app_type=0'],
     ['ios', '/charge/product/search?app_type=1'],
-    ['web', '/charge/product/search'],
+    // A browser buys through the stand-in of Google Play.
+    ['web', '/charge/product/search?app_type=0'],
   ])('on %s, with the token', async (platform, path) => {
     setPlatform(platform);
     await kit.signIn(token);

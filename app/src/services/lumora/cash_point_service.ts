@@ -1,15 +1,18 @@
 import { CheckIpAddress } from '#/common/check_ip_address';
-import { kHttpMethod, platfromTypeValue, printLog } from '#/common/constants';
+import { kHttpMethod, printLog } from '#/common/constants';
 import { NetUtils } from '#/common/net_utils';
 import { ChargeList } from '#/models/cash_point';
 import { type JsonMap, textOf } from '#/models/json_reader';
+import { isIos } from '#/platform/platform';
 import { dataObject, envelopeOf, listIn, recordsOf } from '#/services/helper/answers';
 import { LumoraRest } from '#/services/helper/lumora_rest';
 
-/** The platform as it travels: "0" Android, "1" iOS; none on other platforms. */
-function appTypeText(): string | undefined {
-  const value = platfromTypeValue();
-  return value === undefined ? undefined : String(value);
+/**
+ * The store platform as it travels: "1" iOS, "0" otherwise. A browser buys through the stand-in
+ * of Google Play unless it simulates iOS, so it asks for (and reports) Android's packages.
+ */
+function appTypeText(): '0' | '1' {
+  return isIos() ? '1' : '0';
 }
 
 /** The point packages on sale on this platform, and the report of a store purchase. */
@@ -58,7 +61,7 @@ export class CashPointService extends LumoraRest {
     options: { productName?: string } = {},
   ): Promise<boolean> {
     const body: JsonMap = {
-      app_type: appTypeText() ?? null,
+      app_type: appTypeText(),
       response_code: 0,
       order_id: orderId,
       order_datetime: orderDateTime,

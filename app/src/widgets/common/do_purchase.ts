@@ -27,7 +27,7 @@ import { UserModel } from '#/models/user_model';
 import { showToastMessage } from '#/platform/toast';
 import { ChargingArgument } from '#/route_arguments';
 import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
-import { kToastCodes, RestException } from '#/services/helper/lumora_rest';
+import { isShownByRest } from '#/services/helper/lumora_rest';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { showNeedLoginDialog, showPurchaseDialog } from '#/widgets/dialogs';
 
@@ -68,15 +68,8 @@ export function isPurchaseCheckRunning(): boolean {
   return checking;
 }
 
-/** True when the REST helper already toasted the backend's message for this failure. */
-function shownByRest(error: unknown): boolean {
-  if (!(error instanceof RestException)) return false;
-  const code = /response code:(\d+)/.exec(error.message)?.[1];
-  return code !== undefined && kToastCodes.has(Number(code));
-}
-
 function showFailure(error: unknown): void {
-  if (!shownByRest(error)) showToastMessage(kRequestFailedText);
+  if (!isShownByRest(error)) showToastMessage(kRequestFailedText);
 }
 
 /** A failure of the caller's own callback: handed back as it is, with nothing shown. */
