@@ -272,6 +272,24 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   HomeWebtoonNovelScreen: onDemand(() =>
     import('./screens/home_webtoon_novel').then((m) => ({ default: m.HomeWebtoonNovelScreen })),
   ),
+  ChapterDetailComment: onDemand(() =>
+    import('./screens/comment/chapter_detail_comment').then((m) => ({
+      default: m.ChapterDetailComment,
+    })),
+  ),
+  ViewerChapterComment: onDemand(() =>
+    import('./screens/comment/viewer_chapter_comment').then((m) => ({
+      default: m.ViewerChapterComment,
+    })),
+  ),
+  ChapterDetailCommentReportV2Screen: onDemand(() =>
+    import('./screens/comment/chapter_detail_comment_report_v2').then((m) => ({
+      default: m.ChapterDetailCommentReportV2Screen,
+    })),
+  ),
+  MyComments: onDemand(() =>
+    import('./screens/comment/my_comments').then((m) => ({ default: m.MyComments })),
+  ),
   ChapterDetailV2: onDemand(() => import('./screens/v2/chapter_detail_v2_page')),
   LoginScreen: onDemand(() =>
     import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })),

@@ -8,8 +8,27 @@ import {
   registerDevControl,
   registerDevControlGetter,
 } from '#/platform/dev_controls';
+import {
+  ChapterDetailCommentArguments,
+  ChapterDetailCommentReportV2ScreenArguments,
+  ChapterDetailV2Arguments,
+  ContentsChapterCommentArguments,
+  CustomerCenterScreenArgument,
+} from '#/route_arguments';
 import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 import { devHomeRouteName, generateDevRoute } from './foundation_root';
+
+// biome-ignore lint/suspicious/noExplicitAny: each record class has its own constructor
+type RecordClass = new (...args: any[]) => object;
+
+/** The argument records a browser test can open a route with, by class name. */
+const kRecords: Readonly<Record<string, RecordClass>> = {
+  ChapterDetailCommentArguments,
+  ChapterDetailCommentReportV2ScreenArguments,
+  ChapterDetailV2Arguments,
+  ContentsChapterCommentArguments,
+  CustomerCenterScreenArgument,
+};
 
 /** Lets browser tests drive and read the page stack through `window.__lumoraDev`. */
 export function registerNavigationDevControls(): void {
@@ -17,6 +36,18 @@ export function registerNavigationDevControls(): void {
   registerDevControl('pushNamed', (name: string, args?: unknown) => {
     void Navigator.root.pushNamed(name, args);
   });
+  // A route with its argument record, made here from the record's class name and values;
+  // the page's result is kept in "lastRouteResult" when it closes.
+  registerDevControl(
+    'pushNamedWithRecord',
+    (name: string, recordName: string, ...values: unknown[]) => {
+      const record = kRecords[recordName];
+      if (!record) throw new Error(`No route record ${recordName}`);
+      void Navigator.root.pushNamed(name, new record(...values)).then((result) => {
+        registerDevControl('lastRouteResult', result);
+      });
+    },
+  );
   // Opens a chapter in the reader the way the lists do, without their purchase check.
   registerDevControl('openViewer', (isFree: boolean, chapterId: number) => {
     ViewerScreen.pushViewerScreen(

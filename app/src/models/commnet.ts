@@ -67,7 +67,9 @@ export class CommentReportCategory {
 /** What the chapter comment screen hands back when it closes: its top comments and the count. */
 export class ContentsChapterCommentReturn {
   constructor(
-    readonly list: Comment[] = [],
-    readonly count: number = 0,
+    /** At most three: the most liked of the loaded comments, most likes first. */
+    readonly comments: Comment[] = [],
+    /** The chapter's comment count as the screen's latest refresh received it. */
+    readonly commentCount: number = 0,
   ) {}
 }

@@ -71,7 +71,7 @@ export function BottomView({
   const openComments = async () => {
     const returned = await openChapterComments(navigator, chapter);
     needUpdateCommentListStream.next(returned ?? undefined);
-    if (returned) updateTotalNumOfCommentStream.next(returned.count ?? 0);
+    if (returned) updateTotalNumOfCommentStream.next(returned.commentCount ?? 0);
   };
 
   return (

@@ -69,10 +69,10 @@ export function ChapterCommentPreview({
   }, [chapter, loadCommentNum]);
 
   const apply = useCallback((record: ContentsChapterCommentReturn) => {
-    setComments(record.list);
-    setTotal(String(record.count));
-    latestCount.current = record.count;
-    updateCount.current?.(record.count);
+    setComments(record.comments);
+    setTotal(String(record.commentCount));
+    latestCount.current = record.commentCount;
+    updateCount.current?.(record.commentCount);
   }, []);
 
   useEffect(() => {
