@@ -1,0 +1,30 @@
+import { ChapterDetailArguments } from '#/route_arguments';
+import type {
+  ChapterDetailContext,
+  OnTapChapterDetailOptions,
+} from '#/screens/v2/chapter_detail_v2';
+
+/**
+ * The entry of the first-generation detail page, "/chapter-detail". Kept apart from the page
+ * so that the home sections open it without loading the page's code.
+ */
+export class ChapterDetailStateless {
+  constructor(readonly contentInfoId?: number) {}
+
+  /**
+   * Counts a view (not awaited), opens the title's page and, when the page closes, calls
+   * `onWillPop` with the title id. Returns at once.
+   */
+  onTapChapterDetail(
+    context: ChapterDetailContext,
+    content: { contentsInfoId?: number | null },
+    { onWillPop }: OnTapChapterDetailOptions = {},
+  ): void {
+    const id = content.contentsInfoId;
+    if (typeof id !== 'number') return;
+    void context.showModel.viewCount(id).catch(() => undefined);
+    void context.navigator
+      .pushNamed('/chapter-detail', new ChapterDetailArguments(id))
+      .then(() => onWillPop?.(id));
+  }
+}
