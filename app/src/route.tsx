@@ -244,6 +244,7 @@ export const kRouteNames: readonly string[] = Object.freeze([
 export const kRightToLeftRoutes: ReadonlySet<string> = new Set([
   '/viewer',
   '/chapter-detail-v2',
+  '/chapter-detail',
   '/chapter-detail-commnent',
   '/viewer-chapter-comment',
   '/chapter-detail-selective-purchase',
@@ -273,6 +274,7 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
     import('./screens/home_webtoon_novel').then((m) => ({ default: m.HomeWebtoonNovelScreen })),
   ),
   ChapterDetailV2: onDemand(() => import('./screens/v2/chapter_detail_v2_page')),
+  ChapterDetailStateless: onDemand(() => import('./screens/detail/chapter_detail')),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */

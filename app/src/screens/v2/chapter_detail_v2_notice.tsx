@@ -5,7 +5,7 @@ import type { Content } from '#/models/content_records';
 import { assetUrl } from '#/platform/assets';
 import { muli } from '#/widgets/home/v2/card_style';
 import type { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
-import { HtmlContent } from './html_content';
+import { HtmlContent } from '#/widgets/common/html_content';
 
 // The title's description and its notices, each in a tile cut to three lines until the
 // reader opens it. The description shows once; every notice shows its own contents.
