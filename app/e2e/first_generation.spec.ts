@@ -35,7 +35,14 @@ const detail = (page: Page) => page.getByTestId('chapter-detail').last();
 test.describe('first-generation home and title page', () => {
   test('the home shows every first-generation section', async ({ page }, testInfo) => {
     await startOnFirstGeneration(page);
-    for (const type of ['update', 'category', 'best_webtoon', 'recommened_novel', 'live_ranking', 'hot']) {
+    for (const type of [
+      'update',
+      'category',
+      'best_webtoon',
+      'recommened_novel',
+      'live_ranking',
+      'hot',
+    ]) {
       const section = home(page).getByTestId(`section-${type}`);
       await section.scrollIntoViewIfNeeded();
       await expect(section).toBeVisible();
@@ -93,7 +100,11 @@ test.describe('first-generation home and title page', () => {
     await page.evaluate(() => window.__lumoraDev?.pressBack());
     await expect(detail(page).getByTestId('detail-title')).toBeVisible();
     // Back on the page, nothing stays busy and the bought chapter reads "Xem".
-    await expect(detail(page).getByTestId('chapter-label').filter({ hasText: 'Đang tải...' })).toHaveCount(0);
-    await expect(detail(page).getByTestId('chapter-label').filter({ hasText: 'Xem' }).first()).toBeVisible();
+    await expect(
+      detail(page).getByTestId('chapter-label').filter({ hasText: 'Đang tải...' }),
+    ).toHaveCount(0);
+    await expect(
+      detail(page).getByTestId('chapter-label').filter({ hasText: 'Xem' }).first(),
+    ).toBeVisible();
   });
 });

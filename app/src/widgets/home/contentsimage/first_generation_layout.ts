@@ -1,4 +1,5 @@
 import { HexColor } from '#/common/tools';
+import { rankingColumns } from '#/widgets/home/v2/live_ranking';
 
 // The arithmetic of the first-generation home sections, apart from their views so that the
 // grids, pages and columns can be checked without a browser.
@@ -73,10 +74,8 @@ export function novelPages<T>(cards: readonly T[]): { pages: T[][]; height: numb
  * The ranking's two columns, from a copy: an odd last entry is left out of the view only;
  * the holder's list is never changed.
  */
-export function rankingColumns<T>(items: readonly T[]): [T[], T[]] {
-  const even = items.length % 2 === 0 ? [...items] : items.slice(0, items.length - 1);
-  const half = even.length / 2;
-  return [even.slice(0, half), even.slice(half)];
+export function evenRankingColumns<T>(items: readonly T[]): [T[], T[]] {
+  return rankingColumns(evenItems(items));
 }
 
 /** The hot grid's titles: a new list, an odd last title dropped so that the grid stays even. */
@@ -94,10 +93,4 @@ export function contentTypeBadge(
   return contentsType === 2
     ? { text: 'WEBTOON', color: webtoonColor }
     : { text: 'WEBNOVEL', color: '#00c256' };
-}
-
-/** A rating as text with at least one decimal (4 reads "4.0"). */
-export function ratingText(value: number | null | undefined): string {
-  const number = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return Number.isInteger(number) ? number.toFixed(1) : String(number);
 }

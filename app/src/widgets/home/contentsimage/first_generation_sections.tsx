@@ -15,18 +15,18 @@ import { ChapterDetailStateless } from '#/screens/detail/chapter_detail_entry';
 import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 import { Tools } from '#/widgets/common/tools';
 import { useChapterDetailContext } from '#/widgets/home/home_context';
+import { ratingText } from '#/widgets/home/v2/live_ranking';
 import {
   boolOf,
   colorOf,
   contentTypeBadge,
   evenItems,
+  evenRankingColumns,
   gridRows,
   hasCardImage,
   itemMapOf,
   novelPages,
   numberOf,
-  rankingColumns,
-  ratingText,
 } from './first_generation_layout';
 
 // The first-generation home sections: headers and bodies of "update", "category",
@@ -360,7 +360,7 @@ export function RankingStrip({
   const titleSize = numberOf(item, 'titleFontSize', 14);
   const rankBackground = colorOf(item, 'rankingBackground', 'FE6A5E');
   const rankColor = colorOf(item, 'rankingFontColor', 'FFFFFF');
-  const columns = rankingColumns(items);
+  const columns = evenRankingColumns(items);
   const pageWidth = Math.min(window.innerWidth, 480);
   if (items.length === 0) return null;
   const column = (entries: LiveRanking[], index: number) => (
