@@ -207,12 +207,10 @@ describe('the first-generation layout on the seed', () => {
   it("an odd ranking shows one entry less without shortening the holder's list", async () => {
     const seven = showModel.mainLiveRankingItems.slice(0, 7);
     showModel.mainLiveRankingItems.splice(0, showModel.mainLiveRankingItems.length, ...seven);
-    renderHome({
-      HorizonLayout: [],
-      VerticalLayout: [firstGeneration.VerticalLayout as unknown[]]
-        .flat()
-        .filter((e) => (e as { type: string }).type === 'live_ranking'),
-    });
+    const ranking = (firstGeneration.VerticalLayout as Array<{ type: string }>).filter(
+      (entry) => entry.type === 'live_ranking',
+    );
+    renderHome({ HorizonLayout: [], VerticalLayout: ranking });
     const section = await screen.findByTestId('section-live_ranking', {}, { timeout: 5000 });
     const columns = within(section).getAllByTestId('ranking-column');
     expect(columns.map((c) => within(c).queryAllByTestId('ranking-card').length)).toEqual([3, 3]);
