@@ -199,7 +199,7 @@ describe('the first-generation layout on the seed', () => {
     fireEvent.click(screen.getAllByTestId('hot-cell')[0]);
     expect(nav.pushed.at(-1)?.name).toBe('/chapter-detail');
     expect(nav.pushed.at(-1)?.args).toBeInstanceOf(ChapterDetailArguments);
-    expect((nav.pushed.at(-1)?.args as ChapterDetailArguments).id).toBe(
+    expect((nav.pushed.at(-1)?.args as ChapterDetailArguments | undefined)?.id).toBe(
       showModel.mainMDHotPickItems[0].contentsInfoId,
     );
   });
