@@ -22,6 +22,10 @@ export const kLaterLoads = [
   { test: /lottie-web\//, why: "the splash's animation player: the splash's, not the home's" },
   { test: /^src\/platform\/signin\//, why: 'the sign-in sheet opens on a tap' },
   {
+    test: /^src\/widgets\/home\/contentsimage\/first_generation_sections/,
+    why: 'the first-generation sections: only a home laid out from the first-generation asset draws them',
+  },
+  {
     test: /^src\/platform\/sqlite\/|@capacitor-community\/sqlite\//,
     why: 'the local database opens at its first use (sql.js in a browser, the plugin on a phone)',
   },

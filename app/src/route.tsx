@@ -244,7 +244,6 @@ export const kRouteNames: readonly string[] = Object.freeze([
 export const kRightToLeftRoutes: ReadonlySet<string> = new Set([
   '/viewer',
   '/chapter-detail-v2',
-  '/chapter-detail',
   '/chapter-detail-commnent',
   '/viewer-chapter-comment',
   '/chapter-detail-selective-purchase',
