@@ -79,6 +79,9 @@ test.describe('first-generation home and title page', () => {
     expect(await screens(page)).toContain('/chapter-detail');
     const rows = detail(page).getByTestId('chapter-row');
     await expect(rows.first()).toBeVisible();
+    // The notices follow the information block; the description shows once, in the synopsis.
+    await expect(detail(page).getByTestId('detail-notices')).toBeAttached();
+    await expect(detail(page).getByTestId('detail-description')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('detail.png') });
 
     await detail(page).getByTestId('synopsis-header').click();

@@ -1,10 +1,11 @@
 import { ChapterSortType, printLog } from '#/common/constants';
 import { getDynamicLink, TitleShareLink } from '#/common/share_link';
 import { isLogin, redirectToLogin } from '#/common/tools';
+import { AsyncMemoizer } from '#/framework/async_memoizer';
 import { Debouncer } from '#/framework/debouncer';
 import type { NavigatorState } from '#/framework/navigator';
 import { BehaviorSubject } from '#/framework/streams';
-import type { Chapter } from '#/models/chapter_records';
+import type { Chapter, ContentNotice } from '#/models/chapter_records';
 import type { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
 import type { Content } from '#/models/content_records';
 import type { SortType } from '#/models/sort_type';
@@ -92,6 +93,7 @@ export class SimpleChapterController {
   shareLink: TitleShareLink | undefined;
   isUserDataLoaded = false;
 
+  private notices = new AsyncMemoizer<ContentNotice[]>();
   private readonly latest = { content: 0, chapter: 0 };
   private started = false;
   private active = false;
@@ -182,6 +184,17 @@ export class SimpleChapterController {
       printLog(`[ChapterDetail] title: ${String(error)}`);
       if (this.current('content', ticket) && !this.content.value) this.contentState.next('failed');
     }
+  }
+
+  /** The title's notices, fetched once per visit; a failure stays until `retryNotices`. */
+  getNotice(): Promise<ContentNotice[]> {
+    return this.notices.runOnce(() =>
+      ContentService.instance.getContentNotices(this.contentInfoId),
+    );
+  }
+
+  retryNotices(): void {
+    this.notices = new AsyncMemoizer<ContentNotice[]>();
   }
 
   /**

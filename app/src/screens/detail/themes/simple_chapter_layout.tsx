@@ -7,9 +7,10 @@ import type {
   DetailContext,
   SimpleChapterController,
 } from '#/screens/detail/simple_chapter_controller';
+import { ChapterDetailV2Notice } from '#/widgets/detail/title_notices';
 
-// The page's column: the information block, the first-chapter or continue button and the
-// chapter list.
+// The page's column: the information block, the notices, the first-chapter or continue
+// button and the chapter list.
 
 /** The button's text: loading, the first chapter, or the next chapter to read. */
 export function readButtonText(content: Content, busy: boolean): string {
@@ -36,6 +37,8 @@ export function SimpleChapterLayout({
   return (
     <div data-testid="simple-chapter-layout">
       <ChapterDetailInfo content={content} controller={controller} />
+      {/* The synopsis tile above already shows the description. */}
+      <ChapterDetailV2Notice content={content} controller={controller} showDescription={false} />
       <div style={{ background: '#ffffff', padding: 15 }}>
         <button
           type="button"
