@@ -1,7 +1,8 @@
 import { ChapterDetailArguments } from '#/route_arguments';
-import type {
-  ChapterDetailContext,
-  OnTapChapterDetailOptions,
+import {
+  type ChapterDetailContext,
+  type OnTapChapterDetailOptions,
+  openTitlePage,
 } from '#/screens/v2/chapter_detail_v2';
 
 /**
@@ -20,11 +21,8 @@ export class ChapterDetailStateless {
     content: { contentsInfoId?: number | null },
     { onWillPop }: OnTapChapterDetailOptions = {},
   ): void {
-    const id = content.contentsInfoId;
-    if (typeof id !== 'number') return;
-    void context.showModel.viewCount(id).catch(() => undefined);
-    void context.navigator
-      .pushNamed('/chapter-detail', new ChapterDetailArguments(id))
-      .then(() => onWillPop?.(id));
+    openTitlePage(context, content, '/chapter-detail', (id) => new ChapterDetailArguments(id), {
+      onWillPop,
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { ChapterSortType, printLog } from '#/common/constants';
 import { getDynamicLink, TitleShareLink } from '#/common/share_link';
-import { isLogin, redirectToLogin } from '#/common/tools';
+import { isLogin } from '#/common/tools';
 import { AsyncMemoizer } from '#/framework/async_memoizer';
 import { Debouncer } from '#/framework/debouncer';
 import type { NavigatorState } from '#/framework/navigator';
@@ -16,15 +16,14 @@ import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { ContentService } from '#/services/lumora/content_service';
 import { doPurchase, type PurchaseContext } from '#/widgets/common/do_purchase';
-import { showContentRatingDialog, showNeedLoginDialog } from '#/widgets/dialogs';
+import { followUser, loadTitleStates, rateTitle, runToggle } from '#/widgets/detail/title_visit';
+import { showNeedLoginDialog } from '#/widgets/dialogs';
 
 // One visit of a title's first-generation page: the title, its chapters in the app-wide
 // order, the toggles and the two busy flags that keep the button and the rows from opening
 // two chapters at once.
 
 export const kOpenDebounceMs = 1000;
-export const kToggleFailedText = 'Chưa thực hiện được. Vui lòng thử lại.';
-export const kRatingFailedText = 'Chưa gửi được điểm đánh giá. Vui lòng thử lại.';
 
 export type LoadState = 'loading' | 'ready' | 'failed';
 
@@ -110,21 +109,15 @@ export class SimpleChapterController {
     this.started = true;
     void this.getContent();
     void this.getChapters();
-    let signedOut = false;
-    const subscription = this.holders.userModel.userStream.subscribe((user) => {
-      if (!user) {
-        signedOut = true;
-        return;
-      }
-      this.loadUserData();
-      if (signedOut) {
+    this.stopFollowingUser = followUser(
+      this.holders.userModel.userStream,
+      () => this.loadUserData(),
+      () => {
         // Signed in during the visit: the next chapter and the bought ones are the reader's now.
-        signedOut = false;
         void this.getContent();
         void this.getChapters();
-      }
-    });
-    this.stopFollowingUser = () => subscription.unsubscribe();
+      },
+    );
   }
 
   /** The page is gone: answers on their way are dropped, and the app-wide order starts over. */
@@ -147,17 +140,13 @@ export class SimpleChapterController {
   private loadUserData(): void {
     if (this.isUserDataLoaded) return;
     this.isUserDataLoaded = true;
-    const id = this.contentInfoId;
-    const model = this.holders.contentAlramFavoriteModel;
-    model.getContentsFavoriteList().then(
-      (list) => this.isFavoriteButtonData.next(list.some((e) => e.contentsInfoId === id)),
-      () => undefined,
+    loadTitleStates(
+      this.contentInfoId,
+      this.holders.contentAlramFavoriteModel,
+      this.holders.userModel,
+      (on) => this.isFavoriteButtonData.next(on),
+      (on) => this.isAlramButtonData.next(on),
     );
-    model.getContentsAlramList().then(
-      (list) => this.isAlramButtonData.next(list.some((e) => e.contentsInfoId === id)),
-      () => undefined,
-    );
-    this.holders.userModel.getReadedChapter().catch((error: unknown) => printLog(String(error)));
   }
 
   /** The title; a failure keeps what was shown (or offers a retry when nothing was). */
@@ -341,34 +330,23 @@ export class SimpleChapterController {
     void this.getChapters();
   }
 
-  private async toggle(
+  private toggle(
     busy: BehaviorSubject<boolean>,
     state: BehaviorSubject<boolean>,
     navigator: Pick<NavigatorState, 'pushNamed'>,
     send: () => Promise<boolean>,
     texts: [on: string, off: string],
   ): Promise<void> {
-    if (busy.value) return;
-    busy.next(true);
-    try {
-      if (!(await isLogin())) {
-        await navigator.pushNamed('/login');
-        return;
-      }
-      let value: boolean;
-      try {
-        value = await send();
-      } catch (error) {
-        printLog(`[ChapterDetail] toggle: ${String(error)}`);
-        showToastMessage(kToggleFailedText);
-        return;
-      }
-      if (!this.active) return;
-      state.next(value);
-      showToastMessage(value ? texts[0] : texts[1], { long: true });
-    } finally {
-      busy.next(false);
-    }
+    return runToggle({
+      busy,
+      navigator,
+      send,
+      isActive: () => this.active,
+      show: (value) => {
+        state.next(value);
+        showToastMessage(value ? texts[0] : texts[1], { long: true });
+      },
+    });
   }
 
   onTapFavorite(navigator: Pick<NavigatorState, 'pushNamed'>, texts: [string, string]) {
@@ -399,31 +377,13 @@ export class SimpleChapterController {
    * reader's own score as it was.
    */
   async onTapRating(navigator: Pick<NavigatorState, 'pushNamed'>): Promise<void> {
-    if (this.isClickedGoToViewerButton.value || !this.content.value) return;
-    if (!(await redirectToLogin(navigator))) return;
-    let sending = false;
-    await showContentRatingDialog(this.content.value?.userStarPoint ?? 0, {
-      onTapOKButton: async (dialog, score) => {
-        if (sending) return;
-        sending = true;
-        try {
-          const accepted = await ContentService.instance.postContentsStar(
-            this.contentInfoId,
-            score,
-          );
-          if (!accepted) {
-            showToastMessage(kRatingFailedText);
-            return;
-          }
-          dialog.pop();
-          await this.getContent();
-        } catch (error) {
-          printLog(`[ChapterDetail] rating: ${String(error)}`);
-          showToastMessage(kRatingFailedText);
-        } finally {
-          sending = false;
-        }
-      },
+    const content = this.content.value;
+    if (this.isClickedGoToViewerButton.value || !content) return;
+    await rateTitle({
+      contentInfoId: this.contentInfoId,
+      userStarPoint: content.userStarPoint ?? 0,
+      navigator,
+      onAccepted: () => this.getContent(),
     });
   }
 }
