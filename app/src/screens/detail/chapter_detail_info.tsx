@@ -42,11 +42,7 @@ export function genreLineOf(
       : content.contentsType === ContentsType.NOVEL
         ? config?.genreWebnovels
         : undefined;
-  if (
-    !genres &&
-    content.contentsType !== ContentsType.WEBTOON &&
-    content.contentsType !== ContentsType.NOVEL
-  )
+  if (content.contentsType !== ContentsType.WEBTOON && content.contentsType !== ContentsType.NOVEL)
     return '';
   const name = (content.genre !== undefined && genres?.get(content.genre)) || '';
   return content.subgenreName ? `${name} / ${content.subgenreName}` : name;
