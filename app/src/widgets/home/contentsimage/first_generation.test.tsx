@@ -218,6 +218,31 @@ describe('the first-generation layout on the seed', () => {
     expect(showModel.mainLiveRankingItems.every((e) => e instanceof LiveRanking)).toBe(true);
   });
 
+  it('the novel pager: six cards on two pages, the green dot follows the page shown', async () => {
+    const six = showModel.mainRecommendedNovelItems.slice(0, 6);
+    expect(six).toHaveLength(6);
+    showModel.mainRecommendedNovelItems.splice(0, Number.POSITIVE_INFINITY, ...six);
+    const novel = (firstGeneration.VerticalLayout as Array<{ type: string }>).filter(
+      (entry) => entry.type === 'recommened_novel',
+    );
+    renderHome({ HorizonLayout: [], VerticalLayout: novel });
+    const pager = await screen.findByTestId('novel-pager', {}, { timeout: 5000 });
+    expect(pager.style.height).toBe('764px');
+    const pages = within(pager).getAllByTestId('novel-page');
+    expect(pages.map((page) => within(page).getAllByTestId('novel-card').length)).toEqual([4, 2]);
+    const current = () =>
+      screen.getAllByTestId('novel-dot').map((dot) => dot.getAttribute('data-current'));
+    expect(current()).toEqual(['true', 'false']);
+
+    vi.spyOn(pager, 'clientWidth', 'get').mockReturnValue(342);
+    pager.scrollLeft = 342;
+    fireEvent.scroll(pager);
+    expect(current()).toEqual(['false', 'true']);
+    pager.scrollLeft = 0;
+    fireEvent.scroll(pager);
+    expect(current()).toEqual(['true', 'false']);
+  });
+
   it('a ranking entry without its "item" map fails alone', async () => {
     renderHome({
       HorizonLayout: [],
