@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ContentsType } from '#/common/constants';
-import { kSize } from '#/common/tools';
 import { showDialog } from '#/framework/dialog';
 import { useNavigator } from '#/framework/navigator';
 import { useWatch } from '#/framework/provider';
@@ -14,7 +13,7 @@ import { showToastMessage } from '#/platform/toast';
 import { ChapterDetailCommentArguments } from '#/route_arguments';
 import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
 import { HtmlContent } from '#/widgets/common/html_content';
-import { Tools } from '#/widgets/common/tools';
+import { kSize, Tools } from '#/widgets/common/tools';
 import { largeCoverAddress, type SimpleChapterController } from './simple_chapter_controller';
 
 // The head of the first-generation page: cover, name, serial line, genre and writer; the

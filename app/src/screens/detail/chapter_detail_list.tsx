@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { ChapterSortType } from '#/common/constants';
-import { kSize } from '#/common/tools';
 import { useNavigator } from '#/framework/navigator';
 import { useWatch } from '#/framework/provider';
 import { useStream } from '#/framework/use_stream';
@@ -10,7 +9,7 @@ import { SortType } from '#/models/sort_type';
 import { UserModel } from '#/models/user_model';
 import { assetUrl } from '#/platform/assets';
 import { DropdownButtonEx } from '#/widgets/common/dropdown_ex';
-import { Tools } from '#/widgets/common/tools';
+import { kSize, Tools } from '#/widgets/common/tools';
 import type { DetailContext, SimpleChapterController } from './simple_chapter_controller';
 
 // The first-generation chapter list: "Chọn mua" and the order menu, then one row per chapter

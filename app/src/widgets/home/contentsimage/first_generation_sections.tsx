@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { ContentsType, printLog } from '#/common/constants';
 import { w } from '#/common/styles';
-import { HexColor, kSize } from '#/common/tools';
 import { useNavigator } from '#/framework/navigator';
 import { useWatch } from '#/framework/provider';
 import { useBuildLog } from '#/framework/use_build_log';
@@ -13,7 +12,7 @@ import { assetUrl } from '#/platform/assets';
 import { HomeWebtoonNovelArgument } from '#/route_arguments';
 import { ChapterDetailStateless } from '#/screens/detail/chapter_detail_entry';
 import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
-import { Tools } from '#/widgets/common/tools';
+import { HexColor, kSize, Tools } from '#/widgets/common/tools';
 import { useChapterDetailContext } from '#/widgets/home/home_context';
 import { ratingText } from '#/widgets/home/v2/live_ranking';
 import {
