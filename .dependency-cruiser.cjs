@@ -24,6 +24,7 @@ const tests = '\\.test\\.tsx?$';
 const screenEntries = [
   // ChapterDetailV2.onTapChapterDetail: how a widget opens the title page.
   '^app/src/screens/v2/chapter_detail_v2\\.tsx$',
+  '^app/src/screens/detail/chapter_detail_entry\\.ts$',
   // ViewerScreen.pushViewerScreen and its kin: how widgets open the reader.
   '^app/src/screens/viewer_screen\\.ts$',
   // The tab host's reconnect watch; plain logic, no page.

@@ -40,6 +40,10 @@ export const kLaterLoads = [
     why: 'the app store is reached after the home has drawn (pending purchases, the store screen)',
   },
   {
+    test: /^src\/widgets\/home\/contentsimage\/first_generation_sections/,
+    why: 'the first-generation sections: only a home laid out from the first-generation asset draws them',
+  },
+  {
     test: /^src\/platform\/sqlite\/|@capacitor-community\/sqlite\//,
     why: 'the local database opens at its first use (sql.js in a browser, the plugin on a phone)',
   },

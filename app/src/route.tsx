@@ -320,6 +320,7 @@ const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>>
   InquiryCreateV2Screen: onDemand(() => import('./screens/customer_center/inquiry_create_v2')),
   NoticeScreen: onDemand(() => import('./screens/customer_center/notice_screen')),
   BEventScreen: onDemand(() => import('./screens/customer_center/b_event_screen')),
+  ChapterDetailStateless: onDemand(() => import('./screens/detail/chapter_detail')),
 };
 
 /** Lets a screen module that loads later take its place in the table (tests, development). */

@@ -27,6 +27,18 @@ describe('readSettings', () => {
     expect(readSettings({ VITE_SKIP_SPLASH: value }, 'localhost').skipSplash).toBe(skipped);
   });
 
+  it.each([
+    ['v1', 'v1'],
+    ['v2', 'v2'],
+    ['V1', 'v2'],
+    [undefined, 'v2'],
+  ])(
+    'lays the home out from the first-generation asset only for VITE_HOME_LAYOUT "v1" (%j)',
+    (value, layout) => {
+      expect(readSettings({ VITE_HOME_LAYOUT: value }, 'localhost').homeLayout).toBe(layout);
+    },
+  );
+
   it('without a window uses 127.0.0.1 and the configured port', () => {
     const settings = readSettings({ VITE_DEV_BACKEND_PORT: '9000' }, undefined);
     expect(settings.lumoraUrl).toBe('http://127.0.0.1:9000/native/v0.2');

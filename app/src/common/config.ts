@@ -32,6 +32,8 @@ export interface LumoraSettings {
   appId: string;
   /** Development: the app opens on the home without the splash (to measure the home alone). */
   skipSplash: boolean;
+  /** The configuration asset the home is laid out from: the current one, or the first-generation one. */
+  homeLayout: 'v1' | 'v2';
 }
 
 function text(env: Env, name: string): string | undefined {
@@ -121,6 +123,7 @@ export function readSettings(
     ).replace(/\/+$/, ''),
     appId: text(env, 'VITE_APP_ID') ?? 'vn.lumora.app',
     skipSplash: text(env, 'VITE_SKIP_SPLASH') === 'true',
+    homeLayout: text(env, 'VITE_HOME_LAYOUT') === 'v1' ? 'v1' : 'v2',
   };
 }
 

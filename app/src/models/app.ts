@@ -1,4 +1,4 @@
-import { kAppSettings } from '#/common/config';
+import { appSettings, kAppSettings } from '#/common/config';
 import { printLog } from '#/common/constants';
 import { ChangeNotifier } from '#/framework/change_notifier';
 import { readAssetText } from '#/platform/assets';
@@ -6,8 +6,13 @@ import { getDeviceInfo } from '#/platform/device';
 import { isIos } from '#/platform/platform';
 import { getPreferences } from '#/platform/preferences';
 
+/** The configuration asset of a home layout setting ("v1": the first-generation sections). */
+export function appConfigAssetOf(homeLayout: 'v1' | 'v2'): string {
+  return homeLayout === 'v1' ? 'lib/config/config_en_v1.json' : 'lib/config/config_en_v2.json';
+}
+
 /** The app configuration asset: tab bar, first tab and home layout. */
-export const kAppConfigAsset = 'lib/config/config_en_v2.json';
+export const kAppConfigAsset = appConfigAssetOf(appSettings.homeLayout);
 
 export type AppConfig = Record<string, unknown>;
 

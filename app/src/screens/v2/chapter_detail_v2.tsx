@@ -12,6 +12,23 @@ export interface OnTapChapterDetailOptions {
   onWillPop?: (contentsInfoId: number) => unknown;
 }
 
+/**
+ * Counts a view (not awaited), pushes a title's page and, when it closes, calls `onWillPop`
+ * with the title id. A record without a title id opens nothing.
+ */
+export function openTitlePage(
+  context: ChapterDetailContext,
+  content: { contentsInfoId?: number | null },
+  route: string,
+  argumentsOf: (contentsInfoId: number) => unknown,
+  { onWillPop }: OnTapChapterDetailOptions = {},
+): void {
+  const id = content.contentsInfoId;
+  if (typeof id !== 'number') return;
+  void context.showModel.viewCount(id).catch(() => undefined);
+  void context.navigator.pushNamed(route, argumentsOf(id)).then(() => onWillPop?.(id));
+}
+
 /** The detail page of a title, "/chapter-detail-v2". */
 // biome-ignore lint/complexity/noStaticOnlyClass: the page's entry points are its static members
 export class ChapterDetailV2 {
@@ -24,12 +41,15 @@ export class ChapterDetailV2 {
     content: { contentsInfoId?: number | null },
     { onWillPop }: OnTapChapterDetailOptions = {},
   ): void {
-    const id = content.contentsInfoId;
-    if (typeof id !== 'number') return;
-    void context.showModel.viewCount(id).catch(() => undefined);
-    void context.navigator
-      .pushNamed('/chapter-detail-v2', new ChapterDetailV2Arguments(id))
-      .then(() => onWillPop?.(id));
+    openTitlePage(
+      context,
+      content,
+      '/chapter-detail-v2',
+      (id) => new ChapterDetailV2Arguments(id),
+      {
+        onWillPop,
+      },
+    );
   }
 
   /** Opens the page of any record with a title id, without counting a view; done when it closes. */

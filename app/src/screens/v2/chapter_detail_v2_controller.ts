@@ -1,6 +1,6 @@
 import { ChapterSortType, printLog } from '#/common/constants';
 import { getDynamicLink, TitleShareLink } from '#/common/share_link';
-import { isLogin, redirectToLogin } from '#/common/tools';
+import { isLogin } from '#/common/tools';
 import { AsyncMemoizer } from '#/framework/async_memoizer';
 import { Debouncer } from '#/framework/debouncer';
 import type { NavigatorState } from '#/framework/navigator';
@@ -12,17 +12,13 @@ import type { Content } from '#/models/content_records';
 import type { User } from '#/models/user';
 import type { UserModel } from '#/models/user_model';
 import { writeDeveloperLog } from '#/platform/log';
-import { showToastMessage } from '#/platform/toast';
 import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { ContentService } from '#/services/lumora/content_service';
 import { doPurchase, type PurchaseContext } from '#/widgets/common/do_purchase';
-import {
-  showContentRatingDialog,
-  showFavoriteAlertDialog,
-  showNotificationAlertDialog,
-} from '#/widgets/dialogs';
+import { followUser, loadTitleStates, rateTitle, runToggle } from '#/widgets/detail/title_visit';
+import { showFavoriteAlertDialog, showNotificationAlertDialog } from '#/widgets/dialogs';
 
 // The detail page's own state for one visit: the title, its chapters, the first comments,
 // the toggles and the share link. The views show these holders and call back in here.
@@ -45,8 +41,7 @@ export const kReadDebounceMs = 1000;
 export const kToggleConfirmMs = 1000;
 export const kCommentPageSize = 4;
 
-export const kToggleFailedText = 'Chưa thực hiện được. Vui lòng thử lại.';
-export const kRatingFailedText = 'Chưa gửi được điểm đánh giá. Vui lòng thử lại.';
+export { kRatingFailedText, kToggleFailedText } from '#/widgets/detail/title_visit';
 
 export interface ChapterDetailHolders {
   userModel: Pick<UserModel, 'userStream' | 'getReadedChapter'>;
@@ -120,23 +115,19 @@ export class ChapterDetailV2Controller {
     writeDeveloperLog('[ChapterDetailV2] build');
     void this.getContent();
     void this.getCommentData();
-    let signedOut = false;
-    const subscription = this.holders.userModel.userStream.subscribe((user) => {
-      this.user = user ?? null;
-      if (!user) {
-        signedOut = true;
-        return;
-      }
-      this.loadUserData();
-      if (signedOut) {
+    this.stopFollowingUser = followUser(
+      this.holders.userModel.userStream,
+      (user) => {
+        this.user = user;
+        this.loadUserData();
+      },
+      () => {
         // Signed in during the visit (from a login this page opened): the bought chapters,
         // the next chapter and the reader's own rating are the reader's now.
-        signedOut = false;
         void this.updateContent();
         void this.getChapter();
-      }
-    });
-    this.stopFollowingUser = () => subscription.unsubscribe();
+      },
+    );
   }
 
   /** The page is gone: answers still on their way are dropped. */
@@ -164,17 +155,13 @@ export class ChapterDetailV2Controller {
   private loadUserData(): void {
     if (this.isUserDataLoaded) return;
     this.isUserDataLoaded = true;
-    const id = this.contentInfoId;
-    const model = this.holders.contentAlramFavoriteModel;
-    model.getContentsFavoriteList().then(
-      (list) => this.addFavoriteButtonData(list.some((entry) => entry.contentsInfoId === id)),
-      () => this.addFavoriteButtonData(false),
+    loadTitleStates(
+      this.contentInfoId,
+      this.holders.contentAlramFavoriteModel,
+      this.holders.userModel,
+      this.addFavoriteButtonData,
+      this.addAlramButtonData,
     );
-    model.getContentsAlramList().then(
-      (list) => this.addAlramButtonData(list.some((entry) => entry.contentsInfoId === id)),
-      () => this.addAlramButtonData(false),
-    );
-    this.holders.userModel.getReadedChapter().catch((error: unknown) => printLog(String(error)));
   }
 
   /** The title, then its chapters and share link. */
@@ -286,34 +273,23 @@ export class ChapterDetailV2Controller {
     this.notices = new AsyncMemoizer<ContentNotice[]>();
   }
 
-  private async toggle(
+  private toggle(
     busy: BehaviorSubject<boolean>,
     navigator: Pick<NavigatorState, 'pushNamed'>,
     send: () => Promise<boolean>,
     show: (state: boolean) => void,
     confirm: (state: boolean) => Promise<unknown>,
   ): Promise<void> {
-    if (busy.value) return;
-    busy.next(true);
-    try {
-      if (!(await isLogin())) {
-        await navigator.pushNamed('/login');
-        return;
-      }
-      let state: boolean;
-      try {
-        state = await send();
-      } catch (error) {
-        printLog(`[ChapterDetailV2] toggle: ${String(error)}`);
-        showToastMessage(kToggleFailedText);
-        return;
-      }
-      if (!this.active) return;
-      show(state);
-      await confirm(state);
-    } finally {
-      busy.next(false);
-    }
+    return runToggle({
+      busy,
+      navigator,
+      send,
+      isActive: () => this.active,
+      show: (state) => {
+        show(state);
+        return confirm(state);
+      },
+    });
   }
 
   onTapFavorite(navigator: Pick<NavigatorState, 'pushNamed'>): Promise<void> {
@@ -343,32 +319,12 @@ export class ChapterDetailV2Controller {
    * title reloads only when the backend takes the score; otherwise it stays open.
    */
   async onTapRating(navigator: Pick<NavigatorState, 'pushNamed'>): Promise<void> {
-    const content = this.contentNotifier.value;
-    if (!content) return;
-    if (!(await redirectToLogin(navigator))) return;
-    let sending = false;
-    await showContentRatingDialog(this.contentNotifier.value?.userStarPoint ?? 0, {
-      onTapOKButton: async (dialog, score) => {
-        if (sending) return;
-        sending = true;
-        try {
-          const accepted = await ContentService.instance.postContentsStar(
-            this.contentInfoId,
-            score,
-          );
-          if (!accepted) {
-            showToastMessage(kRatingFailedText);
-            return;
-          }
-          void this.updateContent();
-          dialog.pop();
-        } catch (error) {
-          printLog(`[ChapterDetailV2] rating: ${String(error)}`);
-          showToastMessage(kRatingFailedText);
-        } finally {
-          sending = false;
-        }
-      },
+    if (!this.contentNotifier.value) return;
+    await rateTitle({
+      contentInfoId: this.contentInfoId,
+      userStarPoint: this.contentNotifier.value.userStarPoint ?? 0,
+      navigator,
+      onAccepted: () => this.updateContent(),
     });
   }
 

@@ -15,9 +15,9 @@ import {
 import { setHttpFetch } from '#/services/helper/http_client';
 import { ContentService } from '#/services/lumora/content_service';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
+import { HtmlContent } from '#/widgets/common/html_content';
+import { ChapterDetailV2Notice } from '#/widgets/detail/title_notices';
 import { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
-import { ChapterDetailV2Notice } from './chapter_detail_v2_notice';
-import { HtmlContent } from './html_content';
 
 // Each case renders the whole page against a real backend; a busy machine slows that down.
 vi.setConfig({ testTimeout: 20_000 });

@@ -16,12 +16,12 @@ import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { useS } from '#/widgets/common/localizations';
 import { useScreenUtil } from '#/widgets/common/screen_util';
 import { kSize, Tools } from '#/widgets/common/tools';
+import { ChapterDetailV2Notice } from '#/widgets/detail/title_notices';
 import { imageSizeOf, muli } from '#/widgets/home/v2/card_style';
 import { ChapterDetailCommentListV2 } from './chapter_detail_comment_list_v2';
 import { ChapterDetailListV2, ListNote } from './chapter_detail_list_v2';
 import { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
 import { ContentInfo } from './chapter_detail_v2_info';
-import { ChapterDetailV2Notice } from './chapter_detail_v2_notice';
 import { ChapterDetailV2Tabbar } from './chapter_detail_v2_tabbar';
 import './chapter_detail_v2.css';
 

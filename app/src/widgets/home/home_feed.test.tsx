@@ -205,13 +205,22 @@ describe('section dispatch', () => {
     ['exposedCategories_v2', 'section-exposedCategories_v2-webtoon'],
     // Signed out there is no continue-reading record.
     ['continueRead_v2', null],
-    // Spelt right, the novel type matches nothing; first-generation types draw nothing yet.
+    ['event', 'section-event'],
+    // Spelt right, the novel type matches nothing.
     ['recommended_novel_v2', null],
-    ['hot', null],
-    ['event', null],
+    ['recommended_novel', null],
     ['nonsense', null],
   ])('%s → %s', (type, testId) => {
     expect(shownBy(type)).toBe(testId);
+  });
+
+  it('draws a first-generation type once its code has loaded', async () => {
+    render(
+      <HolderProvider holders={[showModel, eventModel]}>
+        <MainListLayout config={{ type: 'hot', item: {} }} />
+      </HolderProvider>,
+    );
+    expect(await screen.findByTestId('section-hot', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('covers every type the shipped layout lists', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { lazy, Suspense, useEffect, useReducer } from 'react';
 import { printLog } from '#/common/constants';
 import { useRead, useWatch } from '#/framework/provider';
 import { useBuildLog } from '#/framework/use_build_log';
@@ -22,7 +22,11 @@ import { Update } from './v2/update';
 
 export type SectionConfig = Record<string, unknown>;
 
-/** The section types this feed draws; the first-generation ones draw nothing yet. */
+// Only a home laid out from the first-generation asset draws these; the default home never
+// loads their code.
+const FirstGenerationSection = lazy(() => import('./contentsimage/first_generation_sections'));
+
+/** The second-generation section types and the ones both generations share. */
 export const kSecondGenerationTypes = [
   'continueRead_v2',
   'update_v2',
@@ -221,7 +225,21 @@ export function MainListLayout({ config, onScrollToTopTap }: MainListLayoutProps
       body = <ScrollToTop onScrollToTopTap={onScrollToTopTap} />;
       break;
     case 'event_v2':
+    case 'event':
       body = <EventSection survey={optionalBool(config, 'survey') ?? false} />;
+      break;
+    case 'continueRead':
+    case 'update':
+    case 'category':
+    case 'best_webtoon':
+    case 'recommened_novel':
+    case 'live_ranking':
+    case 'hot':
+      body = (
+        <Suspense fallback={null}>
+          <FirstGenerationSection type={type} config={config} />
+        </Suspense>
+      );
       break;
     case 'update_v2':
     case 'category_v2':
@@ -233,7 +251,7 @@ export function MainListLayout({ config, onScrollToTopTap }: MainListLayoutProps
       body = <ShowSection type={type} config={config} />;
       break;
     default:
-      // Unknown types, and the first-generation ones for now, take no space.
+      // Unknown types take no space.
       body = null;
   }
   if (body === null) return null;

@@ -3,9 +3,8 @@ import { colorToCss, h, sp, w } from '#/common/styles';
 import type { ContentNotice } from '#/models/chapter_records';
 import type { Content } from '#/models/content_records';
 import { assetUrl } from '#/platform/assets';
+import { HtmlContent } from '#/widgets/common/html_content';
 import { muli } from '#/widgets/home/v2/card_style';
-import type { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
-import { HtmlContent } from './html_content';
 
 // The title's description and its notices, each in a tile cut to three lines until the
 // reader opens it. The description shows once; every notice shows its own contents.
@@ -155,13 +154,25 @@ function Divider() {
   return <div style={{ height: 1, margin: `0 ${w(10)}px`, background: colorToCss(0x4da8a8a8) }} />;
 }
 
-/** The description, then one tile per notice with that notice's own contents. */
+/** What the notices need of a detail page's visit: the notices once, and its tiles' flags. */
+export interface TitleNoticeSource {
+  getNotice(): Promise<ContentNotice[]>;
+  retryNotices(): void;
+  readonly expandedTiles: Map<string, boolean>;
+}
+
+/**
+ * The description (unless the page shows it elsewhere), then one tile per notice with that
+ * notice's own contents.
+ */
 export function ChapterDetailV2Notice({
   content,
   controller,
+  showDescription = true,
 }: {
   content: Content;
-  controller: ChapterDetailV2Controller;
+  controller: TitleNoticeSource;
+  showDescription?: boolean;
 }) {
   const [load, setLoad] = useState<NoticeLoad>({ state: 'loading' });
   const live = useRef(false);
@@ -179,7 +190,7 @@ export function ChapterDetailV2Notice({
     };
   }, [fetchNotices]);
 
-  const description = content.descript?.trim() ? content.descript : undefined;
+  const description = showDescription && content.descript?.trim() ? content.descript : undefined;
   const storage = controller.expandedTiles;
   return (
     <div data-testid="detail-notices">
