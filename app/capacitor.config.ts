@@ -7,6 +7,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   server: { androidScheme: 'https' },
+  plugins: {
+    // Off at start: only the screens that ask for the secure window are kept out of screenshots.
+    PrivacyScreen: { enable: false },
+    // A push that arrives in the foreground is shown by the app itself (a local notification).
+    FirebaseMessaging: { presentationOptions: [] },
+  },
 };
 
 export default config;

@@ -125,7 +125,6 @@ export interface LocalNotificationsPluginLike {
       body: string;
       channelId?: string;
       autoCancel?: boolean;
-      smallIcon?: string;
       extra?: unknown;
     }>;
   }): Promise<unknown>;
@@ -150,19 +149,18 @@ export class PluginLocalNotifications implements LocalNotificationService {
   private onSelect: SelectNotification | undefined;
   private listening = false;
   private readonly channels = new Map<string, Promise<void>>();
-  private smallIcon: string | undefined;
 
   constructor(
     private readonly plugin: LocalNotificationsPluginLike,
     private readonly platform: 'android' | 'ios',
   ) {}
 
+  // The settings' icon name is not a resource of the native project: the plugin's own icon shows.
   async initialize(
-    settings: InitializationSettings,
+    _settings: InitializationSettings,
     onSelect?: SelectNotification,
   ): Promise<boolean> {
     this.onSelect = onSelect;
-    this.smallIcon = settings.android.defaultIcon || undefined;
     if (!this.listening) {
       this.listening = true;
       await this.plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
@@ -210,7 +208,6 @@ export class PluginLocalNotifications implements LocalNotificationService {
           body: notification.body ?? '',
           channelId: notification.android.channelId,
           autoCancel: notification.android.autoCancel,
-          smallIcon: this.smallIcon,
           extra: { payload: notification.payload },
         },
       ],
