@@ -4,7 +4,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: process.env.LUMORA_APP_ID ?? 'vn.lumora.app',
   appName: process.env.LUMORA_APP_NAME ?? 'Lumora',
-  webDir: 'dist',
+  // The native step of npm test syncs a stand-in web directory (scripts/check_native.mjs).
+  webDir: process.env.LUMORA_WEB_DIR ?? 'dist',
   android: { allowMixedContent: false },
   server: { androidScheme: 'https' },
   plugins: {
