@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LocalNotification } from '../local_notifications';
-import type { PushHandlers } from '../push_messaging';
+import type { LocalNotification } from '#/platform/local_notifications';
+import type { PushHandlers } from '#/platform/push_messaging';
 import {
   PluginDynamicLinks,
   PluginLocalNotifications,

@@ -1,16 +1,20 @@
-import type { DynamicLinkData, DynamicLinkParameters, DynamicLinkService } from '../deep_links';
+import type {
+  DynamicLinkData,
+  DynamicLinkParameters,
+  DynamicLinkService,
+} from '#/platform/deep_links';
 import type {
   InitializationSettings,
   LocalNotification,
   LocalNotificationService,
   SelectNotification,
-} from '../local_notifications';
+} from '#/platform/local_notifications';
 import type {
   PushHandlers,
   PushMessage,
   PushMessagingService,
   PushPermissionRequest,
-} from '../push_messaging';
+} from '#/platform/push_messaging';
 
 // The ways into the app from outside on a phone: pushes (Firebase Messaging), the notifications
 // the app shows itself (Local Notifications) and title links (the App plugin's opened URLs).

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { kSecureWindowFlag } from '../secure_window';
+import { kSecureWindowFlag } from '#/platform/secure_window';
 import {
   argbToHex,
   orientationLockOf,

@@ -1,12 +1,16 @@
 import type { Style } from '@capacitor/status-bar';
-import type { AnalyticsService } from '../analytics';
-import type { AttributionOptions, AttributionSdk, AttributionStartOptions } from '../attribution';
-import type { Orientation, OrientationService } from '../orientation';
-import type { SecureWindowService } from '../secure_window';
-import { kSecureWindowFlag } from '../secure_window';
-import type { ShareOutcome, ShareSheet } from '../share';
-import type { StatusBarService } from '../status_bar';
-import type { SystemBrowser } from '../system_browser';
+import type { AnalyticsService } from '#/platform/analytics';
+import type {
+  AttributionOptions,
+  AttributionSdk,
+  AttributionStartOptions,
+} from '#/platform/attribution';
+import type { Orientation, OrientationService } from '#/platform/orientation';
+import type { SecureWindowService } from '#/platform/secure_window';
+import { kSecureWindowFlag } from '#/platform/secure_window';
+import type { ShareOutcome, ShareSheet } from '#/platform/share';
+import type { StatusBarService } from '#/platform/status_bar';
+import type { SystemBrowser } from '#/platform/system_browser';
 
 // The small platform seams on a phone, each over its Capacitor plugin. Every class takes the
 // plugin as an argument (only the calls it makes), so tests hand it a fake of that interface.

@@ -4,19 +4,19 @@ import {
   type AppleIdRequest,
   type AppleSignIn,
   appleError,
-} from '../apple_sign_in';
+} from '#/platform/apple_sign_in';
 import {
   type FacebookLogin,
   type FacebookLoginOptions,
   type FacebookLoginResult,
   FacebookLoginStatus,
-} from '../facebook_login';
+} from '#/platform/facebook_login';
 import type {
   GoogleSignIn,
   GoogleSignInAccount,
   GoogleSignInClient,
   GoogleSignInClientOptions,
-} from '../google_sign_in';
+} from '#/platform/google_sign_in';
 
 // Facebook, Google and Apple sign-in on a phone through one social-login plugin. The plugin
 // rejects with code "USER_CANCELLED" when the reader closes the provider's sheet.
