@@ -4,9 +4,16 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: process.env.LUMORA_APP_ID ?? 'vn.lumora.app',
   appName: process.env.LUMORA_APP_NAME ?? 'Lumora',
-  webDir: 'dist',
+  // The native step of npm test syncs a stand-in web directory (scripts/check_native.mjs).
+  webDir: process.env.LUMORA_WEB_DIR ?? 'dist',
   android: { allowMixedContent: false },
   server: { androidScheme: 'https' },
+  plugins: {
+    // Off at start: only the screens that ask for the secure window are kept out of screenshots.
+    PrivacyScreen: { enable: false },
+    // A push that arrives in the foreground is shown by the app itself (a local notification).
+    FirebaseMessaging: { presentationOptions: [] },
+  },
 };
 
 export default config;

@@ -3,8 +3,9 @@
 //     the chunks it imports statically;
 //   - the JavaScript the home tab needs: that, plus every chunk reachable through dynamic
 //     imports, except what only a later step loads (see kLaterLoads).
-// Run on its own (`node scripts/start_budget.mjs`) it builds the app and fails over budget.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+// Run on its own (`node scripts/start_budget.mjs`) it builds the app and fails over budget, or
+// when the production build holds the sign-in stand-ins' code.
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -42,6 +43,10 @@ export const kLaterLoads = [
   {
     test: /^src\/widgets\/home\/contentsimage\/first_generation_sections/,
     why: 'the first-generation sections: only a home laid out from the first-generation asset draws them',
+  },
+  {
+    test: /^src\/platform\/device\/|@capacitor\/(share|browser|status-bar|screen-orientation|local-notifications)\/|@capacitor-firebase\/|@capacitor-community\/privacy-screen\/|@capgo\/capacitor-social-login\/|appsflyer-capacitor-plugin\//,
+    why: "a phone's plugins: only a phone build loads them, a browser never does",
   },
   {
     test: /^src\/platform\/sqlite\/|@capacitor-community\/sqlite\//,
@@ -130,6 +135,29 @@ export function budgetReport(sizes) {
   return { lines, over };
 }
 
+/**
+ * Texts only the sign-in stand-ins hold (the dev backend's test provider): a production build
+ * must carry none, so it can never offer the test account list.
+ */
+export const kStandInMarkers = Object.freeze(['/idp/accounts', '/idp/credential']);
+
+/** The built JavaScript files of `distDir` that hold a stand-in marker, with the marker. */
+export function standInTraces(distDir, markers = kStandInMarkers) {
+  const found = [];
+  const visit = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (entry.name.endsWith('.js')) {
+        const text = readFileSync(path, 'utf8');
+        for (const marker of markers) if (text.includes(marker)) found.push({ path, marker });
+      }
+    }
+  };
+  visit(distDir);
+  return found;
+}
+
 async function main() {
   ensureInstalled();
   const { buildApp, buildEnv, freePort } = await import('./serve_build.mjs');
@@ -144,7 +172,12 @@ async function main() {
       console.log('\nbefore the splash:', sizes.preSplash.files.join(' '));
       console.log('for the home:', sizes.home.files.join(' '));
     }
-    process.exitCode = over ? 1 : 0;
+    const traces = standInTraces(dist);
+    for (const { path, marker } of traces) {
+      console.log(`OVER sign-in stand-in code in the production build: "${marker}" in ${path}`);
+    }
+    if (traces.length === 0) console.log('ok   no sign-in stand-in in the production build');
+    process.exitCode = over || traces.length > 0 ? 1 : 0;
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
-// npm test: typecheck, lint, layer rules, the start-up size budget, unit and component tests,
-// dev-backend tests, browser tests.
+// npm test: typecheck, lint, layer rules, the start-up size budget, the native projects' sync,
+// unit and component tests, dev-backend tests, browser tests.
 // Ends with one line "N passed, N failed" summed from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -47,6 +47,7 @@ step('typecheck dev-backend', 'npx', ['tsc', '--noEmit', '-p', 'dev-backend']);
 step('lint and format', 'npx', ['biome', 'ci', '.']);
 step('layer rules and import cycles', 'node', ['scripts/check_layers.mjs']);
 step('start-up size budget', 'node', ['scripts/start_budget.mjs']);
+step('native projects sync clean', 'node', ['scripts/check_native.mjs']);
 const appReport = vitest('app unit and component tests', 'app');
 const backendReport = vitest('dev-backend tests', 'dev-backend');
 const e2eReport = join(reports, 'playwright.json');

@@ -24,7 +24,7 @@ function loadHomeFonts(): void {
 /** Starts the app in index.html's "#root", over the splash frame the page drew. */
 async function start(): Promise<void> {
   loadHomeFonts();
-  installBrowserPlatform();
+  await installBrowserPlatform();
   // Development pages open over the app as "/__dev" and "/__dev/<name>"; never in production.
   // The test is written on the build's own constants so that a production build leaves the
   // pages out altogether (they would bring Ionic components the app itself never draws).

@@ -1,5 +1,5 @@
-// Screen analytics. No analytics SDK is bundled: every build records the calls (the latest
-// ones) and sends nothing.
+// Screen analytics: Firebase Analytics on a phone (device/install_device.ts); a browser records
+// the calls (the latest ones) and sends nothing.
 
 export interface AnalyticsService {
   setCurrentScreen(screenName: string, screenClassOverride?: string): Promise<void>;

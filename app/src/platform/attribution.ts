@@ -1,5 +1,6 @@
-// Install attribution. No attribution SDK is bundled: the stand-in records what it was made
-// with and started with, and answers like a successful start without sending anything.
+// Install attribution: the attribution vendor's plugin on a phone (device/install_device.ts).
+// In a browser the stand-in records what it was made with and started with, and answers like
+// a successful start without sending anything.
 
 export interface AttributionOptions {
   afDevKey: string;

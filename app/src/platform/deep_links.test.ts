@@ -37,3 +37,19 @@ describe('StandInDeepLinks', () => {
     expect(seen).toEqual(['lumora://open?id=1', { link: 'lumora://open?id=1' }]);
   });
 });
+
+describe('share links of the stand-in', () => {
+  it('are the title web address itself, with the parameters recorded', async () => {
+    const links = new StandInDeepLinks();
+    const parameters = {
+      link: 'https://lumora.vn/?id=12',
+      uriPrefix: 'https://lumora.vn',
+      androidPackageName: 'vn.lumora.app',
+      socialTitle: 'Tiêu đề',
+    };
+    await expect(dynamicSideOf(links).buildShortLink(parameters)).resolves.toEqual({
+      shortUrl: 'https://lumora.vn/?id=12',
+    });
+    expect(links.builtLinks).toEqual([parameters]);
+  });
+});

@@ -3,8 +3,9 @@ import { Capacitor } from '@capacitor/core';
 
 // Links into the app from outside: the custom-scheme link service (links that arrive while the
 // app runs, and the link that launched it) and dynamic links (iOS, and building share links).
-// Devices use Capacitor's App plugin for custom schemes; no dynamic-link SDK is bundled, so
-// dynamic links always come from the stand-in, which development controls drive.
+// Devices use Capacitor's App plugin for both: a shared title's link is its plain web address,
+// which the native projects claim as an app link / universal link (device/entry_plugins.ts).
+// In a browser the stand-in serves them, driven by development controls.
 
 export type LinkListener = (link: string | null) => void;
 
@@ -158,17 +159,10 @@ export class StandInDeepLinks implements CustomSchemeLinkService {
     );
   }
 
-  /** A long-form dynamic link carrying the parameters; nothing is sent anywhere. */
+  /** The title's plain web address, as on a phone; nothing is sent anywhere. */
   async buildShortLink(parameters: DynamicLinkParameters): Promise<{ shortUrl: string }> {
     this.builtLinks.push({ ...parameters });
-    const query = new URLSearchParams({ link: parameters.link });
-    if (parameters.androidPackageName) query.set('apn', parameters.androidPackageName);
-    if (parameters.iosBundleId) query.set('ibi', parameters.iosBundleId);
-    if (parameters.iosAppStoreId) query.set('isi', parameters.iosAppStoreId);
-    if (parameters.socialTitle) query.set('st', parameters.socialTitle);
-    if (parameters.socialDescription) query.set('sd', parameters.socialDescription);
-    if (parameters.socialImageLink) query.set('si', parameters.socialImageLink);
-    return { shortUrl: `${parameters.uriPrefix.replace(/\/+$/, '')}/?${query.toString()}` };
+    return { shortUrl: parameters.link };
   }
 }
 

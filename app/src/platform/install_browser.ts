@@ -43,8 +43,12 @@ import { RecordingToastSink, setToastSink } from './toast';
 
 let installed = false;
 
-/** Chooses the browser and device implementations of every platform interface. */
-export function installBrowserPlatform(): void {
+/**
+ * Chooses the browser and device implementations of every platform interface. On a phone it
+ * ends once the plugins' seams are in place (their code loads on demand; a browser never
+ * fetches it).
+ */
+export async function installBrowserPlatform(): Promise<void> {
   if (installed) return;
   installed = true;
 
@@ -66,16 +70,26 @@ export function installBrowserPlatform(): void {
   // The access token: the Keychain / Keystore on devices; a browser has nothing that protects it.
   setSecureStore(Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new WebSecureStore());
 
-  // No native provider is integrated yet: every build signs in through the stand-ins, which get
-  // their credentials from the dev backend's test provider.
   const idpOrigin = () => appSettings.devBackendOrigin;
-  const testProvider = new TestSignInProvider({ origin: idpOrigin });
-  const chooseAccount = (provider: TestProvider) =>
-    import('./signin/test_account_sheet').then((m) => m.chooseTestAccount(provider, testProvider));
-  const standIn = { origin: idpOrigin, chooseAccount };
-  setFacebookLogin(new StandInFacebookLogin(standIn));
-  setGoogleSignIn(new StandInGoogleSignIn(standIn));
-  setAppleSignIn(new StandInAppleSignIn(standIn));
+  // Sign-in: the providers' plugins on a phone (set with the device platform below). In a
+  // development or test build the browser signs in through the stand-ins and the dev backend's
+  // test provider; a production browser build has no provider, and none of the stand-ins'
+  // code, so no test account list can ever show there. The test is written on the build's own
+  // constants so that the bundler leaves the branch out.
+  if (
+    !Capacitor.isNativePlatform() &&
+    (import.meta.env.DEV || import.meta.env.VITE_DEV_CONTROLS === 'true')
+  ) {
+    const testProvider = new TestSignInProvider({ origin: idpOrigin });
+    const chooseAccount = (provider: TestProvider) =>
+      import('./signin/test_account_sheet').then((m) =>
+        m.chooseTestAccount(provider, testProvider),
+      );
+    const standIn = { origin: idpOrigin, chooseAccount };
+    setFacebookLogin(new StandInFacebookLogin(standIn));
+    setGoogleSignIn(new StandInGoogleSignIn(standIn));
+    setAppleSignIn(new StandInAppleSignIn(standIn));
+  }
 
   // The camera and the gallery: the camera plugin on devices, a file input in a browser.
   // Loaded after start: a picture is only picked on the account screen, after a tap.
@@ -117,6 +131,8 @@ export function installBrowserPlatform(): void {
 
   if (Capacitor.isNativePlatform()) {
     setBackButtonService(new CapacitorBackButton());
+    const { installDevicePlatform } = await import('./device/install_device');
+    installDevicePlatform(platform.getPlatform() === 'ios' ? 'ios' : 'android');
   } else {
     const backButton = new StandInBackButton();
     setBackButtonService(backButton);

@@ -1,8 +1,9 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
-// Device notifications that the app shows itself (for a push received in the foreground). No
-// local-notification plugin is bundled: every build shows them as an in-app banner, which the
-// stand-in publishes and a view draws; a tap on the banner is a tap on the notification.
+// Device notifications that the app shows itself (for a push received in the foreground): the
+// local-notifications plugin on a phone (device/install_device.ts). A browser shows them as an
+// in-app banner, which the stand-in publishes and a view draws; a tap on the banner is a tap on
+// the notification.
 
 export interface AndroidInitializationSettings {
   defaultIcon: string;

@@ -1,5 +1,5 @@
-// Preferred screen orientations. No orientation plugin is bundled, so devices rely on the
-// orientation fixed in their native project; the browser has nothing to lock.
+// Preferred screen orientations: the screen-orientation plugin on a phone (whose native project
+// is portrait-only besides); the browser has nothing to lock.
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 

@@ -1,5 +1,6 @@
-// Push messaging. No messaging SDK is bundled: every build uses the stand-in, which hands the
-// app messages in the platform's own shapes when development controls or tests deliver them:
+// Push messaging: Firebase Messaging on a phone (device/install_device.ts). A browser uses the
+// stand-in, which hands the app messages in the platform's own shapes when development
+// controls or tests deliver them:
 // Android {notification: {title, body}, data: {target}}, iOS {title, body, target}.
 
 export type PushMessage = Record<string, unknown>;

@@ -1,6 +1,6 @@
-// The window flags that keep a screen out of screenshots and screen recordings. Only Android
-// has them; no window-flag plugin is bundled yet, so every platform gets the recording no-op,
-// which development controls and tests read. A device implementation can be set here later.
+// The window flags that keep a screen out of screenshots and screen recordings. A phone sets
+// them through the privacy-screen plugin (device/install_device.ts); a browser has none and
+// keeps the recording no-op, which development controls and tests read.
 
 /** Android's FLAG_SECURE. */
 export const kSecureWindowFlag = 8192;

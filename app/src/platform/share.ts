@@ -1,8 +1,8 @@
 import { registerDevControlGetter } from './dev_controls';
 
 // The platform's share sheet. In a browser: the Web Share API where the browser has it,
-// otherwise the text goes to the clipboard. A phone build puts the native sheet here
-// (`setShareSheet`) once its plugin is bundled.
+// otherwise the text goes to the clipboard. A phone build puts the share plugin's sheet here
+// (`setShareSheet`, device/install_device.ts).
 
 /** How a share ended: sent through the sheet, copied instead, closed by the reader, or impossible. */
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'unavailable';

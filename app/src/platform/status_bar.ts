@@ -1,5 +1,5 @@
-// Status-bar colouring. No status-bar plugin is bundled yet, so every platform gets the
-// recording no-op; a device implementation can be set here later.
+// Status-bar colouring: the status-bar plugin on a phone (device/install_device.ts); a browser
+// has no status bar and keeps the recording no-op.
 
 export interface StatusBarService {
   setForegroundWhite(white: boolean): Promise<void>;

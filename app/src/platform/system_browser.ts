@@ -1,5 +1,5 @@
-// Opening an address in the system browser, outside the app. No browser plugin is bundled:
-// a new window (`noopener`), which Capacitor hands to the system browser on a device.
+// Opening an address in the system browser, outside the app: the browser plugin on a phone
+// (device/install_device.ts); in a browser a new window (`noopener`).
 
 export interface SystemBrowser {
   open(url: string): Promise<void>;

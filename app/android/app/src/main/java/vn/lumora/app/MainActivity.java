@@ -1,0 +1,5 @@
+package vn.lumora.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
