@@ -78,6 +78,8 @@ describe('deleting the account', () => {
     expect(kit.navigation).toEqual([]);
     await click(button('Xác nhận', 'dialog-one-button-v2'));
     await waitFor(() => expect(kit.navigation).toEqual([{ kind: 'popUntil' }]));
+    // The farewell fades out on the app-wide dialog stack: let it go before the next test.
+    await waitFor(() => expect(screen.queryByTestId('dialog-one-button-v2')).toBeNull());
   });
 
   it('a failed request is told; the session and the screen stay', async () => {
