@@ -14,6 +14,7 @@ import { ChapterDetailStateless } from '#/screens/detail/chapter_detail_entry';
 import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 import { HexColor, kSize, Tools } from '#/widgets/common/tools';
 import { useChapterDetailContext } from '#/widgets/home/home_context';
+import { Tappable } from '#/widgets/home/v2/card_style';
 import { ratingText } from '#/widgets/home/v2/live_ranking';
 import {
   boolOf,
@@ -45,43 +46,6 @@ const oneLine: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
-const plainButton: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  margin: 0,
-  textAlign: 'left',
-  cursor: 'pointer',
-  font: 'inherit',
-  display: 'block',
-};
-
-function Tap({
-  testId,
-  label,
-  onTap,
-  style,
-  children,
-}: {
-  testId: string;
-  label?: string;
-  onTap: () => void;
-  style?: CSSProperties;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      aria-label={label}
-      onClick={onTap}
-      style={{ ...plainButton, ...style }}
-    >
-      {children}
-    </button>
-  );
-}
-
 function Separator() {
   return <div style={{ width: '100%', height: 6, background: '#eef2f9' }} />;
 }
@@ -188,7 +152,7 @@ export function BestWebtoonGrid({
           style={{ display: 'flex', gap: 18 }}
         >
           {row.map((title, c) => (
-            <Tap
+            <Tappable
               // biome-ignore lint/suspicious/noArrayIndexKey: cells keep their places
               key={c}
               testId="best-webtoon-cell"
@@ -215,7 +179,7 @@ export function BestWebtoonGrid({
                 <span style={{ margin: '0 4.5px', ...roboto(10, 400, '#8f8f8f') }}>|</span>
                 <span style={{ ...oneLine, ...roboto(10, 400, '#8f8f8f') }}>{title.writer}</span>
               </div>
-            </Tap>
+            </Tappable>
           ))}
         </div>
       ))}
@@ -287,7 +251,7 @@ export function NovelPager({
           }}
         >
           {cardsOfPage.map((title, c) => (
-            <Tap
+            <Tappable
               // biome-ignore lint/suspicious/noArrayIndexKey: cards keep their places
               key={c}
               testId="novel-card"
@@ -334,7 +298,7 @@ export function NovelPager({
                   </span>
                 </span>
               </div>
-            </Tap>
+            </Tappable>
           ))}
         </div>
       ))}
@@ -369,7 +333,7 @@ export function RankingStrip({
       style={{ flex: `0 0 ${pageWidth}px`, scrollSnapAlign: 'start', background }}
     >
       {entries.map((entry, row) => (
-        <Tap
+        <Tappable
           // biome-ignore lint/suspicious/noArrayIndexKey: a title may stand twice in a list
           key={`${entry.contentsInfoId ?? ''}-${row}`}
           testId="ranking-card"
@@ -476,7 +440,7 @@ export function RankingStrip({
               </span>
             </div>
           </div>
-        </Tap>
+        </Tappable>
       ))}
     </div>
   );
@@ -522,7 +486,7 @@ export function HotGrid({
         // biome-ignore lint/suspicious/noArrayIndexKey: rows keep their places
         <div key={r} data-testid="grid-row" style={{ display: 'flex', gap: 18 }}>
           {row.map((title, c) => (
-            <Tap
+            <Tappable
               // biome-ignore lint/suspicious/noArrayIndexKey: cells keep their places
               key={c}
               testId="hot-cell"
@@ -577,7 +541,7 @@ export function HotGrid({
                   <span style={{ ...oneLine, ...roboto(10, 400, infoColor) }}>{title.writer}</span>
                 </div>
               </div>
-            </Tap>
+            </Tappable>
           ))}
         </div>
       ))}
@@ -609,7 +573,7 @@ export function UpdateCards({
       }}
     >
       {items.map((title, index) => (
-        <Tap
+        <Tappable
           // biome-ignore lint/suspicious/noArrayIndexKey: a title may stand twice in a list
           key={`${title.contentsInfoId ?? ''}-${index}`}
           testId="update-card"
@@ -657,7 +621,7 @@ export function UpdateCards({
             {title.title}
           </div>
           <TypeBadge contentsType={title.contentsType} webtoonColor="#626eff" />
-        </Tap>
+        </Tappable>
       ))}
     </div>
   );
@@ -673,7 +637,7 @@ function CategoryStrip({ items }: { items: readonly ContentsCategory[] }) {
       style={{ height: 172, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}
     >
       {items.map((category, index) => (
-        <Tap
+        <Tappable
           // biome-ignore lint/suspicious/noArrayIndexKey: a title may stand twice in a list
           key={`${category.contentsCategoryId ?? ''}-${index}`}
           testId="category-item"
@@ -729,7 +693,7 @@ function CategoryStrip({ items }: { items: readonly ContentsCategory[] }) {
             contentsType={category.contentsType === ContentsType.WEBTOON ? 2 : 1}
             webtoonColor="#626eff"
           />
-        </Tap>
+        </Tappable>
       ))}
     </div>
   );
@@ -745,7 +709,7 @@ function ContinueReadPill() {
   const chapterId = item.recent.contentsChapterInfoId;
   return (
     <div style={{ padding: '12px 9px' }}>
-      <Tap
+      <Tappable
         testId="continue-read-pill"
         onTap={() => {
           if (typeof chapterId !== 'number') return;
@@ -780,7 +744,7 @@ function ContinueReadPill() {
           height={12}
           style={{ marginLeft: 6, flex: 'none' }}
         />
-      </Tap>
+      </Tappable>
     </div>
   );
 }
