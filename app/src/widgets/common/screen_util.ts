@@ -6,8 +6,9 @@ import {
   subscribeScreenSize,
 } from '#/common/styles';
 
-// The app's screen: the phone-sized column it is drawn in, or the window.
-function measureScreen(): void {
+// The app's screen: the phone-sized column it is drawn in, or the window. Measured once before
+// the first render too, so the first frame is laid out at the real size, not the design size.
+export function measureScreen(): void {
   if (typeof window === 'undefined') return;
   const root = document.getElementById('root')?.getBoundingClientRect();
   const width = root && root.width > 0 ? root.width : window.innerWidth;
