@@ -42,11 +42,13 @@ function Sections({ total }: { total: number }) {
     <>
       {Array.from({ length: total }, (_, index) =>
         index < made ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: sections keep their places
           <p key={`s${index}`} data-testid="made">
             {index}
           </p>
         ) : index === made ? (
           <SectionFrontier
+            // biome-ignore lint/suspicious/noArrayIndexKey: sections keep their places
             key={`f${index}`}
             first={index === kFirstScreenSections}
             onNear={() => makeUpTo(index + 1)}

@@ -80,6 +80,7 @@ function VerticalSections({
         if (index > made) return null;
         return (
           <SectionFrontier
+            // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
             key={`f${index}`}
             first={index === kFirstScreenSections}
             onNear={() => makeUpTo(index + 1)}
