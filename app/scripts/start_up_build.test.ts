@@ -132,25 +132,32 @@ describe('startUpPreloads', () => {
   };
 
   it('preloads the app chunk, what it imports, its style sheet and the splash player', () => {
-    const tags = startUpPreloads(bundle, '/', '/src/boot.tsx', true, ['intro.json']);
+    const tags = startUpPreloads(bundle, '/', '/src/boot.tsx', true, ['intro.json'], ['app.json']);
     expect(tags.map((t) => [t.attrs.rel, t.attrs.href, t.attrs.fetchpriority])).toEqual([
       ['preload', '/assets/boot.css', undefined],
       ['modulepreload', '/assets/boot.js', undefined],
       ['modulepreload', '/assets/shared.js', undefined],
       ['modulepreload', '/assets/player.js', 'low'],
+      ['preload', '/app.json', undefined],
       ['preload', '/intro.json', undefined],
     ]);
     expect(tags.every((t) => t.attrs.crossorigin === true)).toBe(true);
   });
 
-  it('without the splash preloads no player; without the app chunk nothing', () => {
-    const hrefs = startUpPreloads(bundle, '/base/', '/src/boot.tsx', false, ['intro.json']).map(
-      (t) => t.attrs.href,
-    );
+  it('without the splash preloads no player and no splash file; without the app chunk nothing', () => {
+    const hrefs = startUpPreloads(
+      bundle,
+      '/base/',
+      '/src/boot.tsx',
+      false,
+      ['intro.json'],
+      ['app.json'],
+    ).map((t) => t.attrs.href);
     expect(hrefs).toEqual([
       '/base/assets/boot.css',
       '/base/assets/boot.js',
       '/base/assets/shared.js',
+      '/base/app.json',
     ]);
     expect(startUpPreloads(bundle, '/', '/src/other.tsx')).toEqual([]);
   });
