@@ -10,6 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { kDefaultWebBaseUrl } from '../src/common/config.ts';
 
 export interface NativeSettings {
   facebookAppId: string;
@@ -27,9 +28,6 @@ export interface NativeSettings {
 export class NativeSettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
-
-/** The default of the share links' base, as the app has it (src/common/config.ts). */
-export const kDefaultWebBaseUrl = 'https://lumora.vn';
 
 // Placeholders of unset settings. An empty Facebook app id would make its URL scheme "fb", the
 // Facebook app's own; "0" is no app's id.
