@@ -17,7 +17,7 @@ const cli = join(cliDir, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'
 // npm's own entry, so that npm runs on the Node chosen above rather than on the one in PATH.
 function npmCli() {
   const fromRun = process.env.npm_execpath;
-  if (fromRun?.endsWith('.js') && existsSync(fromRun)) return fromRun;
+  if (fromRun?.endsWith('npm-cli.js') && existsSync(fromRun)) return fromRun;
   const beside = join(dirname(process.execPath), '..', 'lib', 'node_modules', 'npm', 'bin');
   return join(beside, 'npm-cli.js');
 }
