@@ -39,6 +39,7 @@ import { StandInAppleSignIn, StandInFacebookLogin, StandInGoogleSignIn } from '.
 import { type TestProvider, TestSignInProvider } from './signin/test_provider';
 import { LazySqliteDriver, setSqliteDriver } from './sqlite';
 import { CapacitorSqliteDriver } from './sqlite/capacitor';
+import { IndexedDbFileStore } from './sqlite/indexeddb_files';
 import { RecordingToastSink, setToastSink } from './toast';
 
 let installed = false;
@@ -57,14 +58,21 @@ export async function installBrowserPlatform(): Promise<void> {
   setPreferences(new CapacitorPreferences());
   setAssets(new FetchAssets());
 
-  // SQLite: the plugin on devices; in a browser sql.js, loaded with the first database use.
-  setSqliteDriver(
-    Capacitor.isNativePlatform()
-      ? new CapacitorSqliteDriver()
-      : new LazySqliteDriver('sql.js', () =>
-          import('./sqlite/sqljs_browser').then((m) => m.createBrowserSqliteDriver()),
-        ),
-  );
+  // SQLite: the plugin on devices; in a browser sql.js, loaded when a database is opened. The
+  // file store is asked whether a file exists without the engine, so that a first visit reads
+  // its empty tables without fetching the WebAssembly.
+  if (Capacitor.isNativePlatform()) {
+    setSqliteDriver(new CapacitorSqliteDriver());
+  } else {
+    const files = new IndexedDbFileStore();
+    setSqliteDriver(
+      new LazySqliteDriver(
+        'sql.js',
+        () => import('./sqlite/sqljs_browser').then((m) => m.createBrowserSqliteDriver({ files })),
+        (name) => files.exists(name),
+      ),
+    );
+  }
 
   setLocalJsonStorageProvider(new WebJsonStorageProvider());
   // The access token: the Keychain / Keystore on devices; a browser has nothing that protects it.
