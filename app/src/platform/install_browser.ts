@@ -39,7 +39,7 @@ import { StandInAppleSignIn, StandInFacebookLogin, StandInGoogleSignIn } from '.
 import { type TestProvider, TestSignInProvider } from './signin/test_provider';
 import { LazySqliteDriver, setSqliteDriver } from './sqlite';
 import { CapacitorSqliteDriver } from './sqlite/capacitor';
-import { IndexedDbFileStore } from './sqlite/indexeddb_files';
+import type { IndexedDbFileStore } from './sqlite/indexeddb_files';
 import { RecordingToastSink, setToastSink } from './toast';
 
 let installed = false;
@@ -64,12 +64,26 @@ export async function installBrowserPlatform(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     setSqliteDriver(new CapacitorSqliteDriver());
   } else {
-    const files = new IndexedDbFileStore();
+    // The store's small chunk is asked for now, beside the home, so the first read finds it.
+    let loadingFiles: Promise<IndexedDbFileStore> | undefined;
+    const files = () => {
+      if (!loadingFiles) {
+        loadingFiles = import('./sqlite/indexeddb_files').then((m) => new m.IndexedDbFileStore());
+        loadingFiles.catch(() => {
+          loadingFiles = undefined;
+        });
+      }
+      return loadingFiles;
+    };
+    void files();
     setSqliteDriver(
       new LazySqliteDriver(
         'sql.js',
-        () => import('./sqlite/sqljs_browser').then((m) => m.createBrowserSqliteDriver({ files })),
-        (name) => files.exists(name),
+        async () => {
+          const [m, store] = await Promise.all([import('./sqlite/sqljs_browser'), files()]);
+          return m.createBrowserSqliteDriver({ files: store });
+        },
+        async (name) => (await files()).exists(name),
       ),
     );
   }
