@@ -31,6 +31,8 @@ import {
   closeAllDatabases,
   DatabaseModelBase,
   freshPreparationHolds,
+  kReservedWords,
+  type PrimaryKeyKind,
   TableDefinitionBase,
   TableProviderBase,
 } from './storage';
@@ -357,4 +359,79 @@ describe('which models a fresh file can be taken for', () => {
     expect(freshPreparationHolds(new KeywordModel())).toBe(false);
     expect(freshPreparationHolds(new Twice())).toBe(false);
   });
+});
+
+// The keywords of SQLite's documentation (sqlite.org/lang_keywords.html).
+const kDocumentedKeywords =
+  'ABORT ACTION ADD AFTER ALL ALTER ALWAYS ANALYZE AND AS ASC ATTACH AUTOINCREMENT BEFORE BEGIN BETWEEN BY CASCADE CASE CAST CHECK COLLATE COLUMN COMMIT CONFLICT CONSTRAINT CREATE CROSS CURRENT CURRENT_DATE CURRENT_TIME CURRENT_TIMESTAMP DATABASE DEFAULT DEFERRABLE DEFERRED DELETE DESC DETACH DISTINCT DO DROP EACH ELSE END ESCAPE EXCEPT EXCLUDE EXCLUSIVE EXISTS EXPLAIN FAIL FILTER FIRST FOLLOWING FOR FOREIGN FROM FULL GENERATED GLOB GROUP GROUPS HAVING IF IGNORE IMMEDIATE IN INDEX INDEXED INITIALLY INNER INSERT INSTEAD INTERSECT INTO IS ISNULL JOIN KEY LAST LEFT LIKE LIMIT MATCH MATERIALIZED NATURAL NO NOT NOTHING NOTNULL NULL NULLS OF OFFSET ON OR ORDER OTHERS OUTER OVER PARTITION PLAN PRAGMA PRECEDING PRIMARY QUERY RAISE RANGE RECURSIVE REFERENCES REGEXP REINDEX RELEASE RENAME REPLACE RESTRICT RETURNING RIGHT ROLLBACK ROW ROWS SAVEPOINT SELECT SET TABLE TEMP TEMPORARY THEN TIES TO TRANSACTION TRIGGER UNBOUNDED UNION UNIQUE UPDATE USING VACUUM VALUES VIEW VIRTUAL WHEN WHERE WINDOW WITH WITHOUT'.split(
+    ' ',
+  );
+
+class NamedTable extends TableDefinitionBase {
+  constructor(name: string, key: string, keyType: PrimaryKeyKind, fields: string[]) {
+    super();
+    this.tableName = name;
+    this.primaryKeyName = key;
+    this.primaryKeyType = keyType;
+    this.useSoftDeleting = true;
+    this.fields = fields.map((field) => ({ name: field, kind: 'text' }));
+    this.init();
+  }
+}
+
+/** One file whose tables use `word` as a table name, a column and both kinds of key. */
+class WordModel extends DatabaseModelBase {
+  constructor(word: string) {
+    super();
+    this.databaseName = `word_${word}.db`;
+    this.databaseTables = [
+      new NamedTable(word, 'id', 'integerAutoIncrement', ['x']),
+      new NamedTable('t1', 'id', 'integerAutoIncrement', [word]),
+      new NamedTable('t2', word, 'integerAutoIncrement', []),
+      new NamedTable('t3', word, 'text', []),
+    ];
+  }
+}
+
+class WordManager extends TableProviderBase {
+  constructor(model: WordModel, table: string, key: string) {
+    super(model, table, `${key}=?`, [key]);
+  }
+}
+
+describe('names a fresh file is trusted with', () => {
+  it.each([
+    ['better-sqlite3', () => new BetterSqliteDriver()],
+    ['sql.js', openingDriver],
+  ])(
+    'every keyword left out of the reserved ones creates and reads its tables on %s',
+    async (_, make) => {
+      const refused: string[] = [];
+      for (const word of kDocumentedKeywords.filter((w) => !kReservedWords.has(w))) {
+        for (const spelling of [word, word.toLowerCase()]) {
+          const model = new WordModel(spelling);
+          const live = (column: string) =>
+            `ifnull(isDeleted,0)=0 AND ( ${column}=? AND ${column} IS NULL )`;
+          const outcome = await withDriver(make(), () =>
+            outcomeOf(async () => {
+              await new WordManager(model, spelling, 'id').getById([1]);
+              await new WordManager(model, 't1', 'id').toList({
+                selectColumns: [spelling],
+                whereString: live(spelling),
+                whereArguments: ['a'],
+                limit: 1,
+              });
+              await new WordManager(model, 't2', spelling).getById([1]);
+              await new WordManager(model, 't3', spelling).toList({
+                whereString: live(spelling),
+                whereArguments: ['a'],
+              });
+            }),
+          );
+          if ('error' in outcome) refused.push(`${spelling}: ${outcome.error}`);
+        }
+      }
+      expect(refused).toEqual([]);
+    },
+  );
 });

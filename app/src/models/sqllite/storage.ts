@@ -359,48 +359,39 @@ export async function describeDatabase(model: DatabaseModelBase): Promise<TableD
 // ---------------------------------------------------------------------------------------
 // Reads of a database that was never stored
 
-// SQLite's keywords (sqlite.org/lang_keywords.html): a declared name among them may not
-// create its table unquoted, so a model naming one is always read from the real file.
-const kSqliteKeywords = new Set(
+/**
+ * SQLite's keywords that cannot stand as a bare table or column name in the statements run
+ * here (the other keywords fall back to names). A model naming one cannot create its tables,
+ * so it is always read from the real file. The test of this list runs every documented
+ * keyword through those statements.
+ */
+export const kReservedWords = new Set(
   (
-    'ABORT ACTION ADD AFTER ALL ALTER ALWAYS ANALYZE AND AS ASC ATTACH AUTOINCREMENT BEFORE ' +
-    'BEGIN BETWEEN BY CASCADE CASE CAST CHECK COLLATE COLUMN COMMIT CONFLICT CONSTRAINT CREATE ' +
-    'CROSS CURRENT CURRENT_DATE CURRENT_TIME CURRENT_TIMESTAMP DATABASE DEFAULT DEFERRABLE ' +
-    'DEFERRED DELETE DESC DETACH DISTINCT DO DROP EACH ELSE END ESCAPE EXCEPT EXCLUDE EXCLUSIVE ' +
-    'EXISTS EXPLAIN FAIL FILTER FIRST FOLLOWING FOR FOREIGN FROM FULL GENERATED GLOB GROUP ' +
-    'GROUPS HAVING IF IGNORE IMMEDIATE IN INDEX INDEXED INITIALLY INNER INSERT INSTEAD ' +
-    'INTERSECT INTO IS ISNULL JOIN KEY LAST LEFT LIKE LIMIT MATCH MATERIALIZED NATURAL NO NOT ' +
-    'NOTHING NOTNULL NULL NULLS OF OFFSET ON OR ORDER OTHERS OUTER OVER PARTITION PLAN PRAGMA ' +
-    'PRECEDING PRIMARY QUERY RAISE RANGE RECURSIVE REFERENCES REGEXP REINDEX RELEASE RENAME ' +
-    'REPLACE RESTRICT RETURNING RIGHT ROLLBACK ROW ROWS SAVEPOINT SELECT SET TABLE TEMP ' +
-    'TEMPORARY THEN TIES TO TRANSACTION TRIGGER UNBOUNDED UNION UNIQUE UPDATE USING VACUUM ' +
-    'VALUES VIEW VIRTUAL WHEN WHERE WINDOW WITH WITHOUT'
+    'ADD ALL ALTER AND AS AUTOINCREMENT BETWEEN CASE CAST CHECK COLLATE COMMIT CONSTRAINT ' +
+    'CREATE DEFAULT DEFERRABLE DELETE DISTINCT DROP ELSE ESCAPE EXCEPT EXISTS FOREIGN FROM ' +
+    'GROUP HAVING IF IN INDEX INSERT INTERSECT INTO IS ISNULL JOIN LIMIT NOT NOTHING NOTNULL ' +
+    'NULL ON OR ORDER PRIMARY RAISE REFERENCES RETURNING SELECT SET TABLE THEN TO TRANSACTION ' +
+    'UNION UNIQUE UPDATE USING VALUES WHEN WHERE WITH'
   ).split(' '),
 );
-
-const freshPreparationChecked = new WeakMap<DatabaseModelBase, boolean>();
 
 /**
  * Whether preparing a new file for the model surely succeeds, so that its tables may be taken
  * as created and empty: table names distinct, none SQLite's own nor the sequence store's, and
- * in each table distinct column names, no keyword among any of them.
+ * in each table distinct column names, no reserved word among any of them.
  */
 export function freshPreparationHolds(model: DatabaseModelBase): boolean {
-  let holds = freshPreparationChecked.get(model);
-  if (holds === undefined) {
-    const fits = (names: readonly string[]) =>
-      new Set(names.map((n) => n.toLowerCase())).size === names.length &&
-      names.every((n) => !kSqliteKeywords.has(n.toUpperCase()));
-    const tableNames = model.databaseTables.map((t) => t.tableName);
-    holds =
-      fits([kSequenceTableName, ...tableNames]) &&
-      tableNames.every((n) => !n.toLowerCase().startsWith('sqlite_')) &&
-      model.databaseTables.every((t) =>
-        fits([t.primaryKeyName, ...t.declaredColumns.map((c) => c.name)]),
-      );
-    freshPreparationChecked.set(model, holds);
-  }
-  return holds;
+  const fits = (names: readonly string[]) =>
+    new Set(names.map((n) => n.toLowerCase())).size === names.length &&
+    names.every((n) => !kReservedWords.has(n.toUpperCase()));
+  const tableNames = model.databaseTables.map((t) => t.tableName);
+  return (
+    fits([kSequenceTableName, ...tableNames]) &&
+    tableNames.every((n) => !/^sqlite_/i.test(n)) &&
+    model.databaseTables.every((t) =>
+      fits([t.primaryKeyName, ...t.declaredColumns.map((c) => c.name)]),
+    )
+  );
 }
 
 const kLiveRowsOnly = /^ifnull\(isDeleted,0\)=0/i;
