@@ -1,4 +1,14 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The part of Capacitor's configuration this app sets. Declared here rather than imported from
+// the command line's package, which is installed apart from the workspace (tools/capacitor-cli);
+// the command line checks the file itself when it loads it.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean };
+  server?: { androidScheme?: string };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 // The native shell's identity is a setting, so a white-label or staging build needs no edit.
 const config: CapacitorConfig = {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function mtime(path) {
+export function mtime(path) {
   return existsSync(path) ? statSync(path).mtimeMs : 0;
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openDevPage } from './app_start';
+import { openDevPage, startApp } from './app_start';
 import { expect, test } from './fixtures';
 
 // The browser's database is sql.js with its file in IndexedDB: what was saved must be there
@@ -90,5 +90,44 @@ test.describe('local database in the browser', () => {
     const total = Number(await summary.getAttribute('data-total'));
     expect(total).toBeGreaterThan(10);
     await expect(summary).toHaveText(`${total} passed, 0 failed`);
+  });
+});
+
+test.describe('the database engine on a first start', () => {
+  test.beforeEach(async ({ page }) => {
+    // The test build shows start-up popups only where a test asks for them.
+    await page.addInitScript(() => window.localStorage.setItem('lumora.startupPopups', 'on'));
+  });
+
+  test('is not fetched while nothing is stored; the first write fetches it and the data stays', async ({
+    page,
+  }) => {
+    const engine: string[] = [];
+    page.on('request', (request) => {
+      if (/sql-wasm|sqljs/.test(new URL(request.url()).pathname)) engine.push(request.url());
+    });
+    const popupList = page.waitForResponse((r) => r.url().includes('/popup/search/'));
+    await startApp(page);
+    await popupList;
+    // The popups are shown only after the local table said that none of them is turned off.
+    const popup = page.getByTestId('startup-popup');
+    await expect(popup.getByTestId('startup-popup-image')).toHaveCount(2);
+    await page.waitForLoadState('networkidle');
+    expect(engine).toEqual([]);
+
+    // Turning them off is the first write: the engine comes, and the rows are stored.
+    await popup.getByTestId('startup-popup-dont-show').click();
+    await expect(popup).toHaveCount(0);
+    expect(engine.some((url) => url.endsWith('.wasm'))).toBe(true);
+
+    await page.reload();
+    await expect(page.getByTestId('main-tabs').getByTestId('bottom-navigation-bar')).toBeVisible();
+    const shown = await page.evaluate(() =>
+      (
+        window.__lumoraDev as unknown as Record<string, () => Promise<number>>
+      ).startupPopupsDecided(),
+    );
+    expect(shown).toBe(0);
+    await expect(page.getByTestId('startup-popup')).toHaveCount(0);
   });
 });

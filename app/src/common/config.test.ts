@@ -96,8 +96,9 @@ describe('kAppSettings currency rows', () => {
     expect(readSettings({}, 'localhost', 'http://localhost:5173').webBaseUrl).toBe(
       'http://localhost:5173',
     );
-    expect(readSettings({}, undefined, 'capacitor://localhost').webBaseUrl).toBe(
-      'https://lumora.vn',
-    );
+    // A phone's own web view origins (iOS, then Android) are nowhere a link can point.
+    for (const phone of ['capacitor://localhost', 'https://localhost', 'http://localhost']) {
+      expect(readSettings({}, 'localhost', phone).webBaseUrl).toBe('https://lumora.vn');
+    }
   });
 });

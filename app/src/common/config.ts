@@ -61,6 +61,21 @@ function originOf(address: string): string | undefined {
   }
 }
 
+/** Where a title's share link points without a setting in a phone build: the product's site. */
+export const kDefaultWebBaseUrl = 'https://lumora.vn';
+
+// A phone's web view serves the app from localhost without a port (https://localhost on
+// Android, capacitor://localhost on iOS): no one else can open a link there.
+function linkableOrigin(origin: string | undefined): string | undefined {
+  if (!origin?.startsWith('http')) return undefined;
+  try {
+    const url = new URL(origin);
+    return url.hostname === 'localhost' && url.port === '' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads the settings from an environment record and the host the app was served from. */
 export function readSettings(
   env: Env,
@@ -118,8 +133,8 @@ export function readSettings(
     // Without a setting, links point at wherever this build is served from.
     webBaseUrl: (
       text(env, 'VITE_WEB_BASE_URL') ??
-      (servedOrigin?.startsWith('http') ? servedOrigin : undefined) ??
-      'https://lumora.vn'
+      linkableOrigin(servedOrigin) ??
+      kDefaultWebBaseUrl
     ).replace(/\/+$/, ''),
     appId: text(env, 'VITE_APP_ID') ?? 'vn.lumora.app',
     skipSplash: text(env, 'VITE_SKIP_SPLASH') === 'true',

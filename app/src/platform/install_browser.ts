@@ -39,6 +39,7 @@ import { StandInAppleSignIn, StandInFacebookLogin, StandInGoogleSignIn } from '.
 import { type TestProvider, TestSignInProvider } from './signin/test_provider';
 import { LazySqliteDriver, setSqliteDriver } from './sqlite';
 import { CapacitorSqliteDriver } from './sqlite/capacitor';
+import type { IndexedDbFileStore } from './sqlite/indexeddb_files';
 import { RecordingToastSink, setToastSink } from './toast';
 
 let installed = false;
@@ -57,14 +58,35 @@ export async function installBrowserPlatform(): Promise<void> {
   setPreferences(new CapacitorPreferences());
   setAssets(new FetchAssets());
 
-  // SQLite: the plugin on devices; in a browser sql.js, loaded with the first database use.
-  setSqliteDriver(
-    Capacitor.isNativePlatform()
-      ? new CapacitorSqliteDriver()
-      : new LazySqliteDriver('sql.js', () =>
-          import('./sqlite/sqljs_browser').then((m) => m.createBrowserSqliteDriver()),
-        ),
-  );
+  // SQLite: the plugin on devices; in a browser sql.js, loaded when a database is opened. The
+  // file store is asked whether a file exists without the engine, so that a first visit reads
+  // its empty tables without fetching the WebAssembly.
+  if (Capacitor.isNativePlatform()) {
+    setSqliteDriver(new CapacitorSqliteDriver());
+  } else {
+    // The store's small chunk is asked for now, beside the home, so the first read finds it.
+    let loadingFiles: Promise<IndexedDbFileStore> | undefined;
+    const files = () => {
+      if (!loadingFiles) {
+        loadingFiles = import('./sqlite/indexeddb_files').then((m) => new m.IndexedDbFileStore());
+        loadingFiles.catch(() => {
+          loadingFiles = undefined;
+        });
+      }
+      return loadingFiles;
+    };
+    void files();
+    setSqliteDriver(
+      new LazySqliteDriver(
+        'sql.js',
+        async () => {
+          const [m, store] = await Promise.all([import('./sqlite/sqljs_browser'), files()]);
+          return m.createBrowserSqliteDriver({ files: store });
+        },
+        async (name) => (await files()).exists(name),
+      ),
+    );
+  }
 
   setLocalJsonStorageProvider(new WebJsonStorageProvider());
   // The access token: the Keychain / Keystore on devices; a browser has nothing that protects it.

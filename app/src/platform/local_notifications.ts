@@ -55,6 +55,8 @@ export type SelectNotification = (payload: string | null) => unknown;
 
 export interface LocalNotificationService {
   initialize(settings: InitializationSettings, onSelect?: SelectNotification): Promise<boolean>;
+  /** Makes the channel `details` describes where the system has channels (Android). */
+  createChannel(details: AndroidNotificationDetails): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
 
@@ -74,6 +76,13 @@ export class BannerLocalNotifications implements LocalNotificationService {
     this.initializations.push(settings);
     this.onSelect = onSelect;
     return true;
+  }
+
+  /** The channels asked for (recorded for tests); a banner needs none. */
+  readonly channelsCreated: AndroidNotificationDetails[] = [];
+
+  async createChannel(details: AndroidNotificationDetails): Promise<void> {
+    this.channelsCreated.push(details);
   }
 
   async show(notification: LocalNotification): Promise<void> {

@@ -41,16 +41,30 @@ export interface SqliteDriver {
   readonly kind: string;
   /** Opens the named database in the platform's place for databases, creating it when missing. */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Whether a database of that name is stored in the platform's place for databases, told
+   * without loading the engine. Undefined (or no such method) when the driver cannot tell
+   * cheaply: the caller then opens the database as usual.
+   */
+  exists?(name: string): Promise<boolean | undefined>;
 }
 
-/** A driver whose code is loaded on its first open, so the engine stays out of the first chunk. */
+/**
+ * A driver whose code is loaded on its first open, so the engine stays out of the first chunk.
+ * `stored` answers `exists` without loading it (the browser passes its file store's check).
+ */
 export class LazySqliteDriver implements SqliteDriver {
   private loading: Promise<SqliteDriver> | undefined;
 
   constructor(
     readonly kind: string,
     private readonly load: () => Promise<SqliteDriver>,
+    private readonly stored?: (name: string) => Promise<boolean | undefined>,
   ) {}
+
+  exists(name: string): Promise<boolean | undefined> {
+    return this.stored ? this.stored(name) : Promise.resolve(undefined);
+  }
 
   open(name: string): Promise<SqliteConnection> {
     if (!this.loading) {

@@ -2,6 +2,7 @@ import { printLog } from '#/common/constants';
 import {
   getSqliteDriver,
   type SqliteConnection,
+  type SqliteDriver,
   type SqliteExecutor,
   type SqliteRow,
   type SqliteValue,
@@ -147,12 +148,34 @@ export class OperationResult {
 // Connections and first-use preparation
 
 interface OpenDatabase {
-  connection: Promise<SqliteConnection>;
+  /** The driver asked; a database of another driver is not this one. */
+  driver: SqliteDriver;
+  /** Set once opening has begun: from then on every use goes through it. */
+  connection: Promise<SqliteConnection> | undefined;
   prepared: boolean;
   preparing: Promise<void> | undefined;
+  /** Whether a file is stored, asked of the driver once, before any open; undefined: unknown. */
+  stored: Promise<boolean | undefined> | undefined;
 }
 
 const openDatabases = new Map<string, OpenDatabase>();
+
+function entryOf(name: string): OpenDatabase {
+  const driver = getSqliteDriver();
+  let entry = openDatabases.get(name);
+  // An entry that never opened belongs to the driver that was asked about the file.
+  if (!entry || (!entry.connection && entry.driver !== driver)) {
+    entry = {
+      driver,
+      connection: undefined,
+      prepared: false,
+      preparing: undefined,
+      stored: undefined,
+    };
+    openDatabases.set(name, entry);
+  }
+  return entry;
+}
 
 async function prepareSequences(tx: SqliteExecutor, model: DatabaseModelBase): Promise<void> {
   await tx.run(`CREATE TABLE IF NOT EXISTS ${kSequenceTableName} (id text UNIQUE, value integer)`);
@@ -207,42 +230,78 @@ async function prepare(connection: SqliteConnection, model: DatabaseModelBase): 
   }
 }
 
-/**
- * The open connection of the model's database, opened and prepared on first use. One
- * connection per database name for the process. A failed open or preparation fails this call
- * and is tried again by the next one.
- */
-export async function openDatabase(model: DatabaseModelBase): Promise<SqliteConnection> {
+/** Opens the entry's database (once) and prepares it (until that succeeds). */
+async function preparedConnection(
+  entry: OpenDatabase,
+  model: DatabaseModelBase,
+): Promise<SqliteConnection> {
   const name = model.databaseName;
-  let entry = openDatabases.get(name);
-  if (!entry) {
-    entry = { connection: getSqliteDriver().open(name), prepared: false, preparing: undefined };
-    openDatabases.set(name, entry);
-  }
-  const current = entry;
+  entry.connection ??= entry.driver.open(name);
+  const opening = entry.connection;
   let connection: SqliteConnection;
   try {
-    connection = await current.connection;
+    connection = await opening;
   } catch (error) {
-    if (openDatabases.get(name) === current) openDatabases.delete(name);
+    // Forgotten: the next use asks about the file and opens again.
+    if (openDatabases.get(name) === entry) openDatabases.delete(name);
     printLog(`[Database] ${name}: could not be opened: ${messageOf(error)}`);
     throw error;
   }
-  if (!current.prepared) {
-    current.preparing ??= prepare(connection, model).then(
+  if (!entry.prepared) {
+    entry.preparing ??= prepare(connection, model).then(
       () => {
-        current.prepared = true;
-        current.preparing = undefined;
+        entry.prepared = true;
+        entry.preparing = undefined;
       },
       (error: unknown) => {
-        current.preparing = undefined;
+        entry.preparing = undefined;
         printLog(`[Database] ${name}: preparation failed, to be tried again: ${messageOf(error)}`);
         throw error;
       },
     );
-    await current.preparing;
+    await entry.preparing;
   }
   return connection;
+}
+
+/**
+ * The open connection of the model's database, opened and prepared on first use. One
+ * connection per database name for the process. A failed open or preparation fails this call
+ * and is tried again by the next one. Every write goes through here.
+ */
+export function openDatabase(model: DatabaseModelBase): Promise<SqliteConnection> {
+  return preparedConnection(entryOf(model.databaseName), model);
+}
+
+async function askStored(driver: SqliteDriver, name: string): Promise<boolean | undefined> {
+  try {
+    return await driver.exists?.(name);
+  } catch (error) {
+    printLog(`[Database] ${name}: could not tell whether it is stored: ${messageOf(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * The connection a read goes to, or undefined when no file of the model's database is stored
+ * and none is being opened: then every declared table is as freshly created, empty, and a read
+ * that `fitsFreshTables` answers no rows without loading the engine. The first write opens and
+ * creates the file; reads from then on wait on that connection.
+ */
+async function readConnection(
+  model: DatabaseModelBase,
+  fitsFreshTables: boolean,
+): Promise<SqliteConnection | undefined> {
+  const entry = entryOf(model.databaseName);
+  if (!entry.connection && fitsFreshTables && freshPreparationHolds(model)) {
+    entry.stored ??= askStored(entry.driver, model.databaseName);
+    const stored = await entry.stored;
+    // A write may have begun opening, or the databases been closed, while the driver answered.
+    if (stored === false && !entry.connection && openDatabases.get(model.databaseName) === entry) {
+      return undefined;
+    }
+  }
+  return preparedConnection(entry.connection ? entry : entryOf(model.databaseName), model);
 }
 
 /** Closes every open database; the next use opens and prepares again (tests, the tools). */
@@ -250,7 +309,7 @@ export async function closeAllDatabases(): Promise<void> {
   const entries = [...openDatabases.values()];
   openDatabases.clear();
   for (const entry of entries) {
-    const connection = await entry.connection.catch(() => undefined);
+    const connection = await entry.connection?.catch(() => undefined);
     await connection?.close();
   }
 }
@@ -295,6 +354,87 @@ export async function describeDatabase(model: DatabaseModelBase): Promise<TableD
     });
   }
   return described;
+}
+
+// ---------------------------------------------------------------------------------------
+// Reads of a database that was never stored
+
+/**
+ * SQLite's keywords that cannot stand as a bare table or column name in the statements run
+ * here (the other keywords fall back to names). A model naming one cannot create its tables,
+ * so it is always read from the real file. The test of this list runs every documented
+ * keyword through those statements.
+ */
+export const kReservedWords = new Set(
+  (
+    'ADD ALL ALTER AND AS AUTOINCREMENT BETWEEN CASE CAST CHECK COLLATE COMMIT CONSTRAINT ' +
+    'CREATE DEFAULT DEFERRABLE DELETE DISTINCT DROP ELSE ESCAPE EXCEPT EXISTS FOREIGN FROM ' +
+    'GROUP HAVING IF IN INDEX INSERT INTERSECT INTO IS ISNULL JOIN LIMIT NOT NOTHING NOTNULL ' +
+    'NULL ON OR ORDER PRIMARY RAISE REFERENCES RETURNING SELECT SET TABLE THEN TO TRANSACTION ' +
+    'UNION UNIQUE UPDATE USING VALUES WHEN WHERE WITH'
+  ).split(' '),
+);
+
+/**
+ * Whether preparing a new file for the model surely succeeds, so that its tables may be taken
+ * as created and empty: table names distinct, none SQLite's own nor the sequence store's, and
+ * in each table distinct column names, no reserved word among any of them.
+ */
+export function freshPreparationHolds(model: DatabaseModelBase): boolean {
+  const fits = (names: readonly string[]) =>
+    new Set(names.map((n) => n.toLowerCase())).size === names.length &&
+    names.every((n) => !kReservedWords.has(n.toUpperCase()));
+  const tableNames = model.databaseTables.map((t) => t.tableName);
+  return (
+    fits([kSequenceTableName, ...tableNames]) &&
+    tableNames.every((n) => !/^sqlite_/i.test(n)) &&
+    model.databaseTables.every((t) =>
+      fits([t.primaryKeyName, ...t.declaredColumns.map((c) => c.name)]),
+    )
+  );
+}
+
+const kLiveRowsOnly = /^ifnull\(isDeleted,0\)=0/i;
+const kCondition = /^([A-Za-z_][A-Za-z0-9_]*)(=\?|\s+IS\s+NULL)$/i;
+
+function isBindable(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value === 'bigint') return value >= -(2n ** 63n) && value < 2n ** 63n;
+  return ['string', 'number', 'boolean'].includes(typeof value) || value instanceof Uint8Array;
+}
+
+/**
+ * Whether a where text (the builders' or a manager's key condition) and its arguments make a
+ * statement that a freshly created table runs without error, so its answer is no rows. Only
+ * the shapes the builders make are recognised, each column checked against the declaration:
+ * `ifnull(isDeleted,0)=0`, optionally followed by `AND ( <conditions> )`, or the conditions
+ * alone, each `<column>=?` or `<column> IS NULL`, joined by AND. Anything else is run.
+ */
+export function whereFitsFreshTable(
+  table: TableDefinitionBase,
+  where: string,
+  args: readonly unknown[],
+): boolean {
+  const declared = new Set(
+    [table.primaryKeyName, ...table.declaredColumns.map((c) => c.name)].map((n) => n.toLowerCase()),
+  );
+  let rest = where.trim();
+  if (kLiveRowsOnly.test(rest)) {
+    if (!declared.has(kSoftDeleteColumn.toLowerCase())) return false;
+    rest = rest.replace(kLiveRowsOnly, '').trim();
+    if (rest === '') return args.length === 0;
+    if (!/^AND\s/i.test(rest)) return false;
+    rest = rest.slice(3).trim();
+  }
+  if (rest === '') return args.length === 0;
+  if (rest.startsWith('(') && rest.endsWith(')')) rest = rest.slice(1, -1).trim();
+  let placeholders = 0;
+  for (const part of rest.split(/\bAND\b/i)) {
+    const condition = kCondition.exec(part.trim());
+    if (!condition || !declared.has(condition[1].toLowerCase())) return false;
+    if (condition[2] === '=?') placeholders += 1;
+  }
+  return placeholders === args.length && args.every(isBindable);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -411,7 +551,9 @@ export abstract class TableProviderBase {
 
   /** The rows with the given key values, soft-deleted ones included; failures are raised. */
   async getById(keyValues: readonly SqliteValue[]): Promise<SqliteRow[]> {
-    const connection = await this.connection();
+    const fits = whereFitsFreshTable(this.table, this.whereStr, keyValues);
+    const connection = await readConnection(this.model, fits);
+    if (!connection) return [];
     return connection.query(
       `Select * from ${this.table.tableName} where ${this.whereStr}`,
       keyValues,
@@ -430,7 +572,11 @@ export abstract class TableProviderBase {
       sql += ' LIMIT ?';
       args.push(query.limit);
     }
-    const connection = await this.connection();
+    const fits =
+      (!query.limit || Number.isSafeInteger(query.limit)) &&
+      whereFitsFreshTable(this.table, query.whereString ?? '', query.whereArguments);
+    const connection = await readConnection(this.model, fits);
+    if (!connection) return [];
     return connection.query(sql, args);
   }
 

@@ -36,6 +36,15 @@ export class InstrumentedDriver implements SqliteDriver {
     return this.inner.kind;
   }
 
+  /** Whether the inner driver tells a stored file from none (reads of none open nothing). */
+  get tellsStored(): boolean {
+    return this.inner.exists !== undefined;
+  }
+
+  exists(name: string): Promise<boolean | undefined> {
+    return this.inner.exists ? this.inner.exists(name) : Promise.resolve(undefined);
+  }
+
   /** The next statement whose text matches fails once. */
   failOnce(pattern: RegExp): void {
     this.failing = pattern;
@@ -170,6 +179,16 @@ export const storageChecks: readonly StorageCheck[] = [
         new SearchWordTable().select().toJson(),
       ]);
       same([users, popups, setting], [[], null, null], 'first queries');
+      // A driver that tells that no file is stored answers these reads without opening one.
+      same(driver.opens, driver.tellsStored ? 0 : 1, 'opens for the reads');
+      // Writes of several managers at once, with reads among them: still one open.
+      const [, , found] = await Promise.all([
+        new SearchWordTable({ text: 'một', userKey: 'k1' }).save(),
+        new DontLookPopupTable({ popupInfoId: 3 }).save(),
+        new DontLookPopupTable().select().popupInfoId.equals(3).toSingle(),
+        new UserTable().select().toList(),
+      ]);
+      same(found?.popupInfoId, 3, 'a read issued after a write sees it');
       same(driver.opens, 1, 'opens of the file');
       const tables = await rows(
         "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name <> ? ORDER BY rowid",
@@ -245,7 +264,14 @@ export const storageChecks: readonly StorageCheck[] = [
       const logs = captureLogs();
       try {
         driver.failOnce(/ALTER TABLE|Create table UserTable/);
-        await fails(() => new UserTable().select().toList(), /disk I\/O/, 'first use');
+        if (driver.tellsStored) {
+          // No file yet: the read opens nothing, and the first write meets the failure.
+          same(await new UserTable().select().toList(), [], 'read before any file');
+          const result = await new NotificationSettingTable({ userKey: 'u1' }).save();
+          holds(/disk I\/O/.test(result.errorMessage ?? ''), 'the write reports the failure');
+        } else {
+          await fails(() => new UserTable().select().toList(), /disk I\/O/, 'first use');
+        }
         holds(
           logs.developer.some((l) => /lumora\.db: preparation failed/.test(l)),
           'the failure is in the log',

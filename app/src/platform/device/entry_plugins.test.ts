@@ -212,6 +212,21 @@ describe('local notifications over the plugin', () => {
     expect(ios.createChannel).not.toHaveBeenCalled();
   });
 
+  it('makes the channel at start on Android only, and not again for a notification in it', async () => {
+    const android = plugin();
+    const service = new PluginLocalNotifications(android, 'android');
+    await service.createChannel(notificationOf(0, null).android);
+    await service.show(notificationOf(0, 'lumora-notice://?id=1'));
+    expect(android.createChannel).toHaveBeenCalledTimes(1);
+    expect(android.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'lumora_notification_channel', importance: 5, visibility: 1 }),
+    );
+
+    const ios = plugin();
+    await new PluginLocalNotifications(ios, 'ios').createChannel(notificationOf(0, null).android);
+    expect(ios.createChannel).not.toHaveBeenCalled();
+  });
+
   it('hands a tap its payload through one listener, even after two initialisations', async () => {
     const p = plugin();
     const service = new PluginLocalNotifications(p, 'android');

@@ -201,9 +201,14 @@ export class PluginLocalNotifications implements LocalNotificationService {
     return made;
   }
 
+  // Channels exist on Android only; iOS has none to make. A channel made here is not made again
+  // for a notification shown in it.
+  async createChannel(details: LocalNotification['android']): Promise<void> {
+    if (this.platform === 'android') await this.channel(details);
+  }
+
   async show(notification: LocalNotification): Promise<void> {
-    // Channels exist on Android only; iOS has none to make.
-    if (this.platform === 'android') await this.channel(notification.android);
+    await this.createChannel(notification.android);
     await this.plugin.schedule({
       notifications: [
         {

@@ -7,6 +7,8 @@ export interface DatabaseFileStore {
   read(name: string): Promise<Uint8Array | undefined>;
   /** Replaces the stored file as one unit; resolves once committed. */
   write(name: string, image: Uint8Array): Promise<void>;
+  /** Whether a file of that name is stored, without reading it. */
+  exists?(name: string): Promise<boolean>;
 }
 
 export interface IndexedDbFileStoreOptions {
@@ -68,6 +70,13 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     if (value instanceof Uint8Array) return value;
     if (value instanceof ArrayBuffer) return new Uint8Array(value);
     throw new Error(`The stored file "${name}" is not a database image.`);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    const db = await this.database();
+    const tx = db.transaction(kStoreName, 'readonly');
+    // A count by key reads no value: a large file is not copied out just to be looked at.
+    return (await requestResult(tx.objectStore(kStoreName).count(name))) > 0;
   }
 
   async write(name: string, image: Uint8Array): Promise<void> {

@@ -1,6 +1,7 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LazySqliteDriver } from '#/platform/sqlite';
 import { type DatabaseFileStore, IndexedDbFileStore } from './indexeddb_files';
 import { SqlJsDriver } from './sqljs';
 
@@ -98,5 +99,52 @@ describe('sql.js driver with its file in IndexedDB', () => {
     await write;
     expect(await storedNames(factory)).toEqual(['cuối']);
     await expect(connection.query('SELECT 1')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('telling whether a database file is stored', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks the file store by key, without the engine or reading the file', async () => {
+    const factory = new IDBFactory();
+    let loads = 0;
+    const driver = new SqlJsDriver({
+      loadSqlJs: () => {
+        loads += 1;
+        return initSqlJs();
+      },
+      files: new IndexedDbFileStore({ factory }),
+    });
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    expect(await driver.exists('lumora.db')).toBe(false);
+    expect(loads).toBe(0);
+
+    const connection = await pageLoad(factory).open('lumora.db');
+    await connection.run('CREATE TABLE t (id integer primary key)');
+    await connection.close();
+    get.mockClear();
+    expect([await driver.exists('lumora.db'), await driver.exists('other.db')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(get).not.toHaveBeenCalled();
+    expect(loads).toBe(0);
+    // Without a file store nothing is ever kept; a store without the check cannot tell.
+    expect(await new SqlJsDriver({ loadSqlJs: () => initSqlJs() }).exists('lumora.db')).toBe(false);
+    const bare: DatabaseFileStore = { read: async () => undefined, write: async () => {} };
+    const unknown = new SqlJsDriver({ loadSqlJs: () => initSqlJs(), files: bare });
+    expect(await unknown.exists('lumora.db')).toBeUndefined();
+  });
+
+  it('a lazy driver answers from the check it was given, never by loading its driver', async () => {
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      return pageLoad(new IDBFactory());
+    };
+    const told = new LazySqliteDriver('sql.js', load, async (name) => name === 'lumora.db');
+    expect([await told.exists('lumora.db'), await told.exists('x.db')]).toEqual([true, false]);
+    expect(await new LazySqliteDriver('sql.js', load).exists('lumora.db')).toBeUndefined();
+    expect(loads).toBe(0);
   });
 });

@@ -97,6 +97,13 @@ export class SqlJsDriver implements SqliteDriver {
     return this.engine;
   }
 
+  /** Asks the file store without loading the engine; without a store nothing is ever kept. */
+  async exists(name: string): Promise<boolean | undefined> {
+    const files = this.options.files;
+    if (!files) return false;
+    return files.exists ? files.exists(name) : undefined;
+  }
+
   async open(name: string): Promise<SqliteConnection> {
     const SQL = await this.sqlJs();
     const files = this.options.files;

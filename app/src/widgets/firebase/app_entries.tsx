@@ -84,11 +84,15 @@ export function installAppEntryHandlers(
   if (installedDelegate) return installedDelegate;
   const delegate = new AppMessagingDelegate(user, appTargetRouting(navigator));
   installedDelegate = delegate;
+  const notifications = new LocalNotificationSettingWapper();
+  // The channel is asked for before the messaging token, so it exists before any push can be
+  // sent to this device.
+  void notifications.createChannel();
   const messaging = new FirebaseCloudMessagagingWapper();
   // The delegate is in place before the first callback can fire.
   messaging.delegate = delegate;
   messaging.init();
-  new LocalNotificationSettingWapper()
+  notifications
     .init({ onSelectNotification: delegate.onSelectNotification })
     .catch((error: unknown) => printLog(`[Firebase] local notifications: ${String(error)}`));
   return delegate;

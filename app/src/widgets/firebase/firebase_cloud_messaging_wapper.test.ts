@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerLocalNotifications, setLocalNotifications } from '#/platform/local_notifications';
 import { type CapturedLogs, captureLogs } from '#/platform/log';
 import { setPlatform } from '#/platform/platform';
 import { MemoryPreferences, setPreferences } from '#/platform/preferences';
 import { pushMessageOf, StandInPushMessaging, setPushMessaging } from '#/platform/push_messaging';
-import { AppMessagingDelegate } from './app_entries';
+import {
+  AppMessagingDelegate,
+  installAppEntryHandlers,
+  resetAppEntryHandlers,
+} from './app_entries';
 import {
   FirebaseCloudMessagagingWapper,
   type FirebaseCloudMessagingDelegate,
@@ -104,6 +108,57 @@ describe('LocalNotificationSettingWapper.showNotification', () => {
       new LocalNotificationSettingWapper().showNotification({ message: { title: 'x' } }),
     ).rejects.toThrow();
     expect(banner.shownLog).toEqual([]);
+  });
+});
+
+describe('the notification channel at start', () => {
+  beforeEach(() => {
+    setPreferences(new MemoryPreferences());
+    resetAppEntryHandlers();
+  });
+  afterEach(() => resetAppEntryHandlers());
+
+  it('is made once on Android, before the messaging token is asked for', async () => {
+    setPlatform('android');
+    const order: string[] = [];
+    vi.spyOn(banner, 'createChannel').mockImplementation(async (details) => {
+      order.push(`channel:${details.channelId}:${details.importance}`);
+    });
+    const getToken = push.getToken.bind(push);
+    vi.spyOn(push, 'getToken').mockImplementation(async () => {
+      order.push('token');
+      return getToken();
+    });
+    const user = { firebaseToken: '' };
+    installAppEntryHandlers(user);
+    installAppEntryHandlers(user);
+    await flush();
+    expect(order).toEqual(['channel:lumora_notification_channel:5', 'token']);
+    // The channel is the one the app's own notifications are shown in.
+    await new LocalNotificationSettingWapper().showNotification({
+      message: pushMessageOf('android', { title: 'T', body: 'B' }),
+    });
+    expect(banner.shown[0].android).toEqual(
+      (banner.createChannel as ReturnType<typeof vi.fn>).mock.calls[0][0],
+    );
+  });
+
+  it('is not asked for on iOS', async () => {
+    setPlatform('ios');
+    installAppEntryHandlers({ firebaseToken: '' });
+    await flush();
+    expect(banner.channelsCreated).toEqual([]);
+  });
+
+  it('a refusal is logged and the pushes are set up all the same', async () => {
+    setPlatform('android');
+    vi.spyOn(banner, 'createChannel').mockRejectedValue(new TypeError('channel refused'));
+    const user = { firebaseToken: '' };
+    installAppEntryHandlers(user);
+    await flush();
+    await flush();
+    expect(logs.developer.join('\n')).toContain('notification channel not made: TypeError');
+    expect(user.firebaseToken).toBe('token-secret-123');
   });
 });
 

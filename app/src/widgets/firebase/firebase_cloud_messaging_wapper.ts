@@ -161,6 +161,21 @@ export class LocalNotificationSettingWapper extends LocalNotificationSetting {
     await service.initialize(kInitializationSettings, options.onSelectNotification);
   }
 
+  /**
+   * Makes the app's notification channel on Android. A push that arrives while the app is in the
+   * background is shown by the system in the channel the manifest names; until that channel
+   * exists it lands in Firebase's fallback channel. A failure is logged: the next notification
+   * the app shows itself makes the channel again.
+   */
+  async createChannel(): Promise<void> {
+    if (!isAndroid()) return;
+    try {
+      await getLocalNotifications().createChannel({ ...kAndroidNotificationDetails });
+    } catch (error: unknown) {
+      printLog(`[Firebase] notification channel not made: ${errorName(error)}`);
+    }
+  }
+
   /** Shows a push message; its target becomes the payload handed back on a tap. */
   async showNotification(options: { message: PushMessage }): Promise<void> {
     const { message } = options;
