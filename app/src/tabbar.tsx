@@ -21,6 +21,7 @@ import {
 } from './framework/navigator';
 import { useRead } from './framework/provider';
 import { type BehaviorSubject, replayingStream } from './framework/streams';
+import { scheduleViewUpdate } from './framework/update_priority';
 import { S } from './generated/l10n';
 import { AppModel } from './models/app';
 import { PopupModel } from './models/popup_model';
@@ -211,7 +212,8 @@ function isTop(navigator: NavigatorState, route: unknown): boolean {
 /** The tab host: one page per configured tab, the back rule, and the app-wide watches. */
 export function MainTabs(props: MainTabsProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useMemo(() => new MainTabsState(rebuild), []);
+  // The tab pages are first made from an animation frame: at the priority of data, in slices.
+  const state = useMemo(() => new MainTabsState(() => scheduleViewUpdate(rebuild)), []);
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const appModel = useRead(AppModel);
