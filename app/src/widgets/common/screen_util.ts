@@ -22,10 +22,21 @@ export function measureScreen(): void {
  */
 export function useScreenUtil(): ScreenSize {
   const size = useSyncExternalStore(subscribeScreenSize, getScreenSize, getScreenSize);
-  useLayoutEffect(() => {
+  useLayoutEffect(watchScreen, []);
+  return size;
+}
+
+// One measurement and one resize listener for the whole app, however many views size
+// themselves by the screen: measured on every mount, each view made the browser lay out the
+// page again (a home making its sections did it dozens of times).
+let watching = 0;
+
+function watchScreen(): () => void {
+  if (watching++ === 0) {
     measureScreen();
     window.addEventListener('resize', measureScreen);
-    return () => window.removeEventListener('resize', measureScreen);
-  }, []);
-  return size;
+  }
+  return () => {
+    if (--watching === 0) window.removeEventListener('resize', measureScreen);
+  };
 }
