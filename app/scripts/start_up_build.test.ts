@@ -6,6 +6,7 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   gzipStatic,
+  manifestKeyOf,
   markWrapperCallsPure,
   splitIonicWrappers,
   startUpPreloads,
@@ -160,6 +161,52 @@ describe('startUpPreloads', () => {
       '/base/app.json',
     ]);
     expect(startUpPreloads(bundle, '/', '/src/other.tsx')).toEqual([]);
+  });
+});
+
+describe('startUpPreloads past the app chunk', () => {
+  const chunk = (fileName: string, extra = {}) => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId: null as string | null,
+    imports: [] as string[],
+    moduleIds: [] as string[],
+    ...extra,
+  });
+  const bundle = {
+    'assets/boot.js': chunk('assets/boot.js', {
+      facadeModuleId: '/app/src/boot.tsx',
+      dynamicImports: ['assets/carousel.js', 'assets/screen.js', 'assets/shared.js'],
+    }),
+    'assets/carousel.js': chunk('assets/carousel.js', {
+      facadeModuleId: '/app/src/widgets/carousel.tsx',
+      imports: ['assets/swiper.js'],
+      viteMetadata: { importedCss: new Set(['assets/swiper.css']) },
+    }),
+    'assets/swiper.js': chunk('assets/swiper.js'),
+    'assets/screen.js': chunk('assets/screen.js', { facadeModuleId: '/app/src/screens/a.tsx' }),
+    // A shared chunk is named by its file; one of its modules is a later load.
+    'assets/shared.js': chunk('assets/shared.js', {
+      moduleIds: ['/app/src/widgets/x.ts', '/app/src/platform/sqlite/engine.ts'],
+    }),
+  };
+  const later = (key: string) => /^src\/(screens|platform\/sqlite)\//.test(key);
+
+  it('follows the dynamic imports the first screen waits for, without their style sheets', () => {
+    const tags = startUpPreloads(bundle, '/', '/src/boot.tsx', false, [], [], {
+      appRoot: '/app',
+      laterLoad: later,
+    });
+    expect(tags.map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
+      ['modulepreload', '/assets/boot.js'],
+      ['modulepreload', '/assets/carousel.js'],
+      ['modulepreload', '/assets/swiper.js'],
+    ]);
+  });
+
+  it('names chunks as the manifest does', () => {
+    expect(manifestKeyOf(bundle['assets/screen.js'], '/app')).toBe('src/screens/a.tsx');
+    expect(manifestKeyOf(bundle['assets/shared.js'], '/app')).toBe('_shared.js');
   });
 });
 

@@ -121,6 +121,17 @@ export interface StartUpChunks {
 }
 
 /**
+ * A chunk loaded on demand that the first screen does not wait for: its manifest name says
+ * so, or one of its modules does (a shared chunk is named by its file, not its modules).
+ */
+function isLaterChunk(chunk: OutputChunkLike, follow: StartUpChunks): boolean {
+  if (follow.laterLoad(manifestKeyOf(chunk, follow.appRoot))) return true;
+  return chunk.moduleIds.some((id) =>
+    follow.laterLoad(relative(follow.appRoot, id.split('?')[0]).split(sep).join('/')),
+  );
+}
+
+/**
  * The app chunk (`bootModule`) and what it imports, and the chunks it loads on demand that the
  * first screen waits for (`follow`), fetched from the page's head beside the small entry
  * instead of one after another (the browser would only learn of each once the chunk before it
@@ -145,20 +156,23 @@ export function startUpPreloads(
   if (!boot) return [];
   const scripts: string[] = [];
   const styles: string[] = [];
-  const visit = (chunk: OutputChunkLike) => {
+  // Style sheets only of the app chunk and what it imports: a chunk loaded on demand applies
+  // its own when it runs, which may be a while after the load (the browser warns of a
+  // preloaded sheet left unused).
+  const visit = (chunk: OutputChunkLike, onDemand = false) => {
     if (scripts.includes(chunk.fileName)) return;
     scripts.push(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) {
+    for (const css of onDemand ? [] : (chunk.viteMetadata?.importedCss ?? [])) {
       if (!styles.includes(css)) styles.push(css);
     }
     for (const file of chunk.imports) {
       const next = byFile.get(file);
-      if (next) visit(next);
+      if (next) visit(next, onDemand);
     }
     if (!follow) return;
     for (const file of chunk.dynamicImports ?? []) {
       const next = byFile.get(file);
-      if (next && !follow.laterLoad(manifestKeyOf(next, follow.appRoot))) visit(next);
+      if (next && !isLaterChunk(next, follow)) visit(next, true);
     }
   };
   visit(boot);
