@@ -49,6 +49,10 @@ export const kLaterLoads = [
     why: "a phone's plugins: only a phone build loads them, a browser never does",
   },
   {
+    test: /@ionic\/core\/components\/ion-toast\.js$/,
+    why: 'a toast answers something that happened (a tap, a failure), never the first screen',
+  },
+  {
     test: /^src\/platform\/sqlite\/|@capacitor-community\/sqlite\//,
     why: 'the local database opens at its first use (sql.js in a browser, the plugin on a phone)',
   },
