@@ -65,6 +65,11 @@ export class MainTabsState {
   tabPages: ReactNode[] = [];
   /** The tab shown; none until the tabs have loaded. */
   index: number | undefined;
+  /**
+   * The tabs shown so far: a tab's page is made with its first showing and then kept, so the
+   * first screen does not wait for the pages behind it.
+   */
+  readonly madeTabs = new Set<number>();
   firstUser: User | null = null;
   readonly popupPageIndex: BehaviorSubject<number> = replayingStream(0);
   lastBackPress: number | undefined;
@@ -85,6 +90,7 @@ export class MainTabsState {
     if (!Number.isInteger(index) || index < 0 || index >= this.tabList.length) return;
     if (index === this.index) return;
     this.index = index;
+    this.madeTabs.add(index);
     eventBus.fire(index + 2);
     this.changed();
   }
@@ -95,6 +101,7 @@ export class MainTabsState {
     if (!Array.isArray(list)) return;
     this.tabList = list as TabEntry[];
     this.index = 0;
+    this.madeTabs.add(0);
     this.changed();
     const selected = appConfig?.tabSelected;
     this.animateTo(typeof selected === 'number' ? selected : 0);
@@ -329,7 +336,7 @@ export function MainTabs(props: MainTabsProps) {
               display: i === state.index ? 'block' : 'none',
             }}
           >
-            {page}
+            {state.madeTabs.has(i) ? page : null}
           </div>
         ))}
       </div>
