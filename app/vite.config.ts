@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { isLaterLoad, routeScreenModules } from '../scripts/start_budget.mjs';
 import { compressedPreview, startUpBuild } from './scripts/start_up_build.ts';
+import { appConfigAssetOf } from './src/models/app_config_asset.ts';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
@@ -9,15 +12,24 @@ const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
 // "#/common/tools" is app/src/common/tools, from anywhere (tsconfig.json "paths" says the same).
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 
+// The route table's screens load on demand after a tap: never preloaded for the first screen.
+const firstScreenLaterScreens = routeScreenModules(
+  readFileSync(fileURLToPath(new URL('./src/route.tsx', import.meta.url)), 'utf8'),
+);
+
 export default defineConfig({
   plugins: [
     react(),
-    // The splash's intro animations (screens/splash.tsx) are fetched with the page.
+    // The splash's intro animations (screens/splash.tsx) and the configuration the first
+    // screen is laid out from are fetched with the page.
     startUpBuild({
       splashAssets: [
         'assets/images/lumora_intro_200618_01.json',
         'assets/images/lumora_intro_200618_02.json',
       ],
+      startAssets: (env) => [appConfigAssetOf(env.VITE_HOME_LAYOUT === 'v1' ? 'v1' : 'v2')],
+      // The chunks the start-up size budget counts for the home are the ones it waits for.
+      laterLoad: (key) => isLaterLoad(key, firstScreenLaterScreens),
     }),
     compressedPreview(),
   ],

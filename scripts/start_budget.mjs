@@ -49,6 +49,10 @@ export const kLaterLoads = [
     why: "a phone's plugins: only a phone build loads them, a browser never does",
   },
   {
+    test: /@ionic\/core\/components\/ion-toast\.js$/,
+    why: 'a toast answers something that happened (a tap, a failure), never the first screen',
+  },
+  {
     test: /^src\/platform\/sqlite\/|@capacitor-community\/sqlite\//,
     why: 'the local database opens at its first use (sql.js in a browser, the plugin on a phone)',
   },
@@ -79,6 +83,11 @@ function stemOf(key) {
   return key.replace(/\.(tsx?|jsx?|mjs)$/, '');
 }
 
+/** Whether the home does not wait for the module of manifest key `key` (see kLaterLoads). */
+export function isLaterLoad(key, screens) {
+  return screens.has(stemOf(key)) || kLaterLoads.some((rule) => rule.test.test(key));
+}
+
 /**
  * The two sets of chunks and their gzip sizes. `manifest` is the parsed manifest, `readChunk`
  * gives a chunk file's bytes, `screens` the route table's on-demand module stems.
@@ -86,8 +95,7 @@ function stemOf(key) {
 export function startSizes(manifest, readChunk, screens = new Set()) {
   const entryKeys = Object.keys(manifest).filter((key) => manifest[key].isEntry);
   if (entryKeys.length !== 1) throw new Error(`expected one entry, found ${entryKeys.length}`);
-  const isLater = (key) =>
-    screens.has(stemOf(key)) || kLaterLoads.some((rule) => rule.test.test(key));
+  const isLater = (key) => isLaterLoad(key, screens);
 
   const walk = (followDynamic) => {
     const seen = new Set();

@@ -8,7 +8,12 @@ test('backend HTML through the sanitiser cannot run script in the browser', asyn
   await openDevPage(page, '/__dev/html_sanitizer');
   const samples = page.getByTestId('sanitized-sample');
   await expect(samples).toHaveCount(14);
-  await expect.poll(() => page.evaluate(() => window.__sanitizerRan ?? [])).toEqual(['control']);
+  // Which samples ran: React makes a view's elements again for each render it starts over (a
+  // render sliced into short tasks can be), so the control may run more than once.
+  const ranSamples = async () => [
+    ...new Set(await page.evaluate(() => window.__sanitizerRan ?? [])),
+  ];
+  await expect.poll(ranSamples).toEqual(['control']);
 
   const attributes = await samples.evaluateAll((elements) =>
     elements.flatMap((element) =>
@@ -27,5 +32,5 @@ test('backend HTML through the sanitiser cannot run script in the browser', asyn
     'https://lumora.example/su-kien?id=3',
   ]);
   expect(page.url()).toBe(address);
-  expect(await page.evaluate(() => window.__sanitizerRan)).toEqual(['control']);
+  expect(await ranSamples()).toEqual(['control']);
 });

@@ -6,6 +6,7 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   gzipStatic,
+  manifestKeyOf,
   markWrapperCallsPure,
   splitIonicWrappers,
   startUpPreloads,
@@ -132,27 +133,80 @@ describe('startUpPreloads', () => {
   };
 
   it('preloads the app chunk, what it imports, its style sheet and the splash player', () => {
-    const tags = startUpPreloads(bundle, '/', '/src/boot.tsx', true, ['intro.json']);
+    const tags = startUpPreloads(bundle, '/', '/src/boot.tsx', true, ['intro.json'], ['app.json']);
     expect(tags.map((t) => [t.attrs.rel, t.attrs.href, t.attrs.fetchpriority])).toEqual([
       ['preload', '/assets/boot.css', undefined],
       ['modulepreload', '/assets/boot.js', undefined],
       ['modulepreload', '/assets/shared.js', undefined],
       ['modulepreload', '/assets/player.js', 'low'],
+      ['preload', '/app.json', undefined],
       ['preload', '/intro.json', undefined],
     ]);
     expect(tags.every((t) => t.attrs.crossorigin === true)).toBe(true);
   });
 
-  it('without the splash preloads no player; without the app chunk nothing', () => {
-    const hrefs = startUpPreloads(bundle, '/base/', '/src/boot.tsx', false, ['intro.json']).map(
-      (t) => t.attrs.href,
-    );
+  it('without the splash preloads no player and no splash file; without the app chunk nothing', () => {
+    const hrefs = startUpPreloads(
+      bundle,
+      '/base/',
+      '/src/boot.tsx',
+      false,
+      ['intro.json'],
+      ['app.json'],
+    ).map((t) => t.attrs.href);
     expect(hrefs).toEqual([
       '/base/assets/boot.css',
       '/base/assets/boot.js',
       '/base/assets/shared.js',
+      '/base/app.json',
     ]);
     expect(startUpPreloads(bundle, '/', '/src/other.tsx')).toEqual([]);
+  });
+});
+
+describe('startUpPreloads past the app chunk', () => {
+  const chunk = (fileName: string, extra = {}) => ({
+    type: 'chunk' as const,
+    fileName,
+    facadeModuleId: null as string | null,
+    imports: [] as string[],
+    moduleIds: [] as string[],
+    ...extra,
+  });
+  const bundle = {
+    'assets/boot.js': chunk('assets/boot.js', {
+      facadeModuleId: '/app/src/boot.tsx',
+      dynamicImports: ['assets/carousel.js', 'assets/screen.js', 'assets/shared.js'],
+    }),
+    'assets/carousel.js': chunk('assets/carousel.js', {
+      facadeModuleId: '/app/src/widgets/carousel.tsx',
+      imports: ['assets/swiper.js'],
+      viteMetadata: { importedCss: new Set(['assets/swiper.css']) },
+    }),
+    'assets/swiper.js': chunk('assets/swiper.js'),
+    'assets/screen.js': chunk('assets/screen.js', { facadeModuleId: '/app/src/screens/a.tsx' }),
+    // A shared chunk is named by its file; one of its modules is a later load.
+    'assets/shared.js': chunk('assets/shared.js', {
+      moduleIds: ['/app/src/widgets/x.ts', '/app/src/platform/sqlite/engine.ts'],
+    }),
+  };
+  const later = (key: string) => /^src\/(screens|platform\/sqlite)\//.test(key);
+
+  it('follows the dynamic imports the first screen waits for, without their style sheets', () => {
+    const tags = startUpPreloads(bundle, '/', '/src/boot.tsx', false, [], [], {
+      appRoot: '/app',
+      laterLoad: later,
+    });
+    expect(tags.map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
+      ['modulepreload', '/assets/boot.js'],
+      ['modulepreload', '/assets/carousel.js'],
+      ['modulepreload', '/assets/swiper.js'],
+    ]);
+  });
+
+  it('names chunks as the manifest does', () => {
+    expect(manifestKeyOf(bundle['assets/screen.js'], '/app')).toBe('src/screens/a.tsx');
+    expect(manifestKeyOf(bundle['assets/shared.js'], '/app')).toBe('_shared.js');
   });
 });
 

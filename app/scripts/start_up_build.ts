@@ -1,6 +1,6 @@
 // How the production build keeps the start small (used by vite.config.ts).
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
 
@@ -90,6 +90,7 @@ interface OutputChunkLike {
   fileName: string;
   facadeModuleId: string | null;
   imports: string[];
+  dynamicImports?: string[];
   moduleIds: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -103,10 +104,40 @@ interface Tag {
 }
 
 /**
- * The app chunk (`bootModule`) and what it imports, fetched from the page's head beside the
- * small entry instead of after it (the entry imports the app on demand, so the browser would
- * only learn of them once the entry has run), and the splash's animation player and the
- * files it plays (`splashAssets`, public paths) behind them, unless the build skips the splash.
+ * How a chunk is named in the build's manifest: its entry module's path from the app's root
+ * ("src/screens/home.tsx"), or "_" and its file name for a shared chunk.
+ */
+export function manifestKeyOf(chunk: OutputChunkLike, appRoot: string): string {
+  if (!chunk.facadeModuleId) return `_${chunk.fileName.split('/').pop()}`;
+  return relative(appRoot, chunk.facadeModuleId.split('?')[0]).split(sep).join('/');
+}
+
+/** Which chunks the preloads follow past the app chunk's own imports. */
+export interface StartUpChunks {
+  /** The app's root folder, to name chunks as the manifest does. */
+  appRoot: string;
+  /** True for a dynamic import the first screen does not wait for (manifest key). */
+  laterLoad: (key: string) => boolean;
+}
+
+/**
+ * A chunk loaded on demand that the first screen does not wait for: its manifest name says
+ * so, or one of its modules does (a shared chunk is named by its file, not its modules).
+ */
+function isLaterChunk(chunk: OutputChunkLike, follow: StartUpChunks): boolean {
+  if (follow.laterLoad(manifestKeyOf(chunk, follow.appRoot))) return true;
+  return chunk.moduleIds.some((id) =>
+    follow.laterLoad(relative(follow.appRoot, id.split('?')[0]).split(sep).join('/')),
+  );
+}
+
+/**
+ * The app chunk (`bootModule`) and what it imports, and the chunks it loads on demand that the
+ * first screen waits for (`follow`), fetched from the page's head beside the small entry
+ * instead of one after another (the browser would only learn of each once the chunk before it
+ * had run); the splash's animation player and the files it plays (`splashAssets`, public
+ * paths) behind them, unless the build skips the splash; and the files the app reads before
+ * its first screen (`startAssets`).
  */
 export function startUpPreloads(
   bundle: BundleLike,
@@ -114,6 +145,8 @@ export function startUpPreloads(
   bootModule: string,
   withSplash = true,
   splashAssets: readonly string[] = [],
+  startAssets: readonly string[] = [],
+  follow?: StartUpChunks,
 ): Tag[] {
   const chunks = Object.values(bundle).filter(
     (item): item is OutputChunkLike => item.type === 'chunk',
@@ -123,15 +156,23 @@ export function startUpPreloads(
   if (!boot) return [];
   const scripts: string[] = [];
   const styles: string[] = [];
-  const visit = (chunk: OutputChunkLike) => {
+  // Style sheets only of the app chunk and what it imports: a chunk loaded on demand applies
+  // its own when it runs, which may be a while after the load (the browser warns of a
+  // preloaded sheet left unused).
+  const visit = (chunk: OutputChunkLike, onDemand = false) => {
     if (scripts.includes(chunk.fileName)) return;
     scripts.push(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) {
+    for (const css of onDemand ? [] : (chunk.viteMetadata?.importedCss ?? [])) {
       if (!styles.includes(css)) styles.push(css);
     }
     for (const file of chunk.imports) {
       const next = byFile.get(file);
-      if (next) visit(next);
+      if (next) visit(next, onDemand);
+    }
+    if (!follow) return;
+    for (const file of chunk.dynamicImports ?? []) {
+      const next = byFile.get(file);
+      if (next && !isLaterChunk(next, follow)) visit(next, true);
     }
   };
   visit(boot);
@@ -172,8 +213,9 @@ export function startUpPreloads(
           } satisfies Tag,
         ]
       : []),
-    // Read with fetch() by the splash: the same mode and credentials, or it reads them again.
-    ...(withSplash ? splashAssets : []).map(
+    // Read with fetch() by the app and the splash: the same mode and credentials, or they are
+    // read again.
+    ...[...startAssets, ...(withSplash ? splashAssets : [])].map(
       (path): Tag => ({
         tag: 'link',
         attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: href(path) },
@@ -188,6 +230,10 @@ export interface StartUpOptions {
   bootModule?: string;
   /** Public files the splash reads as soon as it shows (its intro animations). */
   splashAssets?: readonly string[];
+  /** Public files the app reads before its first screen, by the build's settings. */
+  startAssets?: (env: Record<string, string>) => readonly string[];
+  /** True for a dynamic import (manifest key) the first screen does not wait for. */
+  laterLoad?: (key: string) => boolean;
 }
 
 /**
@@ -197,6 +243,8 @@ export interface StartUpOptions {
 export function startUpBuild({
   bootModule = '/src/boot.tsx',
   splashAssets = [],
+  startAssets = () => [],
+  laterLoad,
 }: StartUpOptions = {}): Plugin {
   let config: ResolvedConfig | undefined;
   const wrappers = new Map<string, string>();
@@ -236,6 +284,8 @@ export function startUpBuild({
           bootModule,
           config?.env.VITE_SKIP_SPLASH !== 'true',
           splashAssets,
+          startAssets(config?.env ?? {}),
+          laterLoad && config ? { appRoot: config.root, laterLoad } : undefined,
         );
       },
     },

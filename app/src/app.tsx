@@ -1,4 +1,11 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  type ReactNode,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { CheckIpAddress } from './common/check_ip_address';
 import { appSettings } from './common/config';
 import { printLog } from './common/constants';
@@ -291,8 +298,23 @@ export function resetAppState(): void {
   appState = undefined;
 }
 
+/** The plain screen shown while the app has nothing to draw yet. */
+function LoadingScreen({ testId }: { testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, background: kLoadingScreenColor }}
+    />
+  );
+}
+
 function FirstScreen({ state }: { state: AppState }) {
   const uri = useStream(state.uri, null);
+  // The navigator mounts its home page in a plain update, which React renders in one piece:
+  // the tab host and the home are a large tree, a long freeze on a cheap phone. Deferred, they
+  // render in short slices behind the plain screen.
+  const ready = useDeferredValue(true, false);
+  if (!ready) return <LoadingScreen testId="first-screen-loading" />;
   return <>{state.renderFirstScreen(uri)}</>;
 }
 
@@ -327,14 +349,7 @@ function MainApplication({ state }: { state: AppState }) {
     () => [new MyRouteObserver(), ...state.firebaseAnalyticsWapper.getMNavigatorObservers()],
     [state],
   );
-  if (appModel.isLoading) {
-    return (
-      <div
-        data-testid="app-loading-screen"
-        style={{ position: 'absolute', inset: 0, background: kLoadingScreenColor }}
-      />
-    );
-  }
+  if (appModel.isLoading) return <LoadingScreen testId="app-loading-screen" />;
   return (
     <LocalizationsHost locale={new Locale(appModel.language, '')}>
       <NavigatorHost

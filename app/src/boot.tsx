@@ -21,10 +21,18 @@ function loadHomeFonts(): void {
   }
 }
 
+// Each step of the start runs in a task of its own: run with the app chunk's evaluation, they
+// made one long freeze of a cheap phone's main thread.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Starts the app in index.html's "#root", over the splash frame the page drew. */
 async function start(): Promise<void> {
+  await nextTask();
   loadHomeFonts();
   await installBrowserPlatform();
+  await nextTask();
   // Development pages open over the app as "/__dev" and "/__dev/<name>"; never in production.
   // The test is written on the build's own constants so that a production build leaves the
   // pages out altogether (they would bring Ionic components the app itself never draws).

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, AppView } from './app';
 import {
@@ -14,6 +14,7 @@ import { devControlsEnabled, registerDevControl } from './platform/dev_controls'
 import { printToConsole } from './platform/log';
 import { setPreferredOrientations } from './platform/orientation';
 import { isAndroid, isIos } from './platform/platform';
+import { measureScreen } from './widgets/common/screen_util';
 import { parseTarget } from './widgets/firebase/lumora_notification';
 
 /**
@@ -97,9 +98,15 @@ export async function main(container: HTMLElement): Promise<void> {
     registerDevControl('emitLink', (text: string | null) => incomingLinks.next(text));
   }
   runApp(new App());
-  createRoot(container).render(
-    <StrictMode>
-      <RootView />
-    </StrictMode>,
+  measureScreen();
+  const root = createRoot(container);
+  // The first render is a transition: React renders it in short slices, so the phone stays
+  // responsive while the whole tree is made.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <RootView />
+      </StrictMode>,
+    ),
   );
 }

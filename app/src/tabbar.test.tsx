@@ -60,6 +60,16 @@ describe('MainTabsState.loadTabBar', () => {
     stop();
   });
 
+  it('makes a page with its first showing and keeps it', () => {
+    const state = new MainTabsState();
+    state.loadTabBar(config);
+    // Tab 0 was shown first, then the configured tab 1; tab 2 waits for its first showing.
+    expect([...state.madeTabs].sort()).toEqual([0, 1]);
+    state.animateTo(2);
+    state.animateTo(0);
+    expect([...state.madeTabs].sort()).toEqual([0, 1, 2]);
+  });
+
   it('goes to the later tab of a repeated layout, and to tab 0 for an unknown one', () => {
     const state = new MainTabsState();
     state.changeTab('home');

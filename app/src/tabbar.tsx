@@ -21,6 +21,7 @@ import {
 } from './framework/navigator';
 import { useRead } from './framework/provider';
 import { type BehaviorSubject, replayingStream } from './framework/streams';
+import { scheduleViewUpdate } from './framework/update_priority';
 import { S } from './generated/l10n';
 import { AppModel } from './models/app';
 import { PopupModel } from './models/popup_model';
@@ -64,6 +65,11 @@ export class MainTabsState {
   tabPages: ReactNode[] = [];
   /** The tab shown; none until the tabs have loaded. */
   index: number | undefined;
+  /**
+   * The tabs shown so far: a tab's page is made with its first showing and then kept, so the
+   * first screen does not wait for the pages behind it.
+   */
+  readonly madeTabs = new Set<number>();
   firstUser: User | null = null;
   readonly popupPageIndex: BehaviorSubject<number> = replayingStream(0);
   lastBackPress: number | undefined;
@@ -84,6 +90,7 @@ export class MainTabsState {
     if (!Number.isInteger(index) || index < 0 || index >= this.tabList.length) return;
     if (index === this.index) return;
     this.index = index;
+    this.madeTabs.add(index);
     eventBus.fire(index + 2);
     this.changed();
   }
@@ -94,6 +101,7 @@ export class MainTabsState {
     if (!Array.isArray(list)) return;
     this.tabList = list as TabEntry[];
     this.index = 0;
+    this.madeTabs.add(0);
     this.changed();
     const selected = appConfig?.tabSelected;
     this.animateTo(typeof selected === 'number' ? selected : 0);
@@ -211,7 +219,8 @@ function isTop(navigator: NavigatorState, route: unknown): boolean {
 /** The tab host: one page per configured tab, the back rule, and the app-wide watches. */
 export function MainTabs(props: MainTabsProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useMemo(() => new MainTabsState(rebuild), []);
+  // The tab pages are first made from an animation frame: at the priority of data, in slices.
+  const state = useMemo(() => new MainTabsState(() => scheduleViewUpdate(rebuild)), []);
   const navigator = useNavigator();
   const route = useCurrentRoute();
   const appModel = useRead(AppModel);
@@ -327,7 +336,7 @@ export function MainTabs(props: MainTabsProps) {
               display: i === state.index ? 'block' : 'none',
             }}
           >
-            {page}
+            {state.madeTabs.has(i) ? page : null}
           </div>
         ))}
       </div>

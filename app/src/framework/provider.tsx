@@ -1,13 +1,6 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { type ChangeNotifier, notificationCount } from './change_notifier';
+import { scheduleViewUpdate } from './update_priority';
 
 // biome-ignore lint/suspicious/noExplicitAny: holder classes take any constructor arguments
 export type HolderType<T> = abstract new (...args: any[]) => T;
@@ -85,18 +78,17 @@ export function useRead<T>(type: HolderType<T>): T {
 /** The holder of `type`; the component re-renders each time it notifies. */
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRegistry().get(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => notificationCount(holder),
-    () => notificationCount(holder),
-  );
+  const [, setSeen] = useState(0);
+  // The count this render saw: a notification between the render and the subscription
+  // below still re-renders.
+  const rendered = useRef(0);
+  rendered.current = notificationCount(holder);
+  useEffect(() => {
+    const onChange = () => scheduleViewUpdate(() => setSeen(notificationCount(holder)));
+    holder.addListener(onChange);
+    if (notificationCount(holder) !== rendered.current) onChange();
+    return () => holder.removeListener(onChange);
+  }, [holder]);
   return holder;
 }
 

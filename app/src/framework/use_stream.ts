@@ -1,6 +1,7 @@
 // The React side of the streams: a view re-renders with each value its stream carries.
 import { useEffect, useState } from 'react';
 import { BehaviorSubject, type Observable, ReplaySubject } from 'rxjs';
+import { scheduleViewUpdate } from './update_priority';
 
 export interface StreamSnapshot<T> {
   data: T | undefined;
@@ -40,23 +41,22 @@ export function useStreamSnapshot<T>(stream: Observable<T>, initial?: T): Stream
     setState({ stream, snapshot });
   }
   useEffect(() => {
+    const set = (next: Parameters<typeof setState>[0]) => scheduleViewUpdate(() => setState(next));
     const subscription = stream.subscribe({
       next: (data) =>
-        setState((s) =>
+        set((s) =>
           s.stream === stream
             ? { stream, snapshot: { ...s.snapshot, data, hasData: true, hasError: false } }
             : s,
         ),
       error: (error: unknown) =>
-        setState((s) =>
+        set((s) =>
           s.stream === stream
             ? { stream, snapshot: { ...s.snapshot, error, hasError: true, done: true } }
             : s,
         ),
       complete: () =>
-        setState((s) =>
-          s.stream === stream ? { stream, snapshot: { ...s.snapshot, done: true } } : s,
-        ),
+        set((s) => (s.stream === stream ? { stream, snapshot: { ...s.snapshot, done: true } } : s)),
     });
     return () => subscription.unsubscribe();
   }, [stream]);

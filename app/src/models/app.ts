@@ -5,11 +5,9 @@ import { readAssetText } from '#/platform/assets';
 import { getDeviceInfo } from '#/platform/device';
 import { isIos } from '#/platform/platform';
 import { getPreferences } from '#/platform/preferences';
+import { appConfigAssetOf } from './app_config_asset';
 
-/** The configuration asset of a home layout setting ("v1": the first-generation sections). */
-export function appConfigAssetOf(homeLayout: 'v1' | 'v2'): string {
-  return homeLayout === 'v1' ? 'lib/config/config_en_v1.json' : 'lib/config/config_en_v2.json';
-}
+export { appConfigAssetOf };
 
 /** The app configuration asset: tab bar, first tab and home layout. */
 export const kAppConfigAsset = appConfigAssetOf(appSettings.homeLayout);

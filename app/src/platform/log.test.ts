@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   captureLogs,
+  developerSinkFor,
   getDeveloperLog,
   Logger,
   printToConsole,
@@ -29,6 +30,25 @@ describe('log channels', () => {
     expect(debug).toHaveBeenCalledWith('to debug');
     expect(log).toHaveBeenCalledWith('to log');
     expect(captured.developer).toHaveLength(1);
+  });
+
+  it.each([
+    ['a development build', { PROD: false }, ['debug', 'info', 'warn', 'error']],
+    [
+      'a test build with development controls',
+      { PROD: true, VITE_DEV_CONTROLS: 'true' },
+      ['debug', 'info', 'warn', 'error'],
+    ],
+    ['a release build', { PROD: true }, ['warn', 'error']],
+    ['plain Node', undefined, ['debug', 'info', 'warn', 'error']],
+  ] as const)('the developer log of %s writes %j', (_, env, written) => {
+    const seen: string[] = [];
+    for (const method of ['debug', 'warn', 'error'] as const) {
+      vi.spyOn(console, method).mockImplementation((line: string) => void seen.push(line));
+    }
+    const sink = developerSinkFor(env);
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) sink.write(level, level);
+    expect(seen).toEqual(written);
   });
 
   it.each([

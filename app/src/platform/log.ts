@@ -25,8 +25,32 @@ const consoleLogSink: LogSink = {
     level === 'info' ? console.log(line) : kConsoleWriters[level](line),
 };
 
-let developerLog: LogSink = consoleDebugSink;
+// A release build has no debugger reading the developer log: its everyday lines would only
+// cost start-up time on the console, so there it keeps warnings and errors alone.
+const releaseDeveloperSink: LogSink = {
+  write: (line, level = 'debug') => {
+    if (kLogLevels[level] >= kLogLevels.warn) consoleDebugSink.write(line, level);
+  },
+};
+
+type EnvLike = { PROD?: boolean; VITE_DEV_CONTROLS?: string } | undefined;
+
+/** The developer log's sink for a build: the console, or warnings only in a release build. */
+export function developerSinkFor(env: EnvLike): LogSink {
+  return env?.PROD === true && env.VITE_DEV_CONTROLS !== 'true'
+    ? releaseDeveloperSink
+    : consoleDebugSink;
+}
+
+// import.meta.env is absent under plain Node.
+let developerLog: LogSink = developerSinkFor(import.meta.env);
 let consoleOut: LogSink = consoleLogSink;
+
+/** Whether a developer-log line at `level` is written anywhere (a line costly to build may be skipped). */
+export function developerLogWrites(level: LogLevel = 'debug'): boolean {
+  if (kLogLevels[level] < kLogLevels[minimumLevel]) return false;
+  return developerLog !== releaseDeveloperSink || kLogLevels[level] >= kLogLevels.warn;
+}
 
 export function getDeveloperLog(): LogSink {
   return developerLog;

@@ -5,7 +5,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { printLog } from '#/common/constants';
 import { type HolderType, useRead, useWatch } from '#/framework/provider';
 import { showToast } from '#/framework/toast';
@@ -21,6 +21,7 @@ import { LumoraBottomNavigationBar } from '#/widgets/common/bottom_navigation_ba
 import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { useS } from '#/widgets/common/localizations';
 import { showEventSignupDialog } from '#/widgets/dialogs';
+import { HomeScrollRoot } from '#/widgets/home/deferred_section';
 import { HomeLayout } from '#/widgets/home/index';
 
 // The lookup's hook runs on every render; only a holder that was never provided throws.
@@ -156,6 +157,10 @@ export function HomeScreen() {
   const showModel = useWatch(ShowModel);
   const { content, _onRefresh, scrollToTop, retry } = useHomeScreenV2State();
   const config = appModel.appConfig;
+  const scrollRoot = useCallback(
+    async () => (await content.current?.getScrollElement()) ?? null,
+    [content],
+  );
   return (
     <IonPage data-testid="home-screen">
       <IonContent
@@ -172,11 +177,13 @@ export function HomeScreen() {
               {showModel.mainFeedFailed ? (
                 <HomeLoadFailed retry={retry} />
               ) : (
-                <HomeLayout
-                  key={appModel.language}
-                  config={config}
-                  onScrollToTopTap={scrollToTop}
-                />
+                <HomeScrollRoot value={scrollRoot}>
+                  <HomeLayout
+                    key={appModel.language}
+                    config={config}
+                    onScrollToTopTap={scrollToTop}
+                  />
+                </HomeScrollRoot>
               )}
             </div>
           </>

@@ -2,7 +2,7 @@ import { serverConfig } from '#/common/config';
 import { type kHttpMethod, printLog } from '#/common/constants';
 import { type HeaderMap, NetUtils } from '#/common/net_utils';
 import { TokenManager } from '#/common/token_manager';
-import { printToConsole } from '#/platform/log';
+import { developerLogWrites, printToConsole } from '#/platform/log';
 import { showToastMessage } from '#/platform/toast';
 import { httpFetch, readUtf8 } from './http_client';
 
@@ -378,33 +378,42 @@ export class LumoraRest {
     kind: RequestKind,
     call: PipelineCall,
   ): Promise<HttpResponse> {
-    const log = (line: string, write: (line: string) => void = printLog) =>
-      write(scrub(line, ...call.secrets));
+    // A line nobody reads is not built: the answer's text would be parsed and copied for it.
+    const log = (line: () => string, write: (line: string) => void = printLog) => {
+      if (write === printLog && !developerLogWrites()) return;
+      write(scrub(line(), ...call.secrets));
+    };
     let pathPart = path;
     let response: HttpResponse | undefined;
     try {
       const url = parseUrl(this.lumoraUrl + path);
       pathPart = pathPartOf(path);
       const headers = call.headers();
-      const headerText = truncateWithEllipsis(mapText(headers, 'authorization'), kLogLimit);
-      const bodyText = kind.requestBodyInLog ? `, body: ${redactBodyText(call.body)}` : '';
-      log(`HTTP REQ ${pathPart} full_url:${url}${bodyText} header: ${headerText}`, kind.requestLog);
+      log(() => {
+        const headerText = truncateWithEllipsis(mapText(headers, 'authorization'), kLogLimit);
+        const bodyText = kind.requestBodyInLog ? `, body: ${redactBodyText(call.body)}` : '';
+        return `HTTP REQ ${pathPart} full_url:${url}${bodyText} header: ${headerText}`;
+      }, kind.requestLog);
       response = await send(url, { method: call.method, headers, body: call.body });
       if (response.statusCode !== 200) throw statusFailure(pathPart);
       await kind.checkEnvelope(this, envelopeFields(JSON.parse(response.body)), pathPart, call);
       call.onSuccess?.();
-      const answer = redactBodyText(response.body);
-      const answerText = kind.truncateAnswerLog ? truncateWithEllipsis(answer, kLogLimit) : answer;
-      log(`HTTP RES ${pathPart} statusCode:${response.statusCode} body:${answerText}`);
+      const answered = response;
+      log(() => {
+        const answer = redactBodyText(answered.body);
+        const text = kind.truncateAnswerLog ? truncateWithEllipsis(answer, kLogLimit) : answer;
+        return `HTTP RES ${pathPart} statusCode:${answered.statusCode} body:${text}`;
+      });
       return response;
     } catch (error) {
       if (response) {
-        const body = redactBodyText(kind.failureLogBody === 'answer' ? response.body : call.body);
-        log(
-          `HTTP RES ERROR! ${pathPart} ${String(error)} statusCode:${response.statusCode} body:${body} `,
-        );
+        const failed = response;
+        log(() => {
+          const body = redactBodyText(kind.failureLogBody === 'answer' ? failed.body : call.body);
+          return `HTTP RES ERROR! ${pathPart} ${String(error)} statusCode:${failed.statusCode} body:${body} `;
+        });
       } else {
-        log(String(error));
+        log(() => String(error));
       }
       throw error;
     }

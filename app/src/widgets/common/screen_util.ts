@@ -6,8 +6,9 @@ import {
   subscribeScreenSize,
 } from '#/common/styles';
 
-// The app's screen: the phone-sized column it is drawn in, or the window.
-function measureScreen(): void {
+// The app's screen: the phone-sized column it is drawn in, or the window. Measured once before
+// the first render too, so the first frame is laid out at the real size, not the design size.
+export function measureScreen(): void {
   if (typeof window === 'undefined') return;
   const root = document.getElementById('root')?.getBoundingClientRect();
   const width = root && root.width > 0 ? root.width : window.innerWidth;
@@ -21,10 +22,21 @@ function measureScreen(): void {
  */
 export function useScreenUtil(): ScreenSize {
   const size = useSyncExternalStore(subscribeScreenSize, getScreenSize, getScreenSize);
-  useLayoutEffect(() => {
+  useLayoutEffect(watchScreen, []);
+  return size;
+}
+
+// One measurement and one resize listener for the whole app, however many views size
+// themselves by the screen: measured on every mount, each view made the browser lay out the
+// page again (a home making its sections did it dozens of times).
+let watching = 0;
+
+function watchScreen(): () => void {
+  if (watching++ === 0) {
     measureScreen();
     window.addEventListener('resize', measureScreen);
-    return () => window.removeEventListener('resize', measureScreen);
-  }, []);
-  return size;
+  }
+  return () => {
+    if (--watching === 0) window.removeEventListener('resize', measureScreen);
+  };
 }

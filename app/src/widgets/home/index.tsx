@@ -4,6 +4,7 @@ import { useWatch } from '#/framework/provider';
 import { useBuildLog } from '#/framework/use_build_log';
 import { ShowModel } from '#/models/show';
 import { assetUrl } from '#/platform/assets';
+import { kFirstScreenSections, SectionFrontier, useMadeSections } from './deferred_section';
 import { ErrorBoundary } from './error_box';
 import type { SectionConfig } from './main_list_layout';
 import { HomeBanner } from './v2/home_banner';
@@ -58,6 +59,38 @@ function SearchButton() {
   );
 }
 
+/** The vertical entries: the first screen's at once, the others as the reader nears them. */
+function VerticalSections({
+  entries,
+  onScrollToTopTap,
+}: {
+  entries: SectionConfig[];
+  onScrollToTopTap?: () => void;
+}) {
+  const [made, makeUpTo] = useMadeSections(entries.length);
+  return (
+    <>
+      {entries.map((entry, index) => {
+        if (index < made) {
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
+            <VerticalLayout key={`v${index}`} config={entry} onScrollToTopTap={onScrollToTopTap} />
+          );
+        }
+        if (index > made) return null;
+        return (
+          <SectionFrontier
+            // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
+            key={`f${index}`}
+            first={index === kFirstScreenSections}
+            onNear={() => makeUpTo(index + 1)}
+          />
+        );
+      })}
+    </>
+  );
+}
+
 function HomeLayoutBody({ config, onScrollToTopTap }: HomeLayoutProps) {
   if (!config) return null;
   const horizon = requiredList(config, 'HorizonLayout');
@@ -71,10 +104,7 @@ function HomeLayoutBody({ config, onScrollToTopTap }: HomeLayoutProps) {
             <JsonWidget entry={entry} />
           </ErrorBoundary>
         ))}
-        {vertical.map((entry, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
-          <VerticalLayout key={`v${index}`} config={entry} onScrollToTopTap={onScrollToTopTap} />
-        ))}
+        <VerticalSections entries={vertical} onScrollToTopTap={onScrollToTopTap} />
       </div>
       <SearchButton />
     </div>

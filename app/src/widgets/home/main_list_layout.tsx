@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useReducer } from 'react';
 import { printLog } from '#/common/constants';
 import { useRead, useWatch } from '#/framework/provider';
+import { scheduleViewUpdate } from '#/framework/update_priority';
 import { useBuildLog } from '#/framework/use_build_log';
 import type { BEvent } from '#/models/event/b_event';
 import { BEventModel } from '#/models/event/b_event_model';
@@ -87,8 +88,9 @@ function useEventHolder(): BEventModel | undefined {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!holder) return;
-    holder.addListener(redraw);
-    return () => holder.removeListener(redraw);
+    const onChange = () => scheduleViewUpdate(redraw);
+    holder.addListener(onChange);
+    return () => holder.removeListener(onChange);
   }, [holder]);
   return holder;
 }

@@ -1,0 +1,4 @@
+// Types of what the app's build configuration takes from start_budget.mjs.
+export declare const kLaterLoads: readonly { test: RegExp; why: string }[];
+export declare function routeScreenModules(routeSource: string): Set<string>;
+export declare function isLaterLoad(key: string, screens: Set<string>): boolean;
