@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database';
@@ -50,6 +51,24 @@ describe('IP echo', () => {
 
   it('leaves a mapped address that is not IPv4 alone', () => {
     expect(normalizeIp('::ffff:abcd')).toBe('::ffff:abcd');
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['a feed answer', '/native/v0.2/contents/category/banner/search', /^application\/json/],
+    ['a cover', '/images/cover/8@640x360.svg', /^image\/svg\+xml/],
+  ])('sends %s gzipped when asked, plain otherwise', async (_what, url, type) => {
+    const zipped = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.statusCode).toBe(200);
+    expect(zipped.headers['content-type']).toMatch(type);
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    const text = gunzipSync(zipped.rawPayload).toString('utf8');
+
+    const plain = await app.inject({ url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(text);
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
   });
 });
 

@@ -16,6 +16,7 @@
 //   idp/, store/     the test sign-in provider (/idp/…) and the test app store (/store/…)
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import type { Database } from 'better-sqlite3';
 import Fastify, {
@@ -120,6 +121,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     }
     parseJson(req, text, done);
   });
+
+  // Answers go gzipped to a client that accepts it, as the production backend's web server
+  // sends them: a phone on a slow network fetches the feed's JSON and the covers at a
+  // fraction of their size, and measurements of the app's start see what a phone would.
+  await app.register(compress, { global: true, encodings: ['gzip'], threshold: 1024 });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
