@@ -2,7 +2,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
-import { HolderProvider, readHolder, useRead, useWatch } from './provider';
+import {
+  HolderProvider,
+  readHolder,
+  useOptionalRead,
+  useOptionalWatch,
+  useRead,
+  useWatch,
+} from './provider';
 
 class UserModel extends ChangeNotifier {
   name = 'Lan';
@@ -41,6 +48,12 @@ function NeedsContent() {
   return null;
 }
 
+function Optional() {
+  const watched = useOptionalWatch(UserModel);
+  const content = useOptionalRead(ContentModel);
+  return <p data-testid="optional">{`${watched?.name ?? '-'} ${content?.title ?? '-'}`}</p>;
+}
+
 afterEach(cleanup);
 
 describe('HolderProvider', () => {
@@ -70,6 +83,21 @@ describe('HolderProvider', () => {
     );
     expect(screen.getByTestId('both').textContent).toBe('found');
     expect(readHolder(UserModel)).toBe(user);
+  });
+
+  it('an optional lookup answers undefined for a holder never provided, and follows one that is', () => {
+    render(<Optional />);
+    expect(screen.getByTestId('optional').textContent).toBe('- -');
+    cleanup();
+
+    const user = new UserModel();
+    render(
+      <HolderProvider holders={[user]}>
+        <Optional />
+      </HolderProvider>,
+    );
+    act(() => user.rename('Minh'));
+    expect(screen.getByTestId('optional').textContent).toBe('Minh -');
   });
 
   it('names the missing type', () => {

@@ -78,18 +78,36 @@ export function useRead<T>(type: HolderType<T>): T {
 /** The holder of `type`; the component re-renders each time it notifies. */
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useRegistry().get(type);
+  useNotifications(holder);
+  return holder;
+}
+
+/** The holder of `type` if one was provided (else undefined); the component does not follow it. */
+export function useOptionalRead<T>(type: HolderType<T>): T | undefined {
+  return useContext(HolderContext)?.find(type);
+}
+
+/** The holder of `type` if one was provided (else undefined), re-rendering when it notifies. */
+export function useOptionalWatch<T extends ChangeNotifier>(type: HolderType<T>): T | undefined {
+  const holder = useOptionalRead(type);
+  useNotifications(holder);
+  return holder;
+}
+
+// Re-renders the caller with each notification of `holder`, at the priority of its cause.
+function useNotifications(holder: ChangeNotifier | undefined): void {
   const [, setSeen] = useState(0);
   // The count this render saw: a notification between the render and the subscription
   // below still re-renders.
   const rendered = useRef(0);
-  rendered.current = notificationCount(holder);
+  rendered.current = holder ? notificationCount(holder) : 0;
   useEffect(() => {
+    if (!holder) return;
     const onChange = () => scheduleViewUpdate(() => setSeen(notificationCount(holder)));
     holder.addListener(onChange);
     if (notificationCount(holder) !== rendered.current) onChange();
     return () => holder.removeListener(onChange);
   }, [holder]);
-  return holder;
 }
 
 /** Lookup outside React (event handlers, services) in the outermost mounted provider. */

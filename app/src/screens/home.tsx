@@ -7,7 +7,7 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { printLog } from '#/common/constants';
-import { type HolderType, useRead, useWatch } from '#/framework/provider';
+import { useOptionalRead, useRead, useWatch } from '#/framework/provider';
 import { showToast } from '#/framework/toast';
 import { useBuildLog } from '#/framework/use_build_log';
 import { S } from '#/generated/l10n';
@@ -23,16 +23,6 @@ import { useS } from '#/widgets/common/localizations';
 import { showEventSignupDialog } from '#/widgets/dialogs';
 import { HomeScrollRoot } from '#/widgets/home/deferred_section';
 import { HomeLayout } from '#/widgets/home/index';
-
-// The lookup's hook runs on every render; only a holder that was never provided throws.
-function useOptionalRead<T>(type: HolderType<T>): T | undefined {
-  try {
-    // biome-ignore lint/correctness/useHookAtTopLevel: called unconditionally, in the same order
-    return useRead(type);
-  } catch {
-    return undefined;
-  }
-}
 
 /** What the home tab does besides drawing: its refresh and its one-off start. */
 export function useHomeScreenV2State() {

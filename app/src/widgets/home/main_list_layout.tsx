@@ -1,7 +1,6 @@
-import { lazy, Suspense, useEffect, useReducer } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { printLog } from '#/common/constants';
-import { useRead, useWatch } from '#/framework/provider';
-import { scheduleViewUpdate } from '#/framework/update_priority';
+import { useOptionalWatch, useWatch } from '#/framework/provider';
 import { useBuildLog } from '#/framework/use_build_log';
 import type { BEvent } from '#/models/event/b_event';
 import { BEventModel } from '#/models/event/b_event_model';
@@ -78,21 +77,7 @@ export function novelPageDotColors(pageIndex: number): [string, string] {
 
 // The event holder is optional: without one the event sections stay empty.
 function useEventHolder(): BEventModel | undefined {
-  let holder: BEventModel | undefined;
-  try {
-    // biome-ignore lint/correctness/useHookAtTopLevel: called unconditionally; only a missing holder throws
-    holder = useRead(BEventModel);
-  } catch {
-    holder = undefined;
-  }
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!holder) return;
-    const onChange = () => scheduleViewUpdate(redraw);
-    holder.addListener(onChange);
-    return () => holder.removeListener(onChange);
-  }, [holder]);
-  return holder;
+  return useOptionalWatch(BEventModel);
 }
 
 function Separator() {
