@@ -5,7 +5,14 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { printLog } from '#/common/constants';
 import { useOptionalRead, useRead, useWatch } from '#/framework/provider';
 import { showToast } from '#/framework/toast';
@@ -151,6 +158,9 @@ export function HomeScreen() {
     async () => (await content.current?.getScrollElement()) ?? null,
     [content],
   );
+  // The page's frame (its bar at the foot) is drawn first; the sections, a large tree, follow
+  // in a render of their own, in short slices, so the frame shows without waiting for them.
+  const sectionsShown = useDeferredValue(true, false);
   return (
     <IonPage data-testid="home-screen">
       <IonContent
@@ -168,11 +178,13 @@ export function HomeScreen() {
                 <HomeLoadFailed retry={retry} />
               ) : (
                 <HomeScrollRoot value={scrollRoot}>
-                  <HomeLayout
-                    key={appModel.language}
-                    config={config}
-                    onScrollToTopTap={scrollToTop}
-                  />
+                  {sectionsShown && (
+                    <HomeLayout
+                      key={appModel.language}
+                      config={config}
+                      onScrollToTopTap={scrollToTop}
+                    />
+                  )}
                 </HomeScrollRoot>
               )}
             </div>
