@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
+  bareSuperclasses,
   gzipStatic,
   manifestKeyOf,
   markWrapperCallsPure,
@@ -72,6 +73,41 @@ describe('markWrapperCallsPure', () => {
     const marked = markWrapperCallsPure(source);
     for (const name of ['IonPage', 'IonNav', 'IonRouterOutlet', 'IonTabBar', 'IonIcon']) {
       expect(marked).toContain(`const ${name} = /*@__PURE__*/ createForwardRef(`);
+    }
+  });
+});
+
+describe('bareSuperclasses', () => {
+  it.each([
+    ['class IonTabs extends React.Component {', 'class IonTabs extends Component$lumora {'],
+    [
+      'class NavManager extends React.PureComponent {',
+      'class NavManager extends PureComponent$lumora {',
+    ],
+    [
+      '    const ReactComponent = class extends React.Component {',
+      '    const ReactComponent = class extends Component$lumora {',
+    ],
+  ])('%s', (line, expected) => {
+    const lines = bareSuperclasses(line).split('\n');
+    expect(lines[0]).toBe(
+      "import { Component as Component$lumora, PureComponent as PureComponent$lumora } from 'react';",
+    );
+    expect(lines.slice(1)).toEqual([expected]);
+  });
+
+  it('leaves code without such a class as it is', () => {
+    const code = 'const a = React.Component;\nclass B extends Base {}\n';
+    expect(bareSuperclasses(code)).toBe(code);
+  });
+
+  it('reaches every class component of the installed @ionic/react', () => {
+    const dist = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+    expect(dist).not.toContain('$lumora');
+    const rewritten = bareSuperclasses(dist);
+    expect(rewritten).not.toMatch(/extends React\./);
+    for (const name of ['IonBackButton', 'IonTabButton', 'IonTabs']) {
+      expect(rewritten).toContain(`class ${name} extends Component$lumora {`);
     }
   });
 });

@@ -85,6 +85,22 @@ export function markWrapperCallsPure(code: string): string {
   );
 }
 
+/**
+ * The package's class components (the tab bar and its buttons, the back button, the router
+ * outlet) extend `React.Component`: reading a property when the class is made could run code,
+ * as far as the bundler knows, so it kept every one of them, and the component each draws,
+ * whether or not the app uses it. Extending the imported classes themselves says the same
+ * thing without the read, and the unused ones go.
+ */
+export function bareSuperclasses(code: string): string {
+  const rewritten = code.replace(
+    /\bextends React\.(Component|PureComponent) \{/g,
+    (_match, name: string) => `extends ${name}$lumora {`,
+  );
+  if (rewritten === code) return code;
+  return `import { Component as Component$lumora, PureComponent as PureComponent$lumora } from 'react';\n${rewritten}`;
+}
+
 interface OutputChunkLike {
   type: 'chunk';
   fileName: string;
@@ -265,7 +281,7 @@ export function startUpBuild({
         return null;
       }
       for (const [name, wrapper] of split.wrappers) wrappers.set(name, wrapper);
-      return { code: markWrapperCallsPure(split.code), map: null };
+      return { code: bareSuperclasses(markWrapperCallsPure(split.code)), map: null };
     },
     load(id) {
       const at = id.indexOf(kComponentQuery);
