@@ -30,6 +30,8 @@ export default defineConfig({
       startAssets: (env) => [appConfigAssetOf(env.VITE_HOME_LAYOUT === 'v1' ? 'v1' : 'v2')],
       // The chunks the start-up size budget counts for the home are the ones it waits for.
       laterLoad: (key) => isLaterLoad(key, firstScreenLaterScreens),
+      // The Muli text of every screen (theme.css).
+      firstScreenFonts: /(^|\/)mulish-(latin|vietnamese)-wght-normal-[^/]*\.woff2$/,
     }),
     compressedPreview(),
   ],

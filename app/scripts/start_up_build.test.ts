@@ -6,6 +6,7 @@ import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   bareSuperclasses,
+  fontPreloads,
   gzipStatic,
   manifestKeyOf,
   markWrapperCallsPure,
@@ -143,6 +144,44 @@ describe('splitIonicWrappers', () => {
     expect(split?.wrappers.size).toBe(plain);
     expect(split?.wrappers.has('IonTextarea')).toBe(true);
     expect(plain).toBeGreaterThan(60);
+  });
+});
+
+describe('fontPreloads', () => {
+  const bundle = {
+    'assets/a.js': { type: 'asset' as const, fileName: 'assets/a.js' },
+    'assets/mulish-vietnamese-wght-normal-Ci_T-1.woff2': {
+      type: 'asset' as const,
+      fileName: 'assets/mulish-vietnamese-wght-normal-Ci_T-1.woff2',
+    },
+    'assets/mulish-latin-wght-normal-WL5.woff2': {
+      type: 'asset' as const,
+      fileName: 'assets/mulish-latin-wght-normal-WL5.woff2',
+    },
+    'assets/mulish-latin-ext-wght-normal-X.woff2': {
+      type: 'asset' as const,
+      fileName: 'assets/mulish-latin-ext-wght-normal-X.woff2',
+    },
+    'assets/roboto-latin-400-normal-R.woff2': {
+      type: 'asset' as const,
+      fileName: 'assets/roboto-latin-400-normal-R.woff2',
+    },
+  };
+  const fonts = /(^|\/)mulish-(latin|vietnamese)-wght-normal-[^/]*\.woff2$/;
+
+  it.each([
+    [false, undefined],
+    [true, 'low'],
+  ])('behind the splash: %s', (behindSplash, priority) => {
+    const tags = fontPreloads(bundle, '/app/', fonts, behindSplash);
+    expect(tags.map((tag) => tag.attrs.href)).toEqual([
+      '/app/assets/mulish-latin-wght-normal-WL5.woff2',
+      '/app/assets/mulish-vietnamese-wght-normal-Ci_T-1.woff2',
+    ]);
+    for (const { attrs } of tags) {
+      expect(attrs).toMatchObject({ rel: 'preload', as: 'font', crossorigin: true });
+      expect(attrs.fetchpriority).toBe(priority);
+    }
   });
 });
 

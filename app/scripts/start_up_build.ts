@@ -111,7 +111,7 @@ interface OutputChunkLike {
   viteMetadata?: { importedCss: Set<string> };
 }
 
-type BundleLike = Record<string, OutputChunkLike | { type: 'asset' }>;
+type BundleLike = Record<string, OutputChunkLike | { type: 'asset'; fileName?: string }>;
 
 interface Tag {
   tag: 'link';
@@ -241,6 +241,40 @@ export function startUpPreloads(
   ];
 }
 
+/**
+ * Preloads of the font files the first screen draws its text with (`fonts` matches their
+ * built names). The browser only asks for a font once a text that needs it is laid out, that
+ * is once the app's code has run; fetched with the page, they are there when the first text
+ * is. Behind the splash, which draws no text, they come after the app's code (low priority),
+ * so the home's text does not show in a fallback face first and shift when the font arrives.
+ */
+export function fontPreloads(
+  bundle: BundleLike,
+  base: string,
+  fonts: RegExp,
+  behindSplash: boolean,
+): Tag[] {
+  return Object.values(bundle)
+    .flatMap((item) => (item.type === 'asset' && item.fileName ? [item.fileName] : []))
+    .filter((file) => fonts.test(file))
+    .sort()
+    .map(
+      (file): Tag => ({
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          as: 'font',
+          type: 'font/woff2',
+          // Fonts are always fetched in CORS mode; without it the preload is not used.
+          crossorigin: true,
+          ...(behindSplash ? { fetchpriority: 'low' } : {}),
+          href: base + file,
+        },
+        injectTo: 'head',
+      }),
+    );
+}
+
 export interface StartUpOptions {
   /** The module the entry imports on demand. */
   bootModule?: string;
@@ -250,6 +284,8 @@ export interface StartUpOptions {
   startAssets?: (env: Record<string, string>) => readonly string[];
   /** True for a dynamic import (manifest key) the first screen does not wait for. */
   laterLoad?: (key: string) => boolean;
+  /** The built font files (their names) the first screen's text is set in. */
+  firstScreenFonts?: RegExp;
 }
 
 /**
@@ -261,6 +297,7 @@ export function startUpBuild({
   splashAssets = [],
   startAssets = () => [],
   laterLoad,
+  firstScreenFonts,
 }: StartUpOptions = {}): Plugin {
   let config: ResolvedConfig | undefined;
   const wrappers = new Map<string, string>();
@@ -294,15 +331,21 @@ export function startUpBuild({
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return [];
-        return startUpPreloads(
-          context.bundle as BundleLike,
-          config?.base ?? '/',
-          bootModule,
-          config?.env.VITE_SKIP_SPLASH !== 'true',
-          splashAssets,
-          startAssets(config?.env ?? {}),
-          laterLoad && config ? { appRoot: config.root, laterLoad } : undefined,
-        );
+        const bundle = context.bundle as BundleLike;
+        const base = config?.base ?? '/';
+        const withSplash = config?.env.VITE_SKIP_SPLASH !== 'true';
+        return [
+          ...startUpPreloads(
+            bundle,
+            base,
+            bootModule,
+            withSplash,
+            splashAssets,
+            startAssets(config?.env ?? {}),
+            laterLoad && config ? { appRoot: config.root, laterLoad } : undefined,
+          ),
+          ...(firstScreenFonts ? fontPreloads(bundle, base, firstScreenFonts, withSplash) : []),
+        ];
       },
     },
   };
