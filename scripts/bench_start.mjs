@@ -5,8 +5,10 @@
 //   - three starts of the shipped build, throttled in the browser itself, watched from the page:
 //     the splash's first frame, the home showing with its sections, the home interactive (the
 //     first 5 s without a long task after it showed), total blocking time and layout shift;
-//   - Lighthouse's own mobile run on the build without the splash: its performance score.
-// Prints one table: each figure is the median of the three starts.
+//   - Lighthouse's own mobile runs on the build without the splash: its performance score.
+// Prints one table: each figure of the starts is the median of the three starts; Lighthouse's
+// are those of its median run of three (Lighthouse's own choice of run), with the range of the
+// scores, as one run's score moves by several points with the machine's load.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -17,6 +19,7 @@ import {
   throttling,
   userAgents,
 } from 'lighthouse/core/config/constants.js';
+import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
 import { ensureInstalled } from './lib.mjs';
 import {
   appDir,
@@ -32,6 +35,7 @@ import {
 import { budgetReport, gzipKiBOf, kBudgetKiB, startSizesOfBuild } from './start_budget.mjs';
 
 const kRuns = 3;
+const kLighthouseRuns = 3;
 const kQuietWindowMs = 5000;
 const profile = throttling.mobileSlow4G;
 
@@ -175,28 +179,39 @@ async function oneStart(browser, url, dist) {
 async function lighthouseHome(chromePath, url) {
   const chromeFlags = ['--headless', ...kQuietChromiumFlags];
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    const audit = (id) => lhr.audits[id];
-    return {
-      score: lhr.categories.performance.score,
-      lcp: audit('largest-contentful-paint')?.numericValue,
-      tbt: audit('total-blocking-time')?.numericValue,
-      cls: audit('cumulative-layout-shift')?.numericValue,
-      warnings: lhr.runWarnings ?? [],
-    };
-  } finally {
-    await chrome.kill();
+  const runs = [];
+  for (let i = 0; i < kLighthouseRuns; i++) {
+    console.log(`[bench] Lighthouse run ${i + 1} of ${kLighthouseRuns} ...`);
+    // A fresh browser for each run: nothing cached from the run before.
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      if (result.lhr.runtimeError) {
+        throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
+      }
+      runs.push(result.lhr);
+    } finally {
+      await chrome.kill();
+    }
   }
+  const lhr = computeMedianRun(runs);
+  const audit = (id) => lhr.audits[id];
+  const scores = runs.map((run) => run.categories.performance.score).filter((v) => v !== null);
+  return {
+    score: lhr.categories.performance.score,
+    scoreRange: scores.length ? [Math.min(...scores), Math.max(...scores)] : undefined,
+    fcp: audit('first-contentful-paint')?.numericValue,
+    lcp: audit('largest-contentful-paint')?.numericValue,
+    tbt: audit('total-blocking-time')?.numericValue,
+    cls: audit('cumulative-layout-shift')?.numericValue,
+    warnings: [...new Set(runs.flatMap((run) => run.runWarnings ?? []))],
+  };
 }
 
 const median = (values) => {
@@ -205,6 +220,7 @@ const median = (values) => {
 };
 const ms = (v) => (v === undefined ? 'n/a' : `${Math.round(v)} ms`);
 const kib = (v) => `${v.toFixed(1)} KiB`;
+const scoreText = (v) => (v === null || v === undefined ? 'n/a' : String(Math.round(v * 100)));
 
 async function main() {
   ensureInstalled();
@@ -256,13 +272,15 @@ async function main() {
       ['Home interactive', ms(of('interactive')), 'start'],
       ['Total blocking time, start', ms(of('blocking')), 'start'],
       ['CLS, start', of('cls').toFixed(3), 'start'],
+      ['First contentful paint, home', ms(lh.fcp), 'Lighthouse'],
       ['Total blocking time, home', ms(lh.tbt), 'Lighthouse'],
       ['CLS, home', lh.cls === undefined ? 'n/a' : lh.cls.toFixed(3), 'Lighthouse'],
       ['Largest contentful paint, home', ms(lh.lcp), 'Lighthouse'],
+      ['Lighthouse performance score, home', scoreText(lh.score), '≥ 90'],
       [
-        'Lighthouse performance score, home',
-        lh.score === null || lh.score === undefined ? 'n/a' : String(Math.round(lh.score * 100)),
-        '≥ 90',
+        `Score range of ${kLighthouseRuns} Lighthouse runs`,
+        lh.scoreRange ? lh.scoreRange.map(scoreText).join('–') : 'n/a',
+        'Lighthouse',
       ],
     ];
     console.log('');
