@@ -29,13 +29,14 @@ export const screens = (page: Page) =>
 /** Taps the visible bottom bar in one of its five zones (1 = home … 5 = menu). */
 export async function tapZone(page: Page, zone: number): Promise<void> {
   const bar = page.locator('[data-testid="bottom-navigation-bar"]:visible').last();
-  // The page may still be sliding in: wait until its bar rests on the bottom edge.
+  // The page may still be sliding in, up or from the side: wait until its bar rests on the
+  // bottom edge at the left, or the tap lands on another zone, or on the page underneath.
   await expect
     .poll(async () => {
       const b = await bar.boundingBox();
-      return b && Math.round(b.y + b.height);
+      return b && [Math.round(b.x), Math.round(b.y + b.height)];
     })
-    .toBe(640);
+    .toEqual([0, 640]);
   const box = await bar.boundingBox();
   if (!box) throw new Error('No bottom bar on screen');
   await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
