@@ -39,7 +39,22 @@ export async function tapZone(page: Page, zone: number): Promise<void> {
     .toEqual([0, 640]);
   const box = await bar.boundingBox();
   if (!box) throw new Error('No bottom bar on screen');
-  await page.mouse.click(box.x + (zone - 0.5) * (box.width / 5), box.y + box.height * 0.6);
+  const x = box.x + (zone - 0.5) * (box.width / 5);
+  const y = box.y + box.height * 0.6;
+  // Until a page transition has finished, the page coming in may not take taps yet and the
+  // one under it would get this one: wait until this bar is what a tap there reaches.
+  await expect
+    .poll(() =>
+      bar.evaluate(
+        (el, [px, py]) => {
+          const hit = document.elementFromPoint(px, py);
+          return hit !== null && el.contains(hit);
+        },
+        [x, y],
+      ),
+    )
+    .toBe(true);
+  await page.mouse.click(x, y);
 }
 
 /** Waits for the page's next animation frame. */
