@@ -13,12 +13,11 @@ import { installBrowserPlatform } from './platform/install_browser';
 import { setDevRouteGenerator } from './route';
 
 // The text faces of the home, fetched while the app starts: fetched when the first text drew
-// (after the splash, or with the home), they arrived late and moved the laid-out home.
+// (after the splash, or with the home), they arrived late and moved the laid-out home. One
+// variable face per script holds every weight, so one Vietnamese text loads both.
 function loadHomeFonts(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
-  for (const weight of [400, 700, 800]) {
-    document.fonts.load(`${weight} 15px Mulish`, 'Truyện tranh').catch(() => undefined);
-  }
+  document.fonts.load('400 15px Mulish', 'Truyện tranh').catch(() => undefined);
 }
 
 // Each step of the start runs in a task of its own: run with the app chunk's evaluation, they
