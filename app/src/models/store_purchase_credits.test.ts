@@ -278,6 +278,23 @@ describe('the crediting of each purchase', () => {
     expect(await openAtStore(app)).toEqual([]);
   });
 
+  it('a purchase reported again after its credit, as a stale store listing does, is not run again', async () => {
+    const { app, started } = await startApp();
+    await started;
+    const before = await balance();
+    const reported: StorePurchase[] = [];
+    const stop = app.store.purchaseUpdates((purchase) => reported.push(purchase));
+    const seen: string[] = [];
+    app.credits.outcomes.subscribe((o) => seen.push(`${o.productId} ${o.result}`));
+    await app.store.requestPurchase(kProduct, app.credits.accountId ?? '');
+    await until(() => seen.length >= 1 && reported.length >= 1);
+    stop();
+    const again = await app.credits.credit(reported[0]);
+    expect(again).toMatchObject({ productId: kProduct, result: CreditResult.credited });
+    expect(seen).toEqual([`${kProduct} credited`]);
+    expect(await balance()).toBe(before + (await packagePoints(kProduct)));
+  });
+
   it('a forged token credits nothing and acknowledges nothing', async () => {
     const { app, started } = await startApp();
     await started;

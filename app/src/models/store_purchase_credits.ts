@@ -70,6 +70,11 @@ export class StorePurchaseCredits {
   private queue: Promise<unknown> = Promise.resolve();
   /** Orders queued or being credited, so one reported twice is credited by one run. */
   private readonly running = new Map<string, Promise<CreditOutcome>>();
+  /**
+   * Orders credited and acknowledged here. A store listing taken while one was still being
+   * credited reports it once more; that report gets the same outcome instead of a second run.
+   */
+  private readonly settled = new Map<string, CreditOutcome>();
   private stopListening: Unsubscribe | undefined;
 
   constructor(
@@ -111,12 +116,15 @@ export class StorePurchaseCredits {
 
   /** Credits one purchase after those before it; a purchase already on its way shares that run. */
   credit(purchase: StorePurchase): Promise<CreditOutcome> {
-    const key = `${purchase.productId}/${orderIdOf(purchase) ?? ''}`;
+    const orderId = orderIdOf(purchase);
+    const key = `${purchase.productId}/${orderId ?? ''}`;
+    const settled = this.settled.get(key);
+    if (settled) return Promise.resolve(settled);
     const running = this.running.get(key);
     if (running) return running;
     const run = this.queue
       .catch(() => undefined)
-      .then(() => this.creditNow(purchase))
+      .then(() => this.creditNow(purchase, orderId === undefined ? undefined : key))
       .finally(() => this.running.delete(key));
     this.running.set(key, run);
     this.queue = run;
@@ -128,19 +136,24 @@ export class StorePurchaseCredits {
     this.stopListening = undefined;
   }
 
-  private async creditNow(purchase: StorePurchase): Promise<CreditOutcome> {
-    const outcome = await this.settle(purchase);
+  /** `settledKey`: where to remember an acknowledged credit (only an order with an id). */
+  private async creditNow(purchase: StorePurchase, settledKey?: string): Promise<CreditOutcome> {
+    const { outcome, acknowledged } = await this.settle(purchase);
+    if (settledKey && acknowledged) this.settled.set(settledKey, outcome);
     printLog(`${kTag} ${describePurchase(purchase)}: ${outcome.result}`);
     this.outcomes.next(outcome);
     return outcome;
   }
 
-  private async settle(purchase: StorePurchase): Promise<CreditOutcome> {
+  private async settle(
+    purchase: StorePurchase,
+  ): Promise<{ outcome: CreditOutcome; acknowledged: boolean }> {
     const base = { productId: purchase.productId, orderId: orderIdOf(purchase), points: 0 };
+    const unacknowledged = (outcome: CreditOutcome) => ({ outcome, acknowledged: false });
     const accountId = this.accountId;
     // Another reader's purchase waits for that reader; their account would be refused anyway.
     if (!accountId || (purchase.accountId !== undefined && purchase.accountId !== accountId)) {
-      return { ...base, result: CreditResult.notMine };
+      return unacknowledged({ ...base, result: CreditResult.notMine });
     }
     let points: number;
     try {
@@ -148,13 +161,19 @@ export class StorePurchaseCredits {
     } catch (error) {
       // An answer with an error code is the backend's refusal; anything else never arrived.
       const refused = envelopeCodeOf(error) !== undefined;
-      return { ...base, result: refused ? CreditResult.refused : CreditResult.failed, error };
+      return unacknowledged({
+        ...base,
+        result: refused ? CreditResult.refused : CreditResult.failed,
+        error,
+      });
     }
-    if (points <= 0) return { ...base, result: CreditResult.refused };
+    if (points <= 0) return unacknowledged({ ...base, result: CreditResult.refused });
     // Only now does the store hear of it. Should this fail, the store lists the purchase again
     // and the repeated report is answered as credited, adding nothing.
+    let acknowledged = false;
     try {
       await this.store().finishPurchase(purchase);
+      acknowledged = true;
     } catch (error) {
       printLog(`${kTag} acknowledging ${describePurchase(purchase)} failed: ${String(error)}`);
     }
@@ -163,6 +182,6 @@ export class StorePurchaseCredits {
     } catch (error) {
       printLog(`${kTag} the balance refresh failed: ${String(error)}`);
     }
-    return { ...base, result: CreditResult.credited, points };
+    return { outcome: { ...base, result: CreditResult.credited, points }, acknowledged };
   }
 }
