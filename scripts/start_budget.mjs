@@ -58,6 +58,23 @@ export const kLaterLoads = [
   },
 ];
 
+/**
+ * Dynamic imports the home's sections use but its first frame does not wait for: the home
+ * counts them (they are part of showing it), the page does not preload them, so they do not
+ * compete with the first frame's code for a slow network.
+ */
+export const kAfterFirstFrame = [
+  {
+    test: /^src\/widgets\/common\/auto_carousel_swiper\.tsx$|^src\/widgets\/home\/v2\/exposed_category_pages\.tsx$|(^|\/)swiper\//,
+    why: 'Swiper: a carousel shows its first page standing still until it has come',
+  },
+];
+
+/** Whether the home's first frame does not wait for the module of manifest key `key`. */
+export function isAfterFirstFrame(key, screens) {
+  return isLaterLoad(key, screens) || kAfterFirstFrame.some((rule) => rule.test.test(key));
+}
+
 const kiB = (bytes) => bytes / 1024;
 
 /** The gzip size of some of a build's files (paths relative to `distDir`), in KiB. */
