@@ -2,12 +2,12 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   bareSuperclasses,
+  compressedStatic,
   fontPreloads,
-  gzipStatic,
   manifestKeyOf,
   markWrapperCallsPure,
   splitIonicWrappers,
@@ -285,53 +285,59 @@ describe('startUpPreloads past the app chunk', () => {
   });
 });
 
-describe('gzipStatic', () => {
+describe('compressedStatic', () => {
   const root = mkdtempSync(join(tmpdir(), 'lumora-gzip-'));
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'assets', 'a.js'), 'export const a = 1;');
   writeFileSync(join(root, 'secret.js'), 'not served');
   writeFileSync(join(dist, 'x.png'), 'png');
+  const middleware = compressedStatic(dist);
 
   // What the middleware answered, or 'next' when it left the request to the next handler.
-  function ask(url: string, acceptEncoding = 'gzip, deflate') {
-    const headers: Record<string, string> = {};
-    let body: Buffer | undefined;
-    let passed = false;
-    const req = { method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } };
-    const res = {
-      setHeader: (name: string, value: string) => {
-        headers[name.toLowerCase()] = value;
-      },
-      end: (chunk: Buffer) => {
-        body = chunk;
-      },
-    };
-    gzipStatic(dist)(req as never, res as never, () => {
-      passed = true;
+  function ask(url: string, acceptEncoding: string) {
+    return new Promise<'next' | { headers: Record<string, string>; text: string }>((done) => {
+      const headers: Record<string, string> = {};
+      const req = { method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } };
+      const res = {
+        setHeader: (name: string, value: string) => {
+          headers[name.toLowerCase()] = value;
+        },
+        end: (body: Buffer) => {
+          const text =
+            headers['content-encoding'] === 'br' ? brotliDecompressSync(body) : gunzipSync(body);
+          done({ headers, text: text.toString() });
+        },
+      };
+      middleware(req as never, res as never, () => done('next'));
     });
-    return passed ? 'next' : { headers, text: body ? gunzipSync(body).toString() : '' };
   }
 
-  it('answers a build file gzipped, with its type', () => {
-    expect(ask('/assets/a.js?v=1')).toEqual({
-      headers: {
-        'content-type': 'text/javascript',
-        'content-encoding': 'gzip',
-        vary: 'Accept-Encoding',
-        'content-length': expect.any(String),
-      },
-      text: 'export const a = 1;',
-    });
+  it.each([
+    ['brotli to a client that takes it', 'gzip, deflate, br, zstd', 'br'],
+    ['gzip to one that takes no brotli', 'gzip, deflate', 'gzip'],
+  ])('answers a build file with its type, %s', async (_what, accepted, encoding) => {
+    middleware.warm();
+    for (let i = 0; i < 2; i++) {
+      expect(await ask('/assets/a.js?v=1', accepted)).toEqual({
+        headers: {
+          'content-type': 'text/javascript',
+          'content-encoding': encoding,
+          vary: 'Accept-Encoding',
+          'content-length': expect.any(String),
+        },
+        text: 'export const a = 1;',
+      });
+    }
   });
 
   it.each([
-    ['a client that takes no gzip', '/assets/a.js', 'identity'],
-    ['a file outside the build', '/../secret.js', 'gzip'],
-    ['an encoded way out of the build', '/%2e%2e/secret.js', 'gzip'],
-    ['a missing file', '/assets/b.js', 'gzip'],
-    ['a type that is compressed already', '/x.png', 'gzip'],
-  ])('leaves %s to the next handler', (_what, url, encoding) => {
-    expect(ask(url, encoding)).toBe('next');
+    ['a client that takes neither', '/assets/a.js', 'identity'],
+    ['a file outside the build', '/../secret.js', 'gzip, br'],
+    ['an encoded way out of the build', '/%2e%2e/secret.js', 'gzip, br'],
+    ['a missing file', '/assets/b.js', 'gzip, br'],
+    ['a type that is compressed already', '/x.png', 'gzip, br'],
+  ])('leaves %s to the next handler', async (_what, url, encoding) => {
+    expect(await ask(url, encoding)).toBe('next');
   });
 });

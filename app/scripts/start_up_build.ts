@@ -1,7 +1,9 @@
 // How the production build keeps the start small (used by vite.config.ts).
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, gzipSync, constants as zlibConstants } from 'node:zlib';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
 
 /**
@@ -351,6 +353,8 @@ export function startUpBuild({
   };
 }
 
+const brotliAsync = promisify(brotliCompress);
+
 const kCompressedTypes: Record<string, string> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
@@ -359,18 +363,60 @@ const kCompressedTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** The encoding a client takes, brotli first: what a production web server answers Chrome. */
+function encodingFor(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  if (/\bbr\b/.test(acceptEncoding ?? '')) return 'br';
+  if (/\bgzip\b/.test(acceptEncoding ?? '')) return 'gzip';
+  return undefined;
+}
+
+// Brotli's best setting: what a site compresses its files with ahead of time.
+const kBrotliOptions = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } };
+
+/** The build's files the middleware compresses, under `dir`. */
+function compressibleFiles(dir: string): string[] {
+  const files: string[] = [];
+  const visit = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (kCompressedTypes[extname(entry.name)]) files.push(path);
+    }
+  };
+  if (existsSync(dir)) visit(dir);
+  return files;
+}
+
+export interface CompressedStatic extends Connect.NextHandleFunction {
+  /** Starts compressing every file in the background, so that no request waits for it. */
+  warm(): void;
+}
+
 /**
  * A middleware that answers the build's scripts, style sheets, JSON, SVG and WebAssembly
- * gzipped to a client that accepts it, as a production web server does (`vite preview` sends
- * them as they are, three times the bytes of what a phone would fetch from the web).
+ * compressed to a client that accepts it (brotli, else gzip), as a production web server does:
+ * `vite preview` sends them gzipped on the fly at a middling level, more bytes than a phone
+ * would fetch from the web. Each file is compressed once; brotli off the main thread.
  */
-export function gzipStatic(dir: string): Connect.NextHandleFunction {
-  const cache = new Map<string, Buffer>();
-  return (req, res, next) => {
-    const type = kCompressedTypes[extname((req.url ?? '').split('?')[0])];
-    if (req.method !== 'GET' || !type || !/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      return next();
+export function compressedStatic(dir: string): CompressedStatic {
+  const gzipped = new Map<string, Buffer>();
+  const brotli = new Map<string, Promise<Buffer>>();
+  const brotliOf = (path: string) => {
+    let body = brotli.get(path);
+    if (!body) {
+      body = readFile(path).then((bytes) => brotliAsync(bytes, kBrotliOptions));
+      brotli.set(path, body);
     }
+    return body;
+  };
+  const handle = async (
+    req: Connect.IncomingMessage,
+    res: Parameters<Connect.NextHandleFunction>[1],
+    next: Connect.NextFunction,
+  ) => {
+    const type = kCompressedTypes[extname((req.url ?? '').split('?')[0])];
+    const encoding = encodingFor(req.headers['accept-encoding']);
+    if (req.method !== 'GET' || !type || !encoding) return next();
     let path: string;
     try {
       path = normalize(join(dir, decodeURIComponent((req.url ?? '').split('?')[0])));
@@ -378,17 +424,31 @@ export function gzipStatic(dir: string): Connect.NextHandleFunction {
       return next();
     }
     if (!path.startsWith(dir + sep) || !existsSync(path) || !statSync(path).isFile()) return next();
-    let body = cache.get(path);
-    if (!body) {
-      body = gzipSync(readFileSync(path));
-      cache.set(path, body);
+    let body: Buffer;
+    if (encoding === 'br') {
+      try {
+        body = await brotliOf(path);
+      } catch {
+        brotli.delete(path);
+        return next();
+      }
+    } else {
+      body = gzipped.get(path) ?? gzipSync(readFileSync(path));
+      gzipped.set(path, body);
     }
     res.setHeader('Content-Type', type);
-    res.setHeader('Content-Encoding', 'gzip');
+    res.setHeader('Content-Encoding', encoding);
     res.setHeader('Vary', 'Accept-Encoding');
     res.setHeader('Content-Length', String(body.length));
     res.end(body);
   };
+  const middleware = ((req, res, next) => {
+    void handle(req, res, next);
+  }) as CompressedStatic;
+  middleware.warm = () => {
+    for (const path of compressibleFiles(dir)) brotliOf(path).catch(() => brotli.delete(path));
+  };
+  return middleware;
 }
 
 /** `vite preview` sends the build compressed, so what it measures is what the web would send. */
@@ -398,7 +458,9 @@ export function compressedPreview(): Plugin {
     apply: (_config, env) => env.isPreview === true,
     configurePreviewServer(server) {
       const dir = resolve(server.config.root, server.config.build.outDir);
-      server.middlewares.use(gzipStatic(dir));
+      const middleware = compressedStatic(dir);
+      middleware.warm();
+      server.middlewares.use(middleware);
     },
   };
 }
