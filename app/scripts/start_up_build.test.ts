@@ -7,7 +7,9 @@ import { describe, expect, it } from 'vitest';
 import {
   bareSuperclasses,
   compressedStatic,
+  eagerRelativeImports,
   fontPreloads,
+  kEagerImportModules,
   manifestKeyOf,
   markWrapperCallsPure,
   splitIonicWrappers,
@@ -110,6 +112,40 @@ describe('bareSuperclasses', () => {
     for (const name of ['IonBackButton', 'IonTabButton', 'IonTabs']) {
       expect(rewritten).toContain(`class ${name} extends Component$lumora {`);
     }
+  });
+});
+
+describe('eagerRelativeImports', () => {
+  it.each([
+    [
+      "web: () => import('./web').then((m) => new m.AppWeb()),",
+      'import * as __lumoraEager0 from "./web";\nweb: () => Promise.resolve(__lumoraEager0).then((m) => new m.AppWeb()),',
+    ],
+    [
+      'const a = await import("./p-A.js"); import( "./p-B.js" ).then(f);',
+      'import * as __lumoraEager0 from "./p-A.js";\nimport * as __lumoraEager1 from "./p-B.js";\nconst a = await Promise.resolve(__lumoraEager0); Promise.resolve(__lumoraEager1).then(f);',
+    ],
+  ])('makes a sibling module static: %s', (code, expected) => {
+    expect(eagerRelativeImports(code)).toBe(expected);
+  });
+
+  it.each([["import('@capacitor/camera')"], ['import(name)'], ["import { a } from './a.js';"]])(
+    'leaves %s alone',
+    (code) => {
+      expect(eagerRelativeImports(code)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['@ionic/core/components/ion-app.js', 6],
+    ['@capacitor/preferences/dist/esm/index.js', 1],
+    ['@aparajita/capacitor-secure-storage/dist/esm/index.js', 3],
+  ])('reaches the on-demand imports of the installed %s', (module, count) => {
+    const path = createRequire(import.meta.url).resolve(module);
+    expect(kEagerImportModules.test(path)).toBe(true);
+    const eager = eagerRelativeImports(readFileSync(path, 'utf8')) ?? '';
+    expect(eager.match(/^import \* as __lumoraEager\d+ from /gm)).toHaveLength(count);
+    expect(eager).not.toMatch(/\bimport\(/);
   });
 });
 

@@ -88,6 +88,35 @@ export function markWrapperCallsPure(code: string): string {
 }
 
 /**
+ * Library modules whose own on-demand imports the start always makes: Ionic's app element
+ * (its keyboard, status-bar tap and back-button helpers), page transitions and gestures, and
+ * the web side of the Capacitor plugins the start reads (app, device, network, preferences,
+ * secure storage). Each of those pieces is a few hundred bytes; loaded on demand, each was a
+ * request of its own beside the app chunk, and on a slow network the many small requests held
+ * up the app chunk itself.
+ */
+export const kEagerImportModules =
+  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js|@capacitor[\\/](app|device|network|preferences)[\\/]dist[\\/]esm[\\/]index\.js|@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]index\.js)$/;
+
+/**
+ * `import("./x.js")` of a sibling module becomes a static import of it, settled at once: the
+ * module then lives in the chunk of the module that asked for it. Other imports stay.
+ */
+export function eagerRelativeImports(code: string): string | null {
+  const statics: string[] = [];
+  const rewritten = code.replace(
+    /\bimport\(\s*(["'])(\.\.?\/[^"'\s]+)\1\s*\)/g,
+    (_match, _quote: string, specifier: string) => {
+      const name = `__lumoraEager${statics.length}`;
+      statics.push(`import * as ${name} from ${JSON.stringify(specifier)};`);
+      return `Promise.resolve(${name})`;
+    },
+  );
+  if (statics.length === 0) return null;
+  return `${statics.join('\n')}\n${rewritten}`;
+}
+
+/**
  * The package's class components (the tab bar and its buttons, the back button, the router
  * outlet) extend `React.Component`: reading a property when the class is made could run code,
  * as far as the bundler knows, so it kept every one of them, and the component each draws,
@@ -313,6 +342,10 @@ export function startUpBuild({
       config = resolved;
     },
     transform(code, id) {
+      if (kEagerImportModules.test(id)) {
+        const eager = eagerRelativeImports(code);
+        return eager === null ? null : { code: eager, map: null };
+      }
       if (!kIonicReactDist.test(id)) return null;
       const split = splitIonicWrappers(code, (name) => `./index.js${kComponentQuery}${name}`);
       if (!split) {
