@@ -45,8 +45,14 @@ export const kLaterLoads = [
     why: 'the first-generation sections: only a home laid out from the first-generation asset draws them',
   },
   {
-    test: /^src\/platform\/device\/|@capacitor\/(share|browser|status-bar|screen-orientation|local-notifications)\/|@capacitor-firebase\/|@capacitor-community\/privacy-screen\/|@capgo\/capacitor-social-login\/|appsflyer-capacitor-plugin\//,
+    test: /^src\/platform\/device\/|@capacitor\/(share|browser|status-bar|screen-orientation|local-notifications)\/|@capacitor-firebase\/|@capacitor-community\/privacy-screen\/|@aparajita\/capacitor-secure-storage\/|@capgo\/capacitor-social-login\/|appsflyer-capacitor-plugin\//,
     why: "a phone's plugins: only a phone build loads them, a browser never does",
+  },
+  {
+    // Modules of the app chunk that a few callers import on demand (to stay usable outside the
+    // view layer): the on-demand name only points into the app chunk.
+    test: /^src\/framework\/navigator\.tsx$|(^|\/)node_modules\/react\/index\.js$/,
+    why: 'a link, a push message or the sign-in page opens through them, after a tap',
   },
   {
     test: /@ionic\/core\/components\/ion-toast\.js$/,
