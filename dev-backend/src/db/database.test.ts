@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATA_FILE_NAME, DEFAULT_DEV_READER_TOKEN } from '../settings';
 import { type Database, openDatabase, resetData } from './database';
 import { findReaderByToken, issueReaderToken, revokeReaderTokens } from './readers';
-import { createRng, type Seed, type SeedOptions } from './seed';
+import { createRng, type Seed, type SeedOptions, thisHourUtc } from './seed';
 import { COMMUNITY_READERS } from './seeds/community';
 import { seedRegistry } from './seeds/index';
 
@@ -201,5 +201,15 @@ describe('reader tokens', () => {
     db.prepare("UPDATE readers SET deleted_at = '2026-12-02T00:00:00Z'").run();
     expect(findReaderByToken(db, DEFAULT_DEV_READER_TOKEN)).toBeNull();
     db.close();
+  });
+});
+
+describe('the default base time', () => {
+  it.each([
+    // Late in the UTC day too, "an hour before the base" stays hours ago, not a day.
+    ['2026-12-26T23:11:42.123Z', '2026-12-26T23:00:00.000Z'],
+    ['2026-12-27T00:00:00.000Z', '2026-12-27T00:00:00.000Z'],
+  ])('of %s is %s', (now, base) => {
+    expect(thisHourUtc(new Date(now))).toBe(base);
   });
 });

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { DATA_FILE_NAME, loadSettings, type Settings } from '../settings';
 import { type Migration, migrations, runMigrations } from './schema';
-import { runSeeds, type Seed, type SeedOptions, todayUtc } from './seed';
+import { runSeeds, type Seed, type SeedOptions, thisHourUtc } from './seed';
 import { seedRegistry } from './seeds/index';
 
 export type { Database } from 'better-sqlite3';
@@ -25,7 +25,7 @@ export function seedOptionsFrom(settings: Settings): SeedOptions {
   return {
     seed: settings.seed,
     publicOrigin: settings.publicOrigin,
-    baseTime: settings.seedTime ?? todayUtc(),
+    baseTime: settings.seedTime ?? thisHourUtc(),
     devReaderToken: settings.devReaderToken,
   };
 }

@@ -129,9 +129,12 @@ export function runSeeds(db: Database, seeds: readonly Seed[], wanted: SeedOptio
   return ran;
 }
 
-/** Midnight UTC of today: the default base time, so fresh data looks recent. */
-export function todayUtc(now = new Date()): string {
-  return new Date(
-    Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()),
-  ).toISOString();
+/**
+ * The start of the current hour: the default base time, so fresh data looks recent at any time
+ * of day. (Midnight made a reading seeded "an hour before" a day old by late evening.)
+ */
+export function thisHourUtc(now = new Date()): string {
+  const hour = new Date(now);
+  hour.setUTCMinutes(0, 0, 0);
+  return hour.toISOString();
 }
