@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { isAfterFirstFrame, routeScreenModules } from '../scripts/start_budget.mjs';
+import { isAfterFirstFrame, isLaterLoad, routeScreenModules } from '../scripts/start_budget.mjs';
 import { compressedPreview, startUpBuild } from './scripts/start_up_build.ts';
 import { appConfigAssetOf } from './src/models/app_config_asset.ts';
 
@@ -28,9 +28,10 @@ export default defineConfig({
         'assets/images/lumora_intro_200618_02.json',
       ],
       startAssets: (env) => [appConfigAssetOf(env.VITE_HOME_LAYOUT === 'v1' ? 'v1' : 'v2')],
-      // Preloaded: the chunks the home's first frame waits for (the start-up size budget
-      // counts these and the sections' own, such as Swiper, for the home).
-      laterLoad: (key) => isAfterFirstFrame(key, firstScreenLaterScreens),
+      // The chunks the start-up size budget counts for the home are the ones it waits for;
+      // those only its sections use (Swiper) come behind the first frame's.
+      laterLoad: (key) => isLaterLoad(key, firstScreenLaterScreens),
+      afterFirstFrame: isAfterFirstFrame,
       // The Muli text of every screen (theme.css).
       firstScreenFonts: /(^|\/)mulish-(latin|vietnamese)-wght-normal-[^/]*\.woff2$/,
     }),

@@ -66,8 +66,8 @@ export const kLaterLoads = [
 
 /**
  * Dynamic imports the home's sections use but its first frame does not wait for: the home
- * counts them (they are part of showing it), the page does not preload them, so they do not
- * compete with the first frame's code for a slow network.
+ * counts them (they are part of showing it), and the page fetches them behind the first
+ * frame's code (low priority), so on a slow network they do not compete with it.
  */
 export const kAfterFirstFrame = [
   {
@@ -76,9 +76,9 @@ export const kAfterFirstFrame = [
   },
 ];
 
-/** Whether the home's first frame does not wait for the module of manifest key `key`. */
-export function isAfterFirstFrame(key, screens) {
-  return isLaterLoad(key, screens) || kAfterFirstFrame.some((rule) => rule.test.test(key));
+/** Whether the home uses the module of manifest key `key` only once it has drawn. */
+export function isAfterFirstFrame(key) {
+  return kAfterFirstFrame.some((rule) => rule.test.test(key));
 }
 
 const kiB = (bytes) => bytes / 1024;

@@ -5,15 +5,15 @@ describe('what the home counts and what its first frame waits for', () => {
   const screens = new Set(['src/screens/home_webtoon']);
 
   it.each([
-    // [manifest key, counted for the home, preloaded for its first frame]
-    ['src/widgets/home/main_list_layout.tsx', true, true],
-    ['src/widgets/common/auto_carousel_swiper.tsx', true, false],
-    ['src/widgets/home/v2/exposed_category_pages.tsx', true, false],
-    ['../node_modules/swiper/swiper-react.mjs', true, false],
+    // [manifest key, counted for the home, used only once the home has drawn]
+    ['src/widgets/home/main_list_layout.tsx', true, false],
+    ['src/widgets/common/auto_carousel_swiper.tsx', true, true],
+    ['src/widgets/home/v2/exposed_category_pages.tsx', true, true],
+    ['../node_modules/swiper/swiper-react.mjs', true, true],
     ['src/screens/home_webtoon.tsx', false, false],
     ['src/platform/sqlite/engine.ts', false, false],
-  ])('%s: counted %s, preloaded %s', (key, counted, preloaded) => {
+  ])('%s: counted %s, after the first frame %s', (key, counted, after) => {
     expect(!isLaterLoad(key, screens)).toBe(counted);
-    expect(!isAfterFirstFrame(key, screens)).toBe(preloaded);
+    expect(isAfterFirstFrame(key)).toBe(after);
   });
 });

@@ -315,6 +315,33 @@ describe('startUpPreloads past the app chunk', () => {
     ]);
   });
 
+  it('fetches what only a later step uses behind the rest, unless the first frame needs it too', () => {
+    const withShared = {
+      ...bundle,
+      'assets/boot.js': chunk('assets/boot.js', {
+        facadeModuleId: '/app/src/boot.tsx',
+        imports: ['assets/common.js'],
+        dynamicImports: ['assets/carousel.js'],
+      }),
+      'assets/carousel.js': chunk('assets/carousel.js', {
+        facadeModuleId: '/app/src/widgets/carousel.tsx',
+        imports: ['assets/swiper.js', 'assets/common.js'],
+      }),
+      'assets/common.js': chunk('assets/common.js'),
+    };
+    const tags = startUpPreloads(withShared, '/', '/src/boot.tsx', false, [], [], {
+      appRoot: '/app',
+      laterLoad: later,
+      afterFirstFrame: (key) => key === 'src/widgets/carousel.tsx',
+    });
+    expect(tags.map((t) => [t.attrs.href, t.attrs.fetchpriority])).toEqual([
+      ['/assets/boot.js', undefined],
+      ['/assets/common.js', undefined],
+      ['/assets/carousel.js', 'low'],
+      ['/assets/swiper.js', 'low'],
+    ]);
+  });
+
   it('names chunks as the manifest does', () => {
     expect(manifestKeyOf(bundle['assets/screen.js'], '/app')).toBe('src/screens/a.tsx');
     expect(manifestKeyOf(bundle['assets/shared.js'], '/app')).toBe('_shared.js');

@@ -165,16 +165,21 @@ export interface StartUpChunks {
   appRoot: string;
   /** True for a dynamic import the first screen does not wait for (manifest key). */
   laterLoad: (key: string) => boolean;
+  /**
+   * True for a dynamic import the first screen uses once it has drawn (manifest key): fetched
+   * with the page too, but behind what the first frame waits for (low priority).
+   */
+  afterFirstFrame?: (key: string) => boolean;
 }
 
 /**
  * A chunk loaded on demand that the first screen does not wait for: its manifest name says
  * so, or one of its modules does (a shared chunk is named by its file, not its modules).
  */
-function isLaterChunk(chunk: OutputChunkLike, follow: StartUpChunks): boolean {
-  if (follow.laterLoad(manifestKeyOf(chunk, follow.appRoot))) return true;
+function chunkIs(chunk: OutputChunkLike, appRoot: string, test: (key: string) => boolean): boolean {
+  if (test(manifestKeyOf(chunk, appRoot))) return true;
   return chunk.moduleIds.some((id) =>
-    follow.laterLoad(relative(follow.appRoot, id.split('?')[0]).split(sep).join('/')),
+    test(relative(appRoot, id.split('?')[0]).split(sep).join('/')),
   );
 }
 
@@ -202,24 +207,34 @@ export function startUpPreloads(
   const boot = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(bootModule));
   if (!boot) return [];
   const scripts: string[] = [];
+  // Of those, the ones only the first screen's later steps use (a chunk the first frame
+  // also waits for is not one of them).
+  const behind = new Set<string>();
   const styles: string[] = [];
   // Style sheets only of the app chunk and what it imports: a chunk loaded on demand applies
   // its own when it runs, which may be a while after the load (the browser warns of a
   // preloaded sheet left unused).
-  const visit = (chunk: OutputChunkLike, onDemand = false) => {
-    if (scripts.includes(chunk.fileName)) return;
-    scripts.push(chunk.fileName);
+  const visit = (chunk: OutputChunkLike, onDemand = false, late = false) => {
+    if (scripts.includes(chunk.fileName)) {
+      if (late || !behind.has(chunk.fileName)) return;
+      behind.delete(chunk.fileName);
+    } else {
+      scripts.push(chunk.fileName);
+      if (late) behind.add(chunk.fileName);
+    }
     for (const css of onDemand ? [] : (chunk.viteMetadata?.importedCss ?? [])) {
       if (!styles.includes(css)) styles.push(css);
     }
     for (const file of chunk.imports) {
       const next = byFile.get(file);
-      if (next) visit(next, onDemand);
+      if (next) visit(next, onDemand, late);
     }
     if (!follow) return;
     for (const file of chunk.dynamicImports ?? []) {
       const next = byFile.get(file);
-      if (next && !isLaterChunk(next, follow)) visit(next, true);
+      if (!next || chunkIs(next, follow.appRoot, follow.laterLoad)) continue;
+      const after = follow.afterFirstFrame;
+      visit(next, true, late || (after !== undefined && chunkIs(next, follow.appRoot, after)));
     }
   };
   visit(boot);
@@ -242,7 +257,12 @@ export function startUpPreloads(
     ...scripts.map(
       (file): Tag => ({
         tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
+        attrs: {
+          rel: 'modulepreload',
+          crossorigin: true,
+          ...(behind.has(file) ? { fetchpriority: 'low' } : {}),
+          href: href(file),
+        },
         injectTo: 'head',
       }),
     ),
@@ -315,6 +335,8 @@ export interface StartUpOptions {
   startAssets?: (env: Record<string, string>) => readonly string[];
   /** True for a dynamic import (manifest key) the first screen does not wait for. */
   laterLoad?: (key: string) => boolean;
+  /** True for a dynamic import (manifest key) the first screen uses once it has drawn. */
+  afterFirstFrame?: (key: string) => boolean;
   /** The built font files (their names) the first screen's text is set in. */
   firstScreenFonts?: RegExp;
 }
@@ -328,6 +350,7 @@ export function startUpBuild({
   splashAssets = [],
   startAssets = () => [],
   laterLoad,
+  afterFirstFrame,
   firstScreenFonts,
 }: StartUpOptions = {}): Plugin {
   let config: ResolvedConfig | undefined;
@@ -377,7 +400,7 @@ export function startUpBuild({
             withSplash,
             splashAssets,
             startAssets(config?.env ?? {}),
-            laterLoad && config ? { appRoot: config.root, laterLoad } : undefined,
+            laterLoad && config ? { appRoot: config.root, laterLoad, afterFirstFrame } : undefined,
           ),
           ...(firstScreenFonts ? fontPreloads(bundle, base, firstScreenFonts, withSplash) : []),
         ];
