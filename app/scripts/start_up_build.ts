@@ -173,8 +173,8 @@ export interface StartUpChunks {
 }
 
 /**
- * A chunk loaded on demand that the first screen does not wait for: its manifest name says
- * so, or one of its modules does (a shared chunk is named by its file, not its modules).
+ * Whether `test` holds for a chunk: for its manifest name, or for one of its modules (a shared
+ * chunk is named by its file, not its modules).
  */
 function chunkIs(chunk: OutputChunkLike, appRoot: string, test: (key: string) => boolean): boolean {
   if (test(manifestKeyOf(chunk, appRoot))) return true;
