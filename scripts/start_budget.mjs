@@ -71,7 +71,7 @@ export const kLaterLoads = [
  */
 export const kAfterFirstFrame = [
   {
-    test: /^src\/widgets\/common\/auto_carousel_swiper\.tsx$|^src\/widgets\/home\/v2\/exposed_category_pages\.tsx$|(^|\/)swiper\//,
+    test: /^src\/widgets\/common\/(auto_carousel_swiper|swiper_view)\.tsx$|^src\/widgets\/home\/v2\/exposed_category_pages\.tsx$|(^|\/)swiper\//,
     why: 'Swiper: a carousel shows its first page standing still until it has come',
   },
 ];

@@ -9,7 +9,8 @@ describe('what the home counts and what its first frame waits for', () => {
     ['src/widgets/home/main_list_layout.tsx', true, false],
     ['src/widgets/common/auto_carousel_swiper.tsx', true, true],
     ['src/widgets/home/v2/exposed_category_pages.tsx', true, true],
-    ['../node_modules/swiper/swiper-react.mjs', true, true],
+    ['src/widgets/common/swiper_view.tsx', true, true],
+    ['../node_modules/swiper/swiper.mjs', true, true],
     ['src/screens/home_webtoon.tsx', false, false],
     ['src/platform/sqlite/engine.ts', false, false],
   ])('%s: counted %s, after the first frame %s', (key, counted, after) => {

@@ -1,9 +1,8 @@
-import 'swiper/css';
 import { useEffect, useRef } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
+import type { Swiper } from 'swiper';
 import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import type { AutoCarouselProps } from './auto_carousel';
+import { SwiperView } from './swiper_view';
 
 /** `AutoCarousel` once Swiper has loaded (it loads on demand, apart from the first chunk). */
 export default function SwiperAutoCarousel<T>(props: AutoCarouselProps<T>) {
@@ -15,34 +14,37 @@ export default function SwiperAutoCarousel<T>(props: AutoCarouselProps<T>) {
   // A new list is a new carousel: its loop and autoplay are set up for that many pages.
   const key = `${items.length}:${items.map(props.itemKey).join('|')}`;
   return (
-    <Swiper
+    <SwiperView
       key={key}
-      data-testid={props.testId}
-      modules={[Autoplay]}
+      testId={props.testId}
       style={{ width: '100%', height }}
-      slidesPerView={1}
-      loop={moving}
-      allowTouchMove={moving}
-      autoplay={moving ? { delay: intervalMs, disableOnInteraction: false } : false}
-      onSlideChange={(swiper: SwiperClass) => onPageChanged?.(swiper.realIndex)}
-      onTouchStart={(swiper: SwiperClass) => {
-        if (!moving) return;
-        clearTimeout(resume.current);
-        swiper.autoplay?.stop();
+      options={{
+        modules: [Autoplay],
+        slidesPerView: 1,
+        loop: moving,
+        allowTouchMove: moving,
+        autoplay: moving ? { delay: intervalMs, disableOnInteraction: false } : false,
       }}
-      onTouchEnd={(swiper: SwiperClass) => {
-        if (!moving) return;
-        clearTimeout(resume.current);
-        resume.current = setTimeout(() => {
-          if (!swiper.destroyed) swiper.autoplay?.start();
-        }, touchPauseMs);
+      on={{
+        slideChange: (swiper: Swiper) => onPageChanged?.(swiper.realIndex),
+        touchStart: (swiper: Swiper) => {
+          if (!moving) return;
+          clearTimeout(resume.current);
+          swiper.autoplay?.stop();
+        },
+        touchEnd: (swiper: Swiper) => {
+          if (!moving) return;
+          clearTimeout(resume.current);
+          resume.current = setTimeout(() => {
+            if (!swiper.destroyed) swiper.autoplay?.start();
+          }, touchPauseMs);
+        },
       }}
-    >
-      {items.map((item, index) => (
-        <SwiperSlide key={props.itemKey(item, index)} style={{ height }}>
-          {props.renderItem(item, index)}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+      slides={items.map((item, index) => ({
+        key: props.itemKey(item, index),
+        view: props.renderItem(item, index),
+        style: { height },
+      }))}
+    />
   );
 }

@@ -1,4 +1,3 @@
-import 'swiper/css';
 import {
   IonContent,
   IonRefresher,
@@ -7,7 +6,6 @@ import {
 } from '@ionic/react';
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import { printLog } from '#/common/constants';
 import { useRead, useWatch } from '#/framework/provider';
 import { plainStream, type Subject } from '#/framework/streams';
@@ -19,6 +17,7 @@ import { assetUrl } from '#/platform/assets';
 import { writeDeveloperLog } from '#/platform/log';
 import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { useScreenUtil } from '#/widgets/common/screen_util';
+import { SwiperView } from '#/widgets/common/swiper_view';
 import { h, w } from '#/widgets/home/v2/card_style';
 import { HomeBanner } from '#/widgets/home/v2/home_banner';
 import { Update } from '#/widgets/home/v2/update';
@@ -165,37 +164,35 @@ export function HomePageWidget({
   }
 
   return (
-    <Swiper
-      data-testid="home-pages"
+    <SwiperView
+      testId="home-pages"
       style={{ width: '100%', height: '100%' }}
-      initialSlide={selectedIndex}
-      slidesPerView={1}
-      speed={kPageMoveMs}
-      resistanceRatio={0.5}
-      noSwiping
-      noSwipingSelector={kOwnSwipeSelector}
+      options={{
+        initialSlide: selectedIndex,
+        slidesPerView: 1,
+        speed: kPageMoveMs,
+        resistanceRatio: 0.5,
+        noSwiping: true,
+        noSwipingSelector: kOwnSwipeSelector,
+      }}
       onSwiper={setSwiper}
-      onSlideChange={(s: SwiperClass) => onSelectedIndexChanged(s.activeIndex)}
-    >
-      {pageList.map((page, index) => (
-        <SwiperSlide key={page.genreId} style={{ height: '100%' }}>
-          {visited.has(index) ? (
-            <PageView
-              page={page}
-              homeType={homeType}
-              onPullDown={onPullDown}
-              startRefresh={startRefresh}
-            />
-          ) : (
-            // Not shown yet: an empty white page until the reader comes to it.
-            <div
-              data-testid="home-page-placeholder"
-              style={{ height: '100%', background: '#fff' }}
-            />
-          )}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+      on={{ slideChange: (s: SwiperClass) => onSelectedIndexChanged(s.activeIndex) }}
+      slides={pageList.map((page, index) => ({
+        key: String(page.genreId),
+        style: { height: '100%' },
+        view: visited.has(index) ? (
+          <PageView
+            page={page}
+            homeType={homeType}
+            onPullDown={onPullDown}
+            startRefresh={startRefresh}
+          />
+        ) : (
+          // Not shown yet: an empty white page until the reader comes to it.
+          <div data-testid="home-page-placeholder" style={{ height: '100%', background: '#fff' }} />
+        ),
+      }))}
+    />
   );
 }
 

@@ -1,7 +1,6 @@
-import 'swiper/css';
 import { type ReactNode, useEffect, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper } from 'swiper';
+import { SwiperView } from '#/widgets/common/swiper_view';
 
 export interface ExposedCategoryPagesProps {
   pages: readonly { key: string; view: ReactNode }[];
@@ -15,21 +14,17 @@ export interface ExposedCategoryPagesProps {
 /** The genre pages of `ExposedCategory`, side by side under its tabs (Swiper, on demand). */
 export default function ExposedCategoryPages(props: ExposedCategoryPagesProps) {
   const { selected } = props;
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const [swiper, setSwiper] = useState<Swiper | null>(null);
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== selected) swiper.slideTo(selected);
   }, [swiper, selected]);
   return (
-    <Swiper
+    <SwiperView
       onSwiper={setSwiper}
-      initialSlide={selected}
-      onSlideChange={(s: SwiperClass) => props.onPageChanged(s.activeIndex)}
-      slidesPerView={1}
+      options={{ initialSlide: selected, slidesPerView: 1 }}
+      on={{ slideChange: (s: Swiper) => props.onPageChanged(s.activeIndex) }}
       style={{ height: props.height }}
-    >
-      {props.pages.map((page) => (
-        <SwiperSlide key={page.key}>{page.view}</SwiperSlide>
-      ))}
-    </Swiper>
+      slides={props.pages.map((page) => ({ key: page.key, view: page.view }))}
+    />
   );
 }

@@ -1,0 +1,104 @@
+import 'swiper/css';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { Swiper } from 'swiper';
+import type { SwiperEvents, SwiperOptions } from 'swiper/types';
+
+export interface SwiperSlideView {
+  key: string;
+  view: ReactNode;
+  style?: CSSProperties;
+}
+
+type Handlers = { [E in keyof SwiperEvents]?: SwiperEvents[E] };
+
+export interface SwiperViewProps {
+  /** Read once, when Swiper starts; a carousel that needs other options is a new one (key). */
+  options: Omit<SwiperOptions, 'on' | 'init' | 'el'>;
+  /** Swiper's events; the latest handlers are called. */
+  on?: Handlers;
+  /** The started Swiper, once. */
+  onSwiper?: (swiper: Swiper) => void;
+  slides: readonly SwiperSlideView[];
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * Swiper over slides that React draws. Swiper starts once the browser has laid the slides
+ * out (a resize observation comes after layout and before paint), not while React commits
+ * them: Swiper measures as it starts, and a measure during a commit would lay out everything
+ * the commit built, at once, inside the commit's task.
+ */
+export function SwiperView(props: SwiperViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const swiper = useRef<Swiper | null>(null);
+  const handlers = useRef<Handlers>({});
+  handlers.current = props.on ?? {};
+  const onSwiper = useRef(props.onSwiper);
+  onSwiper.current = props.onSwiper;
+  // The options and the events listened to are those of the first render.
+  const first = useRef({ options: props.options, events: Object.keys(props.on ?? {}) });
+
+  // Until Swiper starts, the first page in view is the initial one.
+  useLayoutEffect(() => {
+    const initial = first.current.options.initialSlide ?? 0;
+    if (initial > 0 && wrapper.current) {
+      wrapper.current.style.transform = `translate3d(${-100 * initial}%, 0, 0)`;
+    }
+  }, []);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const start = () => {
+      if (swiper.current) return;
+      const on: Record<string, (...args: unknown[]) => void> = {};
+      for (const event of first.current.events) {
+        on[event] = (...args) =>
+          (handlers.current as Record<string, ((...a: unknown[]) => void) | undefined>)[event]?.(
+            ...args,
+          );
+      }
+      swiper.current = new Swiper(element, { ...first.current.options, on });
+      onSwiper.current?.(swiper.current);
+    };
+    let observer: ResizeObserver | undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      start();
+    } else {
+      observer = new ResizeObserver(() => {
+        observer?.disconnect();
+        start();
+      });
+      observer.observe(element);
+    }
+    return () => {
+      observer?.disconnect();
+      if (swiper.current && !swiper.current.destroyed) swiper.current.destroy(true, false);
+      swiper.current = null;
+    };
+  }, []);
+
+  // Slides added or taken away: Swiper counts them again.
+  const slideKeys = props.slides.map((slide) => slide.key).join('\u0000');
+  const counted = useRef(slideKeys);
+  useEffect(() => {
+    if (counted.current === slideKeys) return;
+    counted.current = slideKeys;
+    const current = swiper.current;
+    if (current && !current.destroyed) current.update();
+  }, [slideKeys]);
+
+  return (
+    <div ref={box} className="swiper" data-testid={props.testId} style={props.style}>
+      <div ref={wrapper} className="swiper-wrapper">
+        {props.slides.map((slide) => (
+          <div key={slide.key} className="swiper-slide" style={slide.style}>
+            {slide.view}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
