@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentsType } from '#/common/constants';
 import { w } from '#/common/styles';
@@ -14,6 +14,7 @@ vi.mock('#/framework/navigator', () => ({
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the category strip', () => {
@@ -35,6 +36,48 @@ describe('the category strip', () => {
       ['56px', '30px'],
       ['56px', '30px'],
     ]);
+  });
+
+  it('measures a name when the browser has laid it out, and again for a new text', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(30);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return (this.textContent ?? '').length > 12 ? 45 : 30;
+    });
+    // Reports what was observed since the last layout, as a browser does after laying out.
+    let observed: Element[] = [];
+    let report: ResizeObserverCallback = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = callback;
+        }
+        observe(target: Element) {
+          observed.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const layOut = () =>
+      act(() => {
+        const entries = observed.map((target) => ({ target }) as ResizeObserverEntry);
+        observed = [];
+        report(entries, {} as ResizeObserver);
+      });
+    const category = (categoryName: string) => [
+      Object.assign(new ContentsCategory(), { categoryName, contentsType: ContentsType.NOVEL }),
+    ];
+    const { container, rerender } = render(<Category data={category('Lãng mạn học đường')} />);
+    const name = () => container.querySelector<HTMLElement>('.category-name')?.dataset.overflow;
+    expect(name()).toBe('false');
+    layOut();
+    expect(name()).toBe('true');
+    rerender(<Category data={category('Kỳ ảo')} />);
+    layOut();
+    expect(name()).toBe('false');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ContentsType } from '#/common/constants';
 import { colorToCss } from '#/common/styles';
 import { useNavigator } from '#/framework/navigator';
@@ -18,14 +18,41 @@ const kNameHeight = 2 * kNameLineHeight;
 // Where the name runs past its two lines, its last half line fades out downwards.
 const kNameFade = `linear-gradient(to bottom, #000 ${kNameHeight - kNameLineHeight / 2}px, transparent ${kNameHeight}px)`;
 
+// The names are measured when the browser lays them out, not while React commits the home:
+// a read during the commit would lay out the whole freshly built page inside that one task.
+const overflowReports = new Map<Element, (overflows: boolean) => void>();
+let overflowObserver: ResizeObserver | undefined;
+
+function watchOverflow(element: HTMLElement, report: (overflows: boolean) => void): () => void {
+  const measure = () => report(element.scrollHeight > element.clientHeight + 0.5);
+  if (typeof ResizeObserver === 'undefined') {
+    measure();
+    return () => {};
+  }
+  overflowObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const target = entry.target as HTMLElement;
+      overflowReports.get(target)?.(target.scrollHeight > target.clientHeight + 0.5);
+    }
+  });
+  overflowReports.set(element, report);
+  overflowObserver.observe(element);
+  return () => {
+    overflowReports.delete(element);
+    overflowObserver?.unobserve(element);
+  };
+}
+
 /** The category name: two lines at most in 56 × 30, fading out where it overflows. */
 function CategoryName({ text }: { text: string | null | undefined }) {
   const box = useRef<HTMLDivElement>(null);
   const [overflows, setOverflows] = useState(false);
+  // The box keeps its size when the text changes, so a new text is observed afresh: the
+  // first observation of an element always reports.
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text changes
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = box.current;
-    if (element) setOverflows(element.scrollHeight > element.clientHeight + 0.5);
+    if (element) return watchOverflow(element, setOverflows);
   }, [text]);
   return (
     <div
