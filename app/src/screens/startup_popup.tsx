@@ -11,6 +11,7 @@ import type { UserModel } from '#/models/user_model';
 import { devControlsEnabled, registerDevControl } from '#/platform/dev_controls';
 import { printToConsole } from '#/platform/log';
 import { AutoCarousel } from '#/widgets/common/auto_carousel';
+import { useScreenUtil } from '#/widgets/common/screen_util';
 import { Tools } from '#/widgets/common/tools';
 import { startCustomSchemeAction } from '#/widgets/firebase/lumora_notification';
 
@@ -200,8 +201,9 @@ export function StartupPopupPage(props: StartupPopupPageProps) {
   useShowPageBelow(pageRef);
   const current = useStream(pageIndex);
   const [busy, setBusy] = useState(false);
-  // The column is 75 % of the screen width.
-  const imageWidth = Math.round((typeof window === 'undefined' ? 360 : window.innerWidth) * 0.75);
+  // The column is 75 % of the screen width (the app's, known without asking the browser to
+  // lay the page out).
+  const imageWidth = Math.round(useScreenUtil().width * 0.75);
   const onTap = (popup: Popup) => {
     const target = popup.targetUrl;
     if (typeof target !== 'string' || target === '') return;
