@@ -106,9 +106,11 @@ export class CapacitorImagePicker implements ImagePicker {
   }
 }
 
-let active: ImagePicker = new UnavailableImagePicker();
+let active: ImagePicker | undefined;
 
+/** The picker set, or else the platform's, made at the first pick (nothing loads for it at start). */
 export function getImagePicker(): ImagePicker {
+  active ??= typeof document === 'undefined' ? new UnavailableImagePicker() : platformImagePicker();
   return active;
 }
 

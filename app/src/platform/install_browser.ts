@@ -39,7 +39,7 @@ import { StandInAppleSignIn, StandInFacebookLogin, StandInGoogleSignIn } from '.
 import { type TestProvider, TestSignInProvider } from './signin/test_provider';
 import { LazySqliteDriver, setSqliteDriver } from './sqlite';
 import { CapacitorSqliteDriver } from './sqlite/capacitor';
-import type { IndexedDbFileStore } from './sqlite/indexeddb_files';
+import { IndexedDbFileStore } from './sqlite/indexeddb_files';
 import { RecordingToastSink, setToastSink } from './toast';
 
 let installed = false;
@@ -64,26 +64,14 @@ export async function installBrowserPlatform(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     setSqliteDriver(new CapacitorSqliteDriver());
   } else {
-    // The store's small chunk is asked for now, beside the home, so the first read finds it.
-    let loadingFiles: Promise<IndexedDbFileStore> | undefined;
-    const files = () => {
-      if (!loadingFiles) {
-        loadingFiles = import('./sqlite/indexeddb_files').then((m) => new m.IndexedDbFileStore());
-        loadingFiles.catch(() => {
-          loadingFiles = undefined;
-        });
-      }
-      return loadingFiles;
-    };
-    void files();
+    // The file store is small and comes with the app: the home's first reads ask it at once,
+    // and a chunk of its own cost a request while the first screen was being fetched.
+    const files = new IndexedDbFileStore();
     setSqliteDriver(
       new LazySqliteDriver(
         'sql.js',
-        async () => {
-          const [m, store] = await Promise.all([import('./sqlite/sqljs_browser'), files()]);
-          return m.createBrowserSqliteDriver({ files: store });
-        },
-        async (name) => (await files()).exists(name),
+        async () => (await import('./sqlite/sqljs_browser')).createBrowserSqliteDriver({ files }),
+        (name) => files.exists(name),
       ),
     );
   }
@@ -113,11 +101,8 @@ export async function installBrowserPlatform(): Promise<void> {
     setAppleSignIn(new StandInAppleSignIn(standIn));
   }
 
-  // The camera and the gallery: the camera plugin on devices, a file input in a browser.
-  // Loaded after start: a picture is only picked on the account screen, after a tap.
-  void import('./image_picker').then(({ platformImagePicker, setImagePicker }) =>
-    setImagePicker(platformImagePicker()),
-  );
+  // The camera and the gallery (the plugin on devices, a file input in a browser) come with the
+  // account screen, the only one that picks a picture: see getImagePicker.
   // The app store: the plugin on devices; in a browser the dev backend's test store, as Google
   // Play unless the platform simulation says iOS.
   const isIos = () => platform.getPlatform() === 'ios';
