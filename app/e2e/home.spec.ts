@@ -104,7 +104,9 @@ test.describe('home feed', () => {
     expect(cut).toEqual([]);
   });
 
-  test('images keep their box before they load and load lazily', async ({ page }) => {
+  test('images keep their box before they load; only the first screen loads them at once', async ({
+    page,
+  }) => {
     await openHomeFeed(page);
     const frames = await feed(page)
       .locator('.home-card-frame')
@@ -112,19 +114,30 @@ test.describe('home feed', () => {
         all.map((frame) => {
           const box = frame.querySelector('.lumora-image') as HTMLElement | null;
           const image = frame.querySelector('img');
+          const section = frame.closest('.vertical-layout');
+          const sections = [...(section?.parentElement?.children ?? [])].filter((e) =>
+            e.classList.contains('vertical-layout'),
+          );
           return {
             frame: Math.round(frame.getBoundingClientRect().height),
             box: box ? Math.round(box.getBoundingClientRect().height) : null,
-            lazy: image ? image.loading === 'lazy' : true,
+            section: section ? sections.indexOf(section) : -1,
+            loading: image?.loading,
           };
         }),
       );
     expect(frames.length).toBeGreaterThan(40);
     for (const frame of frames) {
-      expect(frame.lazy).toBe(true);
+      // The four sections made with the first screen fetch their pictures as they are drawn;
+      // the ones below wait until the reader comes near them.
+      expect(frame.section).toBeGreaterThanOrEqual(0);
+      if (frame.loading) expect(frame.loading).toBe(frame.section < 4 ? 'eager' : 'lazy');
       // Whether loaded or not, the picture's box is the frame's.
       expect(frame.box).toBe(frame.frame);
     }
+    expect(new Set(frames.map((frame) => frame.loading).filter(Boolean))).toEqual(
+      new Set(['eager', 'lazy']),
+    );
     const below = await page
       .getByTestId('recommended-novel-card')
       .last()

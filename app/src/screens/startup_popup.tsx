@@ -12,7 +12,7 @@ import { devControlsEnabled, registerDevControl } from '#/platform/dev_controls'
 import { printToConsole } from '#/platform/log';
 import { AutoCarousel } from '#/widgets/common/auto_carousel';
 import { useScreenUtil } from '#/widgets/common/screen_util';
-import { Tools } from '#/widgets/common/tools';
+import { EagerImages, Tools } from '#/widgets/common/tools';
 import { startCustomSchemeAction } from '#/widgets/firebase/lumora_notification';
 
 // The start-up popups: announcements with an image, laid over the app as a carousel. The
@@ -219,41 +219,44 @@ export function StartupPopupPage(props: StartupPopupPageProps) {
     >
       <div style={kLayer}>
         <div style={kColumn}>
-          <AutoCarousel
-            items={popups}
-            itemKey={(popup) => String(popup.popupInfoId)}
-            height={kPopupCarouselHeight}
-            intervalMs={kPopupAutoplayMs}
-            touchPauseMs={kPopupTouchPauseMs}
-            onPageChanged={(index) => pageIndex.next(index)}
-            renderItem={(popup) => (
-              <button
-                type="button"
-                data-testid="startup-popup-image"
-                data-popup-id={popup.popupInfoId}
-                onClick={() => onTap(popup)}
-                style={{
-                  display: 'block',
-                  width: '100%',
-                  height: '100%',
-                  padding: 0,
-                  border: 'none',
-                  background: 'none',
-                }}
-              >
-                <div style={{ width: '100%', height: '100%' }}>
-                  {Tools.image({
-                    url: isAllowedOutsideAddress(popup.fullImagePath)
-                      ? popup.fullImagePath
-                      : undefined,
-                    width: imageWidth,
-                    height: kPopupCarouselHeight,
-                    fit: 'fill',
-                  })}
-                </div>
-              </button>
-            )}
-          />
+          {/* The popup is the first thing the reader sees: its pictures come at once. */}
+          <EagerImages value>
+            <AutoCarousel
+              items={popups}
+              itemKey={(popup) => String(popup.popupInfoId)}
+              height={kPopupCarouselHeight}
+              intervalMs={kPopupAutoplayMs}
+              touchPauseMs={kPopupTouchPauseMs}
+              onPageChanged={(index) => pageIndex.next(index)}
+              renderItem={(popup) => (
+                <button
+                  type="button"
+                  data-testid="startup-popup-image"
+                  data-popup-id={popup.popupInfoId}
+                  onClick={() => onTap(popup)}
+                  style={{
+                    display: 'block',
+                    width: '100%',
+                    height: '100%',
+                    padding: 0,
+                    border: 'none',
+                    background: 'none',
+                  }}
+                >
+                  <div style={{ width: '100%', height: '100%' }}>
+                    {Tools.image({
+                      url: isAllowedOutsideAddress(popup.fullImagePath)
+                        ? popup.fullImagePath
+                        : undefined,
+                      width: imageWidth,
+                      height: kPopupCarouselHeight,
+                      fit: 'fill',
+                    })}
+                  </div>
+                </button>
+              )}
+            />
+          </EagerImages>
           <div
             data-testid="startup-popup-dots"
             style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: '10px 0' }}

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Tools } from './tools';
+import { EagerImages, Tools } from './tools';
 
 afterEach(cleanup);
 
@@ -43,6 +44,20 @@ describe('Tools.image', () => {
     expect(box(container)).toEqual({ state: 'loaded', width: '100px', height: '150px' });
     expect(container.querySelector('img')?.style.opacity).toBe('1');
     expect(container.querySelector('img')?.style.objectFit).toBe('cover');
+  });
+
+  it('loads at once under the first screen, lazily again below a nested lazy part', () => {
+    const image = (url: string) => Tools.image({ url, width: 10, height: 10 });
+    const { container } = render(
+      createElement(
+        EagerImages.Provider,
+        { value: true },
+        image('https://x/first.jpg'),
+        createElement(EagerImages.Provider, { value: false }, image('https://x/later.jpg')),
+      ),
+    );
+    const loading = [...container.querySelectorAll('img')].map((img) => img.getAttribute('loading'));
+    expect(loading).toEqual(['eager', 'lazy']);
   });
 
   it.each([

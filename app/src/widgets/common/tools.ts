@@ -1,6 +1,13 @@
 // The view side of the shared helpers: `Tools` here is the core `Tools` (common/tools) plus
 // the two helpers that draw, so screens and widgets import every helper from this one module.
-import { type CSSProperties, createElement, type ReactElement, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  createElement,
+  type ReactElement,
+  useContext,
+  useState,
+} from 'react';
 import { colorToCss } from '#/common/styles';
 import { Tools as CoreTools, type kSize } from '#/common/tools';
 import { assetUrl } from '#/platform/assets';
@@ -50,9 +57,17 @@ function emptyBox(size: { width: number; height: number }, state: string): React
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/**
+ * True where the images drawn below are the first screen's: they are fetched as soon as they
+ * are drawn. Elsewhere an image waits until the browser finds it near the view (lazy), which
+ * for the first screen only comes after layout and holds up the images the reader sees first.
+ */
+export const EagerImages = createContext(false);
+
 function NetworkImage(props: ImageOptions & { src: string }): ReactElement {
   const { src, width, height } = props;
   const [result, setResult] = useState<{ src: string; state: LoadState }>();
+  const eager = useContext(EagerImages);
   const state: LoadState = result?.src === src ? result.state : 'loading';
   if (state === 'failed') return emptyBox(emptyBoxSize(width, height), 'failed');
 
@@ -80,7 +95,7 @@ function NetworkImage(props: ImageOptions & { src: string }): ReactElement {
     createElement('img', {
       src,
       alt: props.alt ?? '',
-      loading: 'lazy',
+      loading: eager ? 'eager' : 'lazy',
       decoding: 'async',
       draggable: false,
       style: image,

@@ -4,6 +4,7 @@ import { useWatch } from '#/framework/provider';
 import { useBuildLog } from '#/framework/use_build_log';
 import { ShowModel } from '#/models/show';
 import { assetUrl } from '#/platform/assets';
+import { EagerImages } from '#/widgets/common/tools';
 import { kFirstScreenSections, SectionFrontier, useMadeSections } from './deferred_section';
 import { ErrorBoundary } from './error_box';
 import type { SectionConfig } from './main_list_layout';
@@ -74,7 +75,9 @@ function VerticalSections({
         if (index < made) {
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
-            <VerticalLayout key={`v${index}`} config={entry} onScrollToTopTap={onScrollToTopTap} />
+            <EagerImages key={`v${index}`} value={index < kFirstScreenSections}>
+              <VerticalLayout config={entry} onScrollToTopTap={onScrollToTopTap} />
+            </EagerImages>
           );
         }
         if (index > made) return null;
@@ -98,12 +101,14 @@ function HomeLayoutBody({ config, onScrollToTopTap }: HomeLayoutProps) {
   return (
     <div style={{ position: 'relative' }}>
       <div>
-        {horizon.map((entry, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
-          <ErrorBoundary key={`h${index}`}>
-            <JsonWidget entry={entry} />
-          </ErrorBoundary>
-        ))}
+        <EagerImages value>
+          {horizon.map((entry, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
+            <ErrorBoundary key={`h${index}`}>
+              <JsonWidget entry={entry} />
+            </ErrorBoundary>
+          ))}
+        </EagerImages>
         <VerticalSections entries={vertical} onScrollToTopTap={onScrollToTopTap} />
       </div>
       <SearchButton />
