@@ -56,7 +56,9 @@ describe('Tools.image', () => {
         createElement(EagerImages.Provider, { value: false }, image('https://x/later.jpg')),
       ),
     );
-    const loading = [...container.querySelectorAll('img')].map((img) => img.getAttribute('loading'));
+    const loading = [...container.querySelectorAll('img')].map((img) =>
+      img.getAttribute('loading'),
+    );
     expect(loading).toEqual(['eager', 'lazy']);
   });
 
