@@ -67,6 +67,8 @@ export async function installBrowserPlatform(): Promise<void> {
     // The file store is small and comes with the app: the home's first reads ask it at once,
     // and a chunk of its own cost a request while the first screen was being fetched.
     const files = new IndexedDbFileStore();
+    // Opened now, while the first screen is being fetched: its first reads ask the store.
+    files.open().catch(() => undefined);
     setSqliteDriver(
       new LazySqliteDriver(
         'sql.js',

@@ -62,6 +62,14 @@ export class IndexedDbFileStore implements DatabaseFileStore {
     return this.opening;
   }
 
+  /**
+   * Opens the IndexedDB connection ahead of the first question about a file: on a first visit
+   * the browser creates the store, which can take a few hundred milliseconds.
+   */
+  async open(): Promise<void> {
+    await this.database();
+  }
+
   async read(name: string): Promise<Uint8Array | undefined> {
     const db = await this.database();
     const tx = db.transaction(kStoreName, 'readonly');
