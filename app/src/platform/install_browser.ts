@@ -64,10 +64,10 @@ export async function installBrowserPlatform(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     setSqliteDriver(new CapacitorSqliteDriver());
   } else {
-    // The file store is small and comes with the app: the home's first reads ask it at once,
-    // and a chunk of its own cost a request while the first screen was being fetched.
+    // The file store is small and comes with the app, opened now while the first screen is
+    // being fetched: that screen's first reads ask it (a chunk of its own cost a request, and a
+    // first visit's open creates the store, which takes a while).
     const files = new IndexedDbFileStore();
-    // Opened now, while the first screen is being fetched: its first reads ask the store.
     files.open().catch(() => undefined);
     setSqliteDriver(
       new LazySqliteDriver(

@@ -23,16 +23,16 @@ const kNameFade = `linear-gradient(to bottom, #000 ${kNameHeight - kNameLineHeig
 const overflowReports = new Map<Element, (overflows: boolean) => void>();
 let overflowObserver: ResizeObserver | undefined;
 
+const overflowsBox = (element: HTMLElement) => element.scrollHeight > element.clientHeight + 0.5;
+
 function watchOverflow(element: HTMLElement, report: (overflows: boolean) => void): () => void {
-  const measure = () => report(element.scrollHeight > element.clientHeight + 0.5);
   if (typeof ResizeObserver === 'undefined') {
-    measure();
+    report(overflowsBox(element));
     return () => {};
   }
   overflowObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const target = entry.target as HTMLElement;
-      overflowReports.get(target)?.(target.scrollHeight > target.clientHeight + 0.5);
+    for (const { target } of entries) {
+      overflowReports.get(target)?.(overflowsBox(target as HTMLElement));
     }
   });
   overflowReports.set(element, report);
