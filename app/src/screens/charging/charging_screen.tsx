@@ -111,9 +111,10 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
     let open = true;
     const store = getInAppPurchase();
     const stops: Array<() => void> = [];
-    stops.push(
-      cashPointModel.chargeListStream.subscribe((list) => open && setPackages(list)).unsubscribe,
+    const packagesSubscription = cashPointModel.chargeListStream.subscribe(
+      (list) => open && setPackages(list),
     );
+    stops.push(() => packagesSubscription.unsubscribe());
     if (cashPointModel.currentChargeList.length === 0) {
       void cashPointModel.getCashPointList().catch(() => open && setStoreState('error'));
     } else {
@@ -128,17 +129,16 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
         if (error.code !== StorePurchaseErrorCode.cancelled) showToastMessage(kPurchaseFailedText);
       }),
     );
-    stops.push(
-      credits.outcomes.subscribe((outcome: CreditOutcome) => {
-        if (!open) return;
-        if (outcome.result === CreditResult.refused || outcome.result === CreditResult.failed) {
-          // The backend's own refusal is already on screen; say what becomes of the purchase.
-          if (!isShownByRest(outcome.error)) showToastMessage(kCreditPendingText);
-          else printLog(kCreditPendingText);
-        }
-        if (outcome.productId === buyingRef.current) setBuying(null);
-      }).unsubscribe,
-    );
+    const outcomesSubscription = credits.outcomes.subscribe((outcome: CreditOutcome) => {
+      if (!open) return;
+      if (outcome.result === CreditResult.refused || outcome.result === CreditResult.failed) {
+        // The backend's own refusal is already on screen; say what becomes of the purchase.
+        if (!isShownByRest(outcome.error)) showToastMessage(kCreditPendingText);
+        else printLog(kCreditPendingText);
+      }
+      if (outcome.productId === buyingRef.current) setBuying(null);
+    });
+    stops.push(() => outcomesSubscription.unsubscribe());
     void (async () => {
       try {
         printLog(`result: ${await store.connect()}`);
