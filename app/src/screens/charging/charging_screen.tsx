@@ -98,6 +98,14 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
   const [attempt, setAttempt] = useState(0);
   const buyingRef = useRef<string | null>(null);
   buyingRef.current = buying;
+  // Taken by the pay button's tap itself, before anything is awaited: a second tap delivered
+  // before the next render must not start a second store purchase.
+  const payingRef = useRef(false);
+  const endBuying = useCallback(() => {
+    payingRef.current = false;
+    buyingRef.current = null;
+    setBuying(null);
+  }, []);
 
   const [chargeValues, setChargeValues] = useState<ChargeValue[]>([]);
   useEffect(() => {
@@ -125,7 +133,7 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
       store.purchaseErrors((error) => {
         printLog(`purchase-error: ${error.code} ${error.productId ?? ''}`);
         if (!open || buyingRef.current === null) return;
-        setBuying(null);
+        endBuying();
         if (error.code !== StorePurchaseErrorCode.cancelled) showToastMessage(kPurchaseFailedText);
       }),
     );
@@ -136,7 +144,8 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
         if (!isShownByRest(outcome.error)) showToastMessage(kCreditPendingText);
         else printLog(kCreditPendingText);
       }
-      if (outcome.productId === buyingRef.current) setBuying(null);
+      if (outcome.productId !== buyingRef.current) return;
+      endBuying();
     });
     stops.push(() => outcomesSubscription.unsubscribe());
     void (async () => {
@@ -157,7 +166,7 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
       open = false;
       for (const stop of stops) stop();
     };
-  }, [cashPointModel, credits, attempt]);
+  }, [cashPointModel, credits, endBuying, attempt]);
   useVisit(start);
 
   // The system back key returns the balance; the app bar's arrow returns nothing.
@@ -186,24 +195,32 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
   };
 
   const pay = async () => {
-    if (blocked) return;
+    if (payingRef.current || blocked) return;
+    payingRef.current = true;
     if (!selectedTile) {
-      await showOneButtonV2Dialog(kChooseAmountText);
+      try {
+        await showOneButtonV2Dialog(kChooseAmountText);
+      } finally {
+        payingRef.current = false;
+      }
       return;
     }
     const accountId = credits.accountId;
     if (!accountId) {
+      payingRef.current = false;
       showToastMessage(kNeedLoginText);
       void navigator.pushNamed('/login');
       return;
     }
     const productId = selectedTile.storeItem.productId;
+    // Held until the store's error or the credit's outcome for this product ends the purchase.
+    buyingRef.current = productId;
     setBuying(productId);
     try {
       await getInAppPurchase().requestPurchase(productId, accountId);
     } catch (error) {
       printLog(`purchase request: ${String(error)}`);
-      setBuying(null);
+      endBuying();
       showToastMessage(kPurchaseFailedText);
     }
   };
