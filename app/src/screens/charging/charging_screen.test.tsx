@@ -213,6 +213,25 @@ describe('the points store', () => {
     expect(credited.total).toBe(25);
   });
 
+  it('after a credit, the selection is cleared and the new balance is called out', async () => {
+    show(100);
+    await ready();
+    fireEvent.click(tile(kIds[2]));
+    expect(digits('after-charging')).toBe(100 + 40);
+    fireEvent.click(payButton());
+    await waitFor(() => expect(digits('charging-balance')).toBe(140));
+    await waitFor(() => expect(payButton().disabled).toBe(false));
+    expect(tile(kIds[2]).getAttribute('aria-pressed')).toBe('false');
+    expect(digits('amount-to-pay')).toBe(0);
+    expect(toasts.texts).toEqual(['Nạp thành công 40 xu. Số Xu hiện có: 140 xu.']);
+    // A second tap asks for a package again instead of buying once more.
+    fireEvent.click(payButton());
+    expect(
+      await screen.findByText(kChooseAmountText.split('\n')[0], { exact: false }),
+    ).toBeTruthy();
+    expect(store.requested).toEqual([kIds[2]]);
+  });
+
   it.each([
     ['a failed store purchase', StorePurchaseErrorCode.failed, [kPurchaseFailedText]],
     ['a cancelled store purchase', StorePurchaseErrorCode.cancelled, []],

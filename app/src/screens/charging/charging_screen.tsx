@@ -46,6 +46,13 @@ export const kCreditPendingText =
   'Chưa cộng được Xu cho giao dịch này. Giao dịch được giữ lại và sẽ được cộng lại khi bạn mở cửa hàng lần sau.';
 export const kNeedLoginText = 'Vui lòng đăng nhập để nạp Xu.';
 
+/** The message after a credit: the points added and, when known, the balance now. */
+export function creditedText(points: number, balance: number | undefined): string {
+  const added = `Nạp thành công ${Tools.getCurrencyFormatted(points, { needSymbol: false })} xu.`;
+  if (balance === undefined) return added;
+  return `${added} Số Xu hiện có: ${Tools.getCurrencyFormatted(balance, { needSymbol: false })} xu.`;
+}
+
 /** The seven store products of this platform, in the order the store is asked for them. */
 export function platformProductIds(): string[] {
   const prefix = isIos() ? 'lumora_ios_' : 'lumora_android_';
@@ -146,6 +153,13 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
       }
       if (outcome.productId !== buyingRef.current) return;
       endBuying();
+      if (outcome.result === CreditResult.credited) {
+        // Done: the selection goes, so a second tap buys nothing by mistake, and the new
+        // balance is said out loud as well as shown in the header.
+        setSelected(null);
+        const now = userModel.currentUserStreamValue?.cashPoint;
+        showToastMessage(creditedText(outcome.points, now));
+      }
     });
     stops.push(() => outcomesSubscription.unsubscribe());
     void (async () => {
@@ -166,7 +180,7 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
       open = false;
       for (const stop of stops) stop();
     };
-  }, [cashPointModel, credits, endBuying, attempt]);
+  }, [cashPointModel, credits, userModel, endBuying, attempt]);
   useVisit(start);
 
   // The system back key returns the balance; the app bar's arrow returns nothing.
