@@ -182,21 +182,22 @@ export default function ChapterSelectivePurchaseScreen(props: {
   };
 
   const checkSelectivePurchaseFlow = async () => {
+    // Taken before the sign-in check is awaited: a second tap in the same task finds it held.
     if (busyRef.current) return;
-    const ticked = ticks.items.filter((item) => item.isSelected);
-    const ids = ticked
-      .map((item) => item.value.contentsChapterInfoId)
-      .filter((id): id is number => typeof id === 'number')
-      .map(String);
-    const anyPaid = ticked.some((item) => item.value.free !== true);
-    if (anyPaid && !(await isLogin())) {
-      void navigator.pushNamed('/login');
-      return;
-    }
-    if (ids.length === 0) return;
     busyRef.current = true;
-    setBusy(true);
     try {
+      const ticked = ticks.items.filter((item) => item.isSelected);
+      const ids = ticked
+        .map((item) => item.value.contentsChapterInfoId)
+        .filter((id): id is number => typeof id === 'number')
+        .map(String);
+      const anyPaid = ticked.some((item) => item.value.free !== true);
+      if (anyPaid && !(await isLogin())) {
+        void navigator.pushNamed('/login');
+        return;
+      }
+      if (ids.length === 0) return;
+      setBusy(true);
       await buy(ids, ids.length);
     } catch (error) {
       if (!isShownByRest(error)) showToastMessage(kRequestFailedText);
