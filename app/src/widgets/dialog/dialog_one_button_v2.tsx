@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { kMuli, useDialogRoute } from './dialog_route';
+import { kMuli, useDialogRoute, useDialogTaps } from './dialog_route';
 
 export interface DialogOneButtonV2Props {
   message: string;
@@ -51,6 +51,7 @@ export const kV2Button: CSSProperties = {
 /** The second-generation message dialog with one button. */
 export function DialogOneButtonV2({ message, okText, onConfirmTap }: DialogOneButtonV2Props) {
   const route = useDialogRoute();
+  const taps = useDialogTaps();
   return (
     <div style={kV2Card} data-testid="dialog-one-button-v2">
       <div style={kV2Message}>{message}</div>
@@ -64,11 +65,11 @@ export function DialogOneButtonV2({ message, okText, onConfirmTap }: DialogOneBu
             color: '#ffffff',
             borderRadius: '0 0 10px 10px',
           }}
-          onClick={() => {
+          onClick={taps(() => {
             // The callback runs while the dialog is open; it is not waited for.
             void onConfirmTap?.();
             route.pop();
-          }}
+          })}
         >
           {okText}
         </button>

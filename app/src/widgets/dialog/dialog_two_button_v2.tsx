@@ -1,5 +1,5 @@
 import { kV2Button, kV2Card, kV2Message } from './dialog_one_button_v2';
-import { useDialogRoute } from './dialog_route';
+import { useDialogRoute, useDialogTaps } from './dialog_route';
 
 export interface DialogTwoButtonV2Props {
   message: string;
@@ -16,6 +16,7 @@ export function DialogTwoButtonV2({
   onConfirmTap,
 }: DialogTwoButtonV2Props) {
   const route = useDialogRoute();
+  const taps = useDialogTaps();
   return (
     <div style={kV2Card} data-testid="dialog-two-button-v2">
       <div style={kV2Message}>{message}</div>
@@ -29,7 +30,7 @@ export function DialogTwoButtonV2({
             color: '#3C3C3C',
             borderRadius: '0 0 0 10px',
           }}
-          onClick={() => route.pop()}
+          onClick={taps(() => route.pop())}
         >
           {cancelText}
         </button>
@@ -42,10 +43,10 @@ export function DialogTwoButtonV2({
             color: '#ffffff',
             borderRadius: '0 0 10px 0',
           }}
-          onClick={() => {
+          onClick={taps(() => {
             void onConfirmTap?.();
             route.pop();
-          }}
+          })}
         >
           {okText}
         </button>
