@@ -56,6 +56,7 @@ async function freshReader(request: APIRequestContext, points = false): Promise<
       },
     });
     await request.post(`${backend}/store/acknowledge`, {
+      headers,
       data: { purchase_token: bought.purchase_token },
     });
   }
