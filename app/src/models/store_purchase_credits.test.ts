@@ -40,9 +40,15 @@ let cut: Cut | null = null;
 let cutReached = false;
 const never = () => new Promise<Response>(() => undefined);
 
+/** When set, the credit request is answered with this envelope instead of the backend's. */
+let creditAnswer: object | null = null;
+
 /** The REST requests: the credit can be held before it leaves, or its answer lost. */
 function restFetch(input: string, init?: RequestInit): Promise<Response> {
   const isCredit = input.includes('/charge/point/cash');
+  if (isCredit && creditAnswer) {
+    return Promise.resolve(new Response(JSON.stringify(creditAnswer)));
+  }
   if (isCredit && cut === 'beforeCredit') {
     cutReached = true;
     return never();
@@ -152,6 +158,7 @@ beforeEach(async () => {
   setHttpFetch(restFetch);
   cut = null;
   cutReached = false;
+  creditAnswer = null;
   await signInNewReader(`credits-reader-${readers}`);
 });
 
@@ -249,6 +256,41 @@ describe('the crediting of each purchase', () => {
     kit.backend.db
       .prepare("UPDATE charge_products SET del_yn = 'N' WHERE product_id = ?")
       .run(kProduct);
+    await closePage();
+    const next = await startApp();
+    expect(((await next.started) as Array<{ result: string }>).map((o) => o.result)).toEqual([
+      CreditResult.credited,
+    ]);
+    expect(await balance()).toBe(before + (await packagePoints(kProduct)));
+    expect(await openAtStore(next.app)).toEqual([]);
+  });
+
+  it.each<[string, (app: AppInstance) => void]>([
+    [
+      'the backend answers the credit with a refusal message',
+      () => {
+        creditAnswer = { code: 200, message: 'Không thể cộng Xu', data: null };
+      },
+    ],
+    [
+      'no package of the list sells the product any more',
+      (app) =>
+        app.points.addChargeListStream(
+          app.points.currentChargeList.filter((row) => row.productId !== kProduct),
+        ),
+    ],
+  ])('a zero-point credit (%s) stays unacknowledged for the next start', async (_name, refuse) => {
+    const { app, started } = await startApp();
+    await started;
+    const before = await balance();
+    refuse(app);
+    const outcome = new Promise((resolve) => app.credits.outcomes.subscribe(resolve));
+    await app.store.requestPurchase(kProduct, app.credits.accountId ?? '');
+    expect(await outcome).toMatchObject({ result: CreditResult.refused, points: 0 });
+    expect(await balance()).toBe(before);
+    expect(await openAtStore(app)).toHaveLength(1);
+
+    creditAnswer = null;
     await closePage();
     const next = await startApp();
     expect(((await next.started) as Array<{ result: string }>).map((o) => o.result)).toEqual([
