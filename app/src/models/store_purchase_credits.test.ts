@@ -283,6 +283,8 @@ describe('the crediting of each purchase', () => {
     const { app, started } = await startApp();
     await started;
     const before = await balance();
+    // The start-up load of the packages has landed; nothing republishes them after this.
+    await until(() => app.points.currentChargeList.length > 0);
     refuse(app);
     const outcome = new Promise((resolve) => app.credits.outcomes.subscribe(resolve));
     await app.store.requestPurchase(kProduct, app.credits.accountId ?? '');
