@@ -177,6 +177,8 @@ test.describe('points store', () => {
     page,
     request,
   }) => {
+    // Three starts of the app: more than one test's usual time on a busy machine.
+    test.setTimeout(90_000);
     await startApp(page);
     await signIn(page, await freshReader(request));
     await openStore(page);
