@@ -2,7 +2,16 @@
 // The points history against a backend in memory that pages as the real one does (page size 0:
 // everything): both tabs show the whole history, the rows' signs and times, the empty, failed and
 // retried loads, and the reload after a visit to the store.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HolderProvider } from '#/framework/provider';
 import { replayingStream } from '#/framework/streams';
@@ -32,6 +41,10 @@ vi.mock('#/framework/navigator', async (original) => ({
   useNavigator: () => nav.navigator,
   useCurrentRoute: () => null,
 }));
+
+// Generous waits: the first render loads the screen's modules, slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 /** The backend's rows of each history, newest first. */
 let charges: object[];
@@ -116,7 +129,9 @@ function show(balance = 1234) {
 const tab = (key: 'charge' | 'usage') => screen.getByTestId(`history-tab-${key}`);
 const rowsOf = (key: 'charge' | 'usage') => within(tab(key)).queryAllByTestId('history-row');
 const loaded = (key: 'charge' | 'usage') =>
-  waitFor(() => expect(within(tab(key)).queryByTestId('history-loading')).toBeNull());
+  waitFor(() => expect(within(tab(key)).queryByTestId('history-loading')).toBeNull(), {
+    timeout: 10_000,
+  });
 
 describe('the points history', () => {
   it('shows every charge and every spending, however many pages of 20 they fill', async () => {

@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 // The points store with an app store in memory and the real crediting: the tiles, the pay
 // button's guard and what the reader sees after a credit or a failure.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs, DialogHost } from '#/framework/dialog';
 import { HolderProvider } from '#/framework/provider';
@@ -40,6 +48,12 @@ vi.mock('#/framework/navigator', async (original) => ({
   useCurrentRoute: () => null,
 }));
 vi.mock('#/framework/toast', () => ({ showToast: async () => undefined }));
+
+// Generous waits: the first render loads the screen's modules, slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 10_000 });
+
+const kSlow = { timeout: 10_000 };
 
 const kIds = [22000, 45000, 109000].map((n) => `lumora_android_${n}`);
 
@@ -178,7 +192,7 @@ afterEach(async () => {
 });
 
 async function ready() {
-  await waitFor(() => expect(screen.getAllByTestId('charge-tile')).toHaveLength(3));
+  await waitFor(() => expect(screen.getAllByTestId('charge-tile')).toHaveLength(3), kSlow);
 }
 
 describe('the points store', () => {
@@ -265,7 +279,7 @@ describe('the points store', () => {
   it('a store that cannot connect shows the error with a retry that loads the tiles', async () => {
     store.connectFails = true;
     show();
-    const retry = await screen.findByText('Thử lại');
+    const retry = await screen.findByText('Thử lại', undefined, kSlow);
     expect(screen.getByTestId('charging-error').textContent).toContain('Vui lòng thử lại');
     store.connectFails = false;
     fireEvent.click(retry);

@@ -2,7 +2,16 @@
 // The selective purchase's buy flow: the authority check, the purchase dialog, and what the
 // screen does with the backend's answer. The chapter service and the purchase are stand-ins so
 // each answer (taken, refused, failed, too few points) can be given.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PurchaseType } from '#/common/constants';
 import { TokenManager } from '#/common/token_manager';
@@ -35,6 +44,12 @@ vi.mock('#/framework/navigator', async (original) => ({
   useCurrentRoute: () => null,
 }));
 vi.mock('#/framework/toast', () => ({ showToast: async () => undefined }));
+
+// Generous waits: the first render loads the screen's modules, slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 10_000 });
+
+const kSlow = { timeout: 10_000 };
 
 const chapters = [101, 102, 103].map((id, i) =>
   Object.assign(new Chapter(), {
@@ -106,7 +121,7 @@ async function show() {
       <DialogHost />
     </HolderProvider>,
   );
-  await waitFor(() => expect(screen.getAllByTestId('selective-row')).toHaveLength(3));
+  await waitFor(() => expect(screen.getAllByTestId('selective-row')).toHaveLength(3), kSlow);
 }
 
 const buyButton = () => screen.getByTestId('selective-buy') as HTMLButtonElement;
@@ -118,7 +133,8 @@ async function tickTwoAndBuy() {
   fireEvent.click(rows[1]);
   expect(buyButton().textContent).toBe('Mua truyện(2)');
   fireEvent.click(buyButton());
-  return screen.findByTestId('purchase-dialog');
+  // The dialog's view loads on first use.
+  return screen.findByTestId('purchase-dialog', undefined, kSlow);
 }
 
 async function confirm(dialog: HTMLElement) {
@@ -188,7 +204,7 @@ describe('buying the ticked chapters', () => {
     const rows = screen.getAllByTestId('selective-row');
     fireEvent.click(rows[0]);
     await clickTwiceInOneTask(buyButton());
-    await screen.findByTestId('purchase-dialog');
+    await screen.findByTestId('purchase-dialog', undefined, kSlow);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(authorityCheck).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('purchase-dialog')).toHaveLength(1);

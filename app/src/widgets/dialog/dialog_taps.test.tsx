@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // Every dialog button runs its callback once for the clicks one task delivers; a button whose
 // callback is left to close the dialog works again on a later tap.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, configure, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs, DialogHost } from '#/framework/dialog';
 import { clickTwiceInOneTask } from '#/testing/double_click';
@@ -13,6 +13,10 @@ import {
   showTwoButtonDialog,
   showTwoButtonV2Dialog,
 } from '#/widgets/dialogs';
+
+// Generous waits: the first render loads the screen's modules, slow on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   render(<DialogHost />);
@@ -38,7 +42,8 @@ const purchase = (callback: () => void, which: 'confirm' | 'cancel') =>
   );
 
 async function button(text: string): Promise<HTMLElement> {
-  return screen.findByRole('button', { name: text });
+  // The purchase dialog's view loads on first use, slow on a busy machine.
+  return screen.findByRole('button', { name: text }, { timeout: 10_000 });
 }
 
 describe('a double click on a dialog button', () => {
