@@ -12,6 +12,7 @@ import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '
 import { ChapterDetailCommentReportV2ScreenArguments } from '#/route_arguments';
 import { setHttpFetch } from '#/services/helper/http_client';
 import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { ChapterDetailComment } from './chapter_detail_comment';
 import { ChapterDetailCommentReportV2Screen } from './chapter_detail_comment_report_v2';
@@ -272,14 +273,36 @@ describe("a title's comment screen", () => {
     expect(lists().map((s) => queryOf(s).page)).toEqual(['1', '1']);
   });
 
-  it('sends one comment for two quick taps on "Gửi"', async () => {
+  it('sends one comment for two taps on "Gửi" in one task', async () => {
     await kit.signIn();
     await openTitle(2);
     fireEvent.change(screen.getByTestId('comment-input'), { target: { value: 'Một lần thôi' } });
-    fireEvent.click(screen.getByTestId('comment-send'));
-    fireEvent.click(screen.getByTestId('comment-send'));
+    await clickTwiceInOneTask(screen.getByTestId('comment-send'));
     await settle(() => (memos()[0] === 'Một lần thôi' ? undefined : false));
     expect(writes('PUT')).toHaveLength(1);
+  });
+
+  it('deletes once for two taps on "Có" in one task', async () => {
+    await kit.signIn();
+    await openTitle(2);
+    await write('Xóa một lần');
+    await settle(() => (memos()[0] === 'Xóa một lần' ? undefined : false));
+    fireEvent.click(within(rowWith('Xóa một lần')).getByTestId('comment-delete'));
+    await settle(() => screen.getByTestId('dialog-two-button-v2'));
+    await clickTwiceInOneTask(within(screen.getByTestId('dialog-two-button-v2')).getByText('Có'));
+    await settle(() => (memos().includes('Xóa một lần') ? false : undefined));
+    expect(writes('DELETE')).toHaveLength(1);
+  });
+
+  it('opens one report screen for two taps on "Báo cáo" in one task', async () => {
+    await kit.signIn();
+    await openTitle(1);
+    nav.state.holdPushes = true;
+    const other = rows().find((r) => within(r).queryByTestId('comment-report')) as HTMLElement;
+    await clickTwiceInOneTask(within(other).getByTestId('comment-report'));
+    await settle(() => (nav.state.pushed.length > 0 ? undefined : false));
+    await settle();
+    expect(nav.state.pushed.map((p) => p.name)).toEqual(['/chapter-detail-comment-report']);
   });
 
   it('deletes after "Có" and reloads; "Không" sends nothing; a refusal or failure says so', async () => {
@@ -501,8 +524,7 @@ describe('the report screen', () => {
     expect(screen.getByTestId('report-memo')).toHaveProperty('value', '  Quảng cáo\n');
     expect(nav.state.popped).toEqual([]);
 
-    fireEvent.click(screen.getByTestId('report-send'));
-    fireEvent.click(screen.getByTestId('report-send'));
+    await clickTwiceInOneTask(screen.getByTestId('report-send'));
     await settle(() => (nav.state.popped.length > 0 ? undefined : false));
     expect(toasts.texts.at(-1)).toBe('Đã nhận. Nội dung báo cáo sẽ được hệ thống xử lý ');
     expect(reports().map((s) => s.body)).toEqual([

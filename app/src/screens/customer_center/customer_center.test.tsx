@@ -13,6 +13,7 @@ import { BEventService } from '#/services/lumora/b_event_service';
 import { FaqService } from '#/services/lumora/faq_service';
 import { InquiryService } from '#/services/lumora/inquiry_service';
 import { NoticeService } from '#/services/lumora/notice_service';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { BEventScreen, isShownEvent } from './b_event_screen';
 import { boardLines, noticeTime } from './board_list';
@@ -255,7 +256,7 @@ async function closeDialogWith(label: string) {
 }
 
 describe('the new-inquiry form', () => {
-  it('reports the first missing text, keeps what was typed and sends once for a double tap', async () => {
+  it('reports the first missing text, keeps what was typed and sends once for two taps in one task', async () => {
     await kit.signIn();
     const s = S.current;
     const view = show(<InquiryCreateV2Screen />);
@@ -294,9 +295,7 @@ describe('the new-inquiry form', () => {
     );
 
     kit.sent.length = 0;
-    const button = screen.getByTestId('inquiry-send');
-    fireEvent.click(button);
-    fireEvent.click(button);
+    await clickTwiceInOneTask(screen.getByTestId('inquiry-send'));
     expect(await dialogText()).toContain('Cảm ơn bạn đã gửi thông tin đến cho Lumora.');
     expect(kit.sent.filter((p) => p === '/board/info')).toHaveLength(1);
     await closeDialogWith(s.ok);
@@ -332,7 +331,7 @@ describe('the inquiry edit form', () => {
     return list[list.length - 1];
   }
 
-  it('starts from the inquiry, keeps edits across rebuilds and sends them with its id', async () => {
+  it('starts from the inquiry, keeps edits across rebuilds and sends them once with its id', async () => {
     await kit.signIn();
     const inquiry = await ownInquiry();
     nav.route.current = { arguments: inquiry, builder: () => null };
@@ -359,9 +358,7 @@ describe('the inquiry edit form', () => {
     fireEvent.change(screen.getByTestId('inquiry-edit-contents'), {
       target: { value: 'Nội dung đã sửa' },
     });
-    const button = screen.getByTestId('inquiry-edit-send');
-    fireEvent.click(button);
-    fireEvent.click(button);
+    await clickTwiceInOneTask(screen.getByTestId('inquiry-edit-send'));
     expect(await dialogText()).toContain('Cảm ơn bạn');
     await closeDialogWith(S.current.ok);
     expect(nav.navigator.pop).toHaveBeenCalledWith(true);
