@@ -66,6 +66,7 @@ test.describe('comment screens', () => {
     // The first load has ended: the input bar is there, with the list or its empty text.
     await expect(screen.getByTestId('comment-input-bar')).toBeVisible();
     await expect(screen.getByTestId('lumora-appbar')).toContainText(title);
+    expect((await screen.getByTestId('comment-appbar').boundingBox())?.height).toBeCloseTo(40, 0);
     const asked = sent.filter((p) => p.includes('page_size=20'));
     expect(asked).toHaveLength(1);
     const id = /contents_info_id=(\d+)/.exec(asked[0])?.[1];
@@ -169,6 +170,8 @@ test.describe('comment screens', () => {
     const screen = page.getByTestId('viewer-chapter-comment-screen');
     await expect(rows(page).first()).toBeVisible();
     await expect(screen.getByTestId('lumora-appbar')).toContainText('CHƯƠNG 8');
+    // The chapter screen's bar stands 44 higher than the other comment screens' 40.
+    expect((await screen.getByTestId('comment-appbar').boundingBox())?.height).toBeCloseTo(84, 0);
     await expect(screen.getByTestId('comment-title')).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('chapter-comments.png') });
