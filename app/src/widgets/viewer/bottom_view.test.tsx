@@ -25,15 +25,15 @@ const chapter = Object.assign(new Chapter(), {
 
 describe('the comment count after the comment screen', () => {
   it.each([
-    ['nothing', undefined, '12', [undefined]],
-    ['a count of 3', new ContentsChapterCommentReturn([], 3), '3', ['record']],
+    ['nothing', '12', undefined, [undefined]],
+    ['a count of 3', '3', new ContentsChapterCommentReturn([], 3), ['record']],
     [
       'a record without a count',
-      { comments: [], commentCount: undefined } as unknown as ContentsChapterCommentReturn,
       '0',
+      { comments: [], commentCount: undefined } as unknown as ContentsChapterCommentReturn,
       ['record'],
     ],
-  ])('handed %s, the bar shows %s', async (_name, value, shown, forwarded) => {
+  ])('handed %s, the bar shows %s', async (_name, shown, value, forwarded) => {
     popped.value = value;
     const count = replayingStream<number | null>();
     count.next(12);
