@@ -399,6 +399,48 @@ describe("a title's comment screen", () => {
   });
 });
 
+describe('reader text', () => {
+  const hostile = '<b>đậm</b><img src="x" onerror="window.__hit=1"><script>window.__hit=1</script>';
+
+  it.each([
+    ["a title's comments", () => openTitle(1), '/contents/comment/search/'],
+    ['my comments', () => openMineOf(), '/contents/comment/my/search/'],
+  ])(
+    '%s show nicknames and texts as the characters written, never as markup',
+    async (_name, openIt, prefix) => {
+      await kit.signIn();
+      editNext('GET', prefix, (json) => {
+        const data = json.data as { rows: Array<Record<string, unknown>> };
+        data.rows = data.rows
+          .slice(0, 1)
+          .map((row) => ({ ...row, memo: hostile, nickname: hostile }));
+      });
+      await openIt();
+      await settle(() => (rows().length === 1 ? undefined : false));
+      const row = rows()[0];
+      const parts = row.querySelectorAll(
+        '[data-testid="comment-memo"], [data-testid="comment-nickname"]',
+      );
+      expect(parts.length).toBeGreaterThan(0);
+      for (const shown of parts) {
+        expect(shown.textContent).toBe(hostile);
+        expect(shown.childElementCount).toBe(0);
+      }
+      expect((window as { __hit?: number }).__hit).toBeUndefined();
+    },
+  );
+});
+
+async function openMineOf() {
+  render(
+    <StrictMode>
+      <MyComments />
+      <DialogHost />
+    </StrictMode>,
+  );
+  await settle(() => screen.getByTestId('my-comments-list-rows'));
+}
+
 describe("a chapter's comment screen", () => {
   async function openChapter() {
     render(

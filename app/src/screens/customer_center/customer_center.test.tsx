@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs, DialogHost } from '#/framework/dialog';
 import { S } from '#/generated/l10n';
 import { BEvent } from '#/models/event/b_event';
+import { Faq } from '#/models/faq';
 import { Inquiry } from '#/models/inquiry';
 import { Notice } from '#/models/notice';
 import { BEventService } from '#/services/lumora/b_event_service';
@@ -18,10 +19,11 @@ import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { BEventScreen, isShownEvent } from './b_event_screen';
 import { boardLines, noticeTime } from './board_list';
 import { CustomerCenterScreen, startingTabOf } from './customer_center_screen';
+import { FaqScreen } from './faq_screen';
 import { InquiryCreateScreen } from './inquiry_create';
 import { InquiryCreateV2Screen, kContentsPlaceholder } from './inquiry_create_v2';
 import { kSendFailed } from './inquiry_form';
-import { answerTextOf } from './inquiry_screen';
+import { answerTextOf, InquiryScreen } from './inquiry_screen';
 import { NoticeScreen } from './notice_screen';
 import { kSignInPrompt } from './signed_in';
 
@@ -241,6 +243,45 @@ describe('the lists', () => {
     // A tap opens the target through the one routing function.
     fireEvent.click(screen.getByRole('button', { name: 'Tuần lễ truyện tranh hành động' }));
     await waitFor(() => expect(nav.pushed.map((p) => p.name)).toEqual(['/chapter-detail-v2']));
+  });
+});
+
+describe('board texts from the backend', () => {
+  const hostile = '<b>đậm</b><img src="x" onerror="window.__hit=1"><script>window.__hit=1</script>';
+  const record = {
+    board_id: 7,
+    subject: hostile,
+    contents: hostile,
+    regdate: '2026-12-01T10:00:00',
+  };
+
+  it.each([
+    [
+      'an FAQ question and answer',
+      () => {
+        vi.spyOn(FaqService.instance, 'getFaqList').mockResolvedValue([Faq.fromJson(record)]);
+        show(<FaqScreen />);
+      },
+      'faq-tile',
+    ],
+    [
+      'an inquiry, its question and answer',
+      () => {
+        vi.spyOn(InquiryService.instance, 'getInquiryList').mockResolvedValue([
+          Inquiry.fromJson({ ...record, answer: 1, reply_answer: hostile }),
+        ]);
+        show(<InquiryScreen boardId={7} />);
+      },
+      'inquiry-tile',
+    ],
+  ])('%s show as the characters written, never as markup', async (_name, open, tileId) => {
+    await kit.signIn();
+    open();
+    const tile = await screen.findByTestId(tileId);
+    if (tile.dataset.expanded !== 'true') fireEvent.click(within(tile).getAllByRole('button')[0]);
+    await waitFor(() => expect(tile.textContent?.split(hostile)).toHaveLength(4));
+    expect(tile.querySelector('b, script, [onerror], img[src="x"]')).toBeNull();
+    expect((window as { __hit?: number }).__hit).toBeUndefined();
   });
 });
 
