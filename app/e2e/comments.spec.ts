@@ -198,10 +198,15 @@ test.describe('comment screens', () => {
       if ((await entry.count()) === 0) await tapZone(page, 5);
       await expect(entry).toBeVisible({ timeout: 2_000 });
     }).toPass({ timeout: 15_000 });
+    const sent = restRequests(page);
     await entry.click();
     const screen = page.getByTestId('my-comments-screen');
     await expect(screen.getByTestId('lumora-appbar')).toContainText('Nhận xét của tôi');
     await expect(rows(page)).toHaveCount(3);
+    await settled(page);
+    expect(sent.filter((p) => p.startsWith('/contents/comment/my/search/'))).toEqual([
+      '/contents/comment/my/search/?page=1&page_size=20&order_type=1',
+    ]);
     await expect(rows(page).getByTestId('comment-delete')).toHaveText(['Xoá', 'Xoá', 'Xoá']);
     const dates = await rows(page).getByTestId('comment-date').allTextContents();
     const asDays = dates.map((d) => d.split('.').reverse().join(''));
@@ -215,6 +220,7 @@ test.describe('comment screens', () => {
     page,
   }) => {
     await signIn(page);
+    const sent = restRequests(page);
     // Title 2's third episode: a free chapter.
     await page.evaluate(() =>
       (window.__lumoraDev as unknown as { openViewer(free: boolean, id: number): void }).openViewer(
@@ -222,6 +228,10 @@ test.describe('comment screens', () => {
         2003,
       ),
     );
+    await expect(page.locator('[data-testid="comment-preview"]:visible')).toBeVisible();
+    await settled(page);
+    // The preview asks its three most liked once per visit.
+    expect(sent.filter((p) => p.includes('page_size=3'))).toHaveLength(1);
     await page.locator('[data-testid="reader-comment-button"]:visible').click();
     const screen = page.getByTestId('viewer-chapter-comment-screen');
     await expect(screen.getByTestId('lumora-appbar')).toContainText('CHƯƠNG 3');
