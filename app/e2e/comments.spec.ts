@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { restRequests, startApp, tapZone } from './app_start';
+import { clickTwiceInOneTask } from './double_click';
 import { expect, test } from './fixtures';
 
 // The comment screens against the seed at 360 × 640: a title's comments (write, sort,
@@ -44,6 +45,18 @@ const onTop = (page: Page) =>
 const rows = (page: Page): Locator => onTop(page).getByTestId('comment-row');
 const memos = (page: Page) => rows(page).getByTestId('comment-memo');
 
+/** The comment writes the page sends from now on, as "METHOD path". */
+function restWrites(page: Page): string[] {
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() !== 'GET' && url.pathname.endsWith('/contents/comment/info')) {
+      writes.push(`${request.method()} ${url.pathname}`);
+    }
+  });
+  return writes;
+}
+
 test.describe('comment screens', () => {
   // One after another: the first writes a comment of the reader's own, which the last counts.
   test.describe.configure({ mode: 'default' });
@@ -79,7 +92,8 @@ test.describe('comment screens', () => {
 
     const text = `Bình luận thử <b>đậm</b> ${Date.now()}`;
     await screen.getByTestId('comment-input').fill(text);
-    await screen.getByTestId('comment-send').click();
+    const writes = restWrites(page);
+    await clickTwiceInOneTask(screen.getByTestId('comment-send'));
     await expect(memos(page).first()).toHaveText(text);
     await expect(screen.getByTestId('comment-input')).toHaveValue('');
     await expect(rows(page)).toHaveCount(before + 1);
@@ -116,9 +130,11 @@ test.describe('comment screens', () => {
     await expect(dialog).toContainText('Bạn có chắc chắn muốn xóa bình luận?');
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('title-comment-delete-dialog.png') });
-    await dialog.getByRole('button', { name: 'Có' }).click();
+    await clickTwiceInOneTask(dialog.getByRole('button', { name: 'Có' }));
     await expect(rows(page).filter({ hasText: text })).toHaveCount(0);
     await expect(rows(page)).toHaveCount(before);
+    // Two clicks in one task on "Gửi" and on "Có": one comment written, one deleted.
+    expect(writes.map((w) => w.split(' ')[0])).toEqual(['PUT', 'DELETE']);
     expect(sent.filter((p) => p.includes('page_size=20')).at(-1)).toBe(pageOne(1));
 
     // Back on the detail page, its tab has been asked for the first comments again.
