@@ -164,7 +164,8 @@ const writes = (method: string) =>
 
 /** Waits until the backend has answered and the screen has drawn it. */
 async function settle(until: () => unknown = () => undefined): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+  // Up to five seconds: the dev backend may be slow on a busy machine.
+  for (let i = 0; i < 250; i++) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });

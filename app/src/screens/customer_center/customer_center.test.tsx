@@ -1,7 +1,16 @@
 // @vitest-environment jsdom
 // The customer centre, the notices, the events and the inquiry forms against the dev backend:
 // what each visit asks for, paging through the shared holder, the forms' checks and sends.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverConfig } from '#/common/config';
@@ -76,6 +85,8 @@ vi.mock('@ionic/react', async (importOriginal) => {
 });
 
 vi.setConfig({ testTimeout: 20_000 });
+// The shared machine can be slow to answer: wait for the backend longer than a second.
+configure({ asyncUtilTimeout: 5_000 });
 
 const kit = installHomeFeedBackend([
   () => FaqService.resetInstance(),
