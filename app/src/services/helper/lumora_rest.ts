@@ -2,7 +2,7 @@ import { serverConfig } from '#/common/config';
 import { type kHttpMethod, printLog } from '#/common/constants';
 import { type HeaderMap, NetUtils } from '#/common/net_utils';
 import { TokenManager } from '#/common/token_manager';
-import { developerLogWrites, printToConsole } from '#/platform/log';
+import { addLogSecret, developerLogWrites, printToConsole } from '#/platform/log';
 import { showToastMessage } from '#/platform/toast';
 import { httpFetch, readUtf8 } from './http_client';
 
@@ -383,6 +383,8 @@ export class LumoraRest {
       if (write === printLog && !developerLogWrites()) return;
       write(scrub(line(), ...call.secrets));
     };
+    // Also hidden in whatever other code later writes about this request.
+    for (const secret of [new TokenManager().token, ...call.secrets]) addLogSecret(secret);
     let pathPart = path;
     let response: HttpResponse | undefined;
     try {
@@ -426,6 +428,7 @@ export class LumoraRest {
   ): Promise<HttpResponse> {
     const { fields } = options;
     const secret = fields?.token;
+    addLogSecret(secret);
     let url = path;
     let response: HttpResponse | undefined;
     try {
