@@ -19,19 +19,32 @@ export interface HttpResponse {
   body: string;
 }
 
+/** What the backend said when it refused a request. */
+export interface RestRefusal {
+  /** The envelope's "code". */
+  code?: number;
+  /** The envelope's "message". */
+  serverMessage?: string;
+}
+
 /** A failure of a request; its text form is "Exception: " and the message. */
 export class RestException extends Error {
-  constructor(message: string) {
+  /** The envelope code the backend refused with; undefined when no envelope said why. */
+  readonly code: number | undefined;
+  /** The backend's own message with that code. */
+  readonly serverMessage: string | undefined;
+
+  constructor(message: string, refusal: RestRefusal = {}) {
     super(message);
     this.name = 'Exception';
+    this.code = refusal.code;
+    this.serverMessage = refusal.serverMessage;
   }
 }
 
 /** The envelope code a refused request failed with; undefined for any other failure. */
 export function envelopeCodeOf(error: unknown): number | undefined {
-  if (!(error instanceof RestException)) return undefined;
-  const code = /response code:(-?\d+)/.exec(error.message)?.[1];
-  return code === undefined ? undefined : Number(code);
+  return error instanceof RestException ? error.code : undefined;
 }
 
 /** True when this failure's envelope code is one whose message the helper already toasted. */
@@ -194,9 +207,10 @@ function codeText(code: unknown): string {
   return code === undefined || code === null ? 'empty' : String(code);
 }
 
-function codeFailure(pathPart: string, code: unknown): RestException {
+function codeFailure(pathPart: string, envelope: Envelope): RestException {
   return new RestException(
-    `HTTP GET ERROR! ${pathPart} response json code is not 200. response code:${codeText(code)}`,
+    `HTTP GET ERROR! ${pathPart} response json code is not 200. response code:${codeText(envelope.code)}`,
+    { code: envelope.code, serverMessage: envelope.message },
   );
 }
 
@@ -213,6 +227,11 @@ function envelopeFields(json: unknown): Record<string, unknown> {
   return typeof json === 'object' && json !== null && !Array.isArray(json)
     ? (json as Record<string, unknown>)
     : {};
+}
+
+/** The envelope's message when it is a text. */
+function messageOf(fields: Record<string, unknown>): string | undefined {
+  return typeof fields.message === 'string' ? fields.message : undefined;
 }
 
 /** "code" must be an integer or absent and "message" a text or absent. */
@@ -291,9 +310,11 @@ const kGetRequest: RequestKind = {
     if (call.checkJsonCode200 && code !== 200 && code !== 4001) {
       const envelope = typedEnvelope(fields);
       await rest.showErrorToastMessage(envelope.code, envelope.message);
-      throw codeFailure(pathPart, envelope.code);
+      throw codeFailure(pathPart, envelope);
     }
-    if (code === undefined || code === null || code === 1001) throw codeFailure(pathPart, code);
+    if (code === undefined || code === null || code === 1001) {
+      throw codeFailure(pathPart, { code: code ?? undefined, message: messageOf(fields) });
+    }
   },
 };
 
@@ -310,7 +331,7 @@ const kWriteRequest: RequestKind = {
     if (!call.checkJsonCode200) return;
     if (envelope.code === 1005) throw new ProhibitedNicknameException();
     if (envelope.code === 1004) throw new InvalidNicknameException(envelope.message ?? '');
-    if (envelope.code !== 200 && envelope.code !== 4001) throw codeFailure(pathPart, envelope.code);
+    if (envelope.code !== 200 && envelope.code !== 4001) throw codeFailure(pathPart, envelope);
   },
 };
 
