@@ -1,4 +1,4 @@
-import { serverConfig } from '#/common/config';
+import { requestLimits, serverConfig } from '#/common/config';
 import { type kHttpMethod, printLog } from '#/common/constants';
 import { type HeaderMap, NetUtils } from '#/common/net_utils';
 import { TokenManager } from '#/common/token_manager';
@@ -6,9 +6,11 @@ import { addLogSecret, developerLogWrites, printToConsole } from '#/platform/log
 import { showToastMessage } from '#/platform/toast';
 import { httpFetch, readUtf8 } from './http_client';
 
-// The REST request helper under every backend service: URL, headers, status and envelope
-// checks, the backend's own message as a toast for a fixed list of codes, and log lines
-// that never carry a token. No time limits and no retries: every failure reaches the caller.
+// The REST request helper under every backend service: URL, headers, a time limit, status and
+// envelope checks, the backend's own message as a toast for a fixed list of codes, and log
+// lines that never carry a token. No retries: every failure reaches the caller. A request
+// that outlives its limit is abandoned and fails with `RequestTimeoutException`; the backend
+// may still have done what it asked.
 
 /** The HTTP answer handed back to the services, which decode its body themselves. */
 export interface HttpResponse {
@@ -40,6 +42,24 @@ export class RestException extends Error {
     this.code = refusal.code;
     this.serverMessage = refusal.serverMessage;
   }
+}
+
+/**
+ * No answer came within the time limit. The request may still have reached the backend and
+ * taken effect: a caller that changed something must ask again before telling the reader.
+ */
+export class RequestTimeoutException extends RestException {
+  constructor(
+    readonly path: string,
+    readonly limitMs: number,
+  ) {
+    super(`HTTP TIMEOUT! ${path} no answer within ${limitMs} ms`);
+  }
+}
+
+/** Whether this failure is a request that ran out of time (its outcome unknown). */
+export function isRequestTimeout(error: unknown): error is RequestTimeoutException {
+  return error instanceof RequestTimeoutException;
 }
 
 /** The envelope code a refused request failed with; undefined for any other failure. */
@@ -249,13 +269,39 @@ function typedEnvelope(fields: Record<string, unknown>): Envelope {
   };
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
-  const answer = await httpFetch(url, init);
-  const headers: Record<string, string> = {};
-  answer.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
+/**
+ * Sends and reads the whole answer within `limitMs`; past it the request is aborted and the
+ * call fails with `RequestTimeoutException`, whether or not the client heeds the abort.
+ */
+async function send(
+  url: string,
+  init: RequestInit,
+  pathPart: string,
+  limitMs: number,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutException(pathPart, limitMs));
+      controller.abort();
+    }, limitMs);
   });
-  return { statusCode: answer.status, headers, body: await readUtf8(answer) };
+  const exchange = (async () => {
+    const answer = await httpFetch(url, { ...init, signal: controller.signal });
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { statusCode: answer.status, headers, body: await readUtf8(answer) };
+  })();
+  // The loser's rejection is of no interest once the race is decided.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function baseName(path: string): string {
@@ -417,7 +463,12 @@ export class LumoraRest {
         const bodyText = kind.requestBodyInLog ? `, body: ${redactBodyText(call.body)}` : '';
         return `HTTP REQ ${pathPart} full_url:${url}${bodyText} header: ${headerText}`;
       }, kind.requestLog);
-      response = await send(url, { method: call.method, headers, body: call.body });
+      response = await send(
+        url,
+        { method: call.method, headers, body: call.body },
+        pathPart,
+        requestLimits.requestMs,
+      );
       if (response.statusCode !== 200) throw statusFailure(pathPart);
       await kind.checkEnvelope(this, envelopeFields(JSON.parse(response.body)), pathPart, call);
       call.onSuccess?.();
@@ -460,7 +511,8 @@ export class LumoraRest {
       if (fields) for (const [name, value] of Object.entries(fields)) form.append(name, value);
       // No header of the app's own: the client writes the multipart content type.
       const headers: HeaderMap = {};
-      response = await send(url, { method: 'POST', body: form });
+      // A picture takes longer to send than a request's text.
+      response = await send(url, { method: 'POST', body: form }, pathPart, requestLimits.uploadMs);
       if (response.statusCode !== 200) throw statusFailure(pathPart);
       printLog(
         scrub(
