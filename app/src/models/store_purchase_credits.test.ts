@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { requestLimits } from '#/common/config';
 import { TokenManager } from '#/common/token_manager';
 import { installContract, issueTestCredential } from '#/contract/contract_kit';
 import type { InAppPurchase, StorePurchase } from '#/platform/in_app_purchase';
@@ -216,6 +217,35 @@ describe('a purchase cut short is credited once at the next start', () => {
     const quiet = await startApp();
     expect(await quiet.started).toEqual([]);
     expect(await balance()).toBe(before + points);
+  });
+});
+
+describe('a credit whose answer does not come in time', () => {
+  const saved = { ...requestLimits };
+  afterEach(() => Object.assign(requestLimits, saved));
+
+  it('is unconfirmed: the balance is fetched again, the purchase kept, and the next start adds nothing', async () => {
+    const { app, started } = await startApp();
+    await started;
+    const before = await balance();
+    const points = await packagePoints(kProduct);
+    requestLimits.requestMs = 200;
+    cut = 'creditAnswer';
+    const outcome = new Promise((resolve) => app.credits.outcomes.subscribe(resolve));
+    await app.store.requestPurchase(kProduct, app.credits.accountId ?? '');
+    expect(await outcome).toMatchObject({ result: CreditResult.unconfirmed, productId: kProduct });
+    // The backend did credit it, and the app shows so rather than the old balance.
+    await until(() => app.user.currentUserStreamValue?.cashPoint === before + points);
+    expect(await openAtStore(app)).toHaveLength(1);
+
+    cut = null;
+    requestLimits.requestMs = saved.requestMs;
+    await closePage();
+    const next = await startApp();
+    const outcomes = (await next.started) as Array<{ result: string }>;
+    expect(outcomes.map((o) => o.result)).toEqual([CreditResult.credited]);
+    expect(await balance()).toBe(before + points);
+    expect(await openAtStore(next.app)).toEqual([]);
   });
 });
 

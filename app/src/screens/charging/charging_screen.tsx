@@ -44,6 +44,8 @@ export const kStoreErrorText = 'Không kết nối được với cửa hàng. V
 export const kPurchaseFailedText = 'Thanh toán không thành công. Vui lòng thử lại.';
 export const kCreditPendingText =
   'Chưa cộng được Xu cho giao dịch này. Giao dịch được giữ lại và sẽ được cộng lại khi bạn mở cửa hàng lần sau.';
+export const kCreditUnconfirmedText =
+  'Chưa xác nhận được việc cộng Xu cho giao dịch này. Số Xu hiện có đã được cập nhật; giao dịch được giữ lại và sẽ được kiểm tra lại khi bạn mở cửa hàng lần sau.';
 export const kNeedLoginText = 'Vui lòng đăng nhập để nạp Xu.';
 
 /** The message after a credit: the points added and, when known, the balance now. */
@@ -150,6 +152,8 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
         // The backend's own refusal is already on screen; say what becomes of the purchase.
         if (!isShownByRest(outcome.error)) showToastMessage(kCreditPendingText);
         else printLog(kCreditPendingText);
+      } else if (outcome.result === CreditResult.unconfirmed) {
+        showToastMessage(kCreditUnconfirmedText);
       }
       if (outcome.productId !== buyingRef.current) return;
       endBuying();
