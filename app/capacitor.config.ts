@@ -23,6 +23,9 @@ const config: CapacitorConfig = {
     PrivacyScreen: { enable: false },
     // A push that arrives in the foreground is shown by the app itself (a local notification).
     FirebaseMessaging: { presentationOptions: [] },
+    // The notifications the app shows itself use the same status-bar icon as the pushes
+    // (res/drawable/ic_stat_notification.xml).
+    LocalNotifications: { smallIcon: 'ic_stat_notification' },
   },
 };
 

@@ -127,7 +127,8 @@ export class PluginLocalNotifications implements LocalNotificationService {
     private readonly platform: 'android' | 'ios',
   ) {}
 
-  // The settings' icon name is not a resource of the native project: the plugin's own icon shows.
+  // The small icon comes from the plugin's configuration (capacitor.config.ts), so the settings'
+  // icon name is not passed on.
   async initialize(
     _settings: InitializationSettings,
     onSelect?: SelectNotification,
