@@ -24,6 +24,7 @@ import { User } from '#/models/user';
 import { UserModel } from '#/models/user_model';
 import { getPreferences, MemoryPreferences, setPreferences } from '#/platform/preferences';
 import { getToastSink, RecordingToastSink, setToastSink } from '#/platform/toast';
+import { RequestTimeoutException } from '#/services/helper/lumora_rest';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { clickTwiceInOneTask } from '#/testing/double_click';
 import { kPurchaseFailedText, kRequestFailedText } from '#/widgets/common/do_purchase';
@@ -176,6 +177,26 @@ describe('buying the ticked chapters', () => {
       .getAllByTestId('selective-row')
       .map((row) => row.getAttribute('aria-pressed'));
     expect(ticked).toEqual(['true', 'true', 'false']);
+  });
+
+  it.each<[string, number, boolean, string[]]>([
+    ['went through: the screen closes as after a taken purchase', 1, true, []],
+    ['did not go through: the screen stays and says so', 2, false, [kPurchaseFailedText]],
+  ])('a purchase with no answer in time that %s', async (_name, after, closes, texts) => {
+    purchase.mockImplementation(async () => {
+      throw new RequestTimeoutException('/purchase/contents', 15_000);
+    });
+    await show();
+    const dialog = await tickTwoAndBuy();
+    authorityCheck.mockResolvedValue(authority(after));
+    await confirm(dialog);
+    await waitFor(() => expect(authorityCheck).toHaveBeenCalledTimes(2));
+    // Asked again, never bought again; the balance is the backend's before anything is said.
+    expect(authorityCheck).toHaveBeenLastCalledWith(false, ['101', '102']);
+    expect(purchase).toHaveBeenCalledTimes(1);
+    expect(userInfo).toHaveBeenCalled();
+    expect(nav.navigator.pop).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(toasts.texts).toEqual(texts);
   });
 
   it('too few points offers the store instead, and buys nothing', async () => {
