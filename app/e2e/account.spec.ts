@@ -178,4 +178,39 @@ test.describe('account', () => {
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedIn'));
     expect(stored).toBe('false');
   });
+
+  test('a 25-letter nickname stays within the menu and its edit icon on screen', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openMenu(page);
+    await page.getByTestId('menu-login').click();
+    await page.getByTestId('login-google').click();
+    const sheet = page.getByTestId('test-account-sheet');
+    await sheet.getByLabel('Tên').fill('Tên Dài');
+    await sheet.getByRole('button', { name: 'Tạo tài khoản mới' }).click();
+    // The longest name the backend takes, of wide letters and without a break.
+    const long = `ĐỖMMMMMMMMMMMMMMMM${Date.now().toString(36).slice(-7)}`;
+    expect([...long]).toHaveLength(25);
+    await page.getByTestId('join-nickname').fill(long);
+    await page.getByTestId('join-submit').click();
+    await expect(page.getByTestId('menu-nickname')).toHaveText(long);
+    await page.getByRole('dialog').getByRole('button', { name: 'Xác nhận' }).click();
+
+    const profile = page.getByTestId('menu-profile');
+    const edit = profile.locator('img[src*="edit_icon"]');
+    const width = 360;
+    const right = async (locator: typeof profile) => {
+      const box = await locator.boundingBox();
+      return box ? box.x + box.width : Number.POSITIVE_INFINITY;
+    };
+    expect(await right(page.getByTestId('menu-nickname'))).toBeLessThanOrEqual(
+      await right(profile),
+    );
+    expect(await right(edit)).toBeLessThanOrEqual(width);
+    expect(await right(profile)).toBeLessThanOrEqual(width);
+    // Cut with an ellipsis, and the whole name is still the element's text.
+    await expect(page.getByTestId('menu-nickname')).toHaveCSS('text-overflow', 'ellipsis');
+    await shot(page, 'menu-long-nickname');
+  });
 });
