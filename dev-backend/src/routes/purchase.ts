@@ -1,8 +1,9 @@
 // What the reader bought and viewed: the library's purchased and recently viewed lists, taking
 // titles off them, and buying chapters with points.
 //
-// Taking a title off the purchased list only hides it: its chapters stay bought (a later purchase
-// in the title shows it again). Taking one off the recently viewed list forgets the reading.
+// Taking a title off the purchased list gives up its purchases: its chapters are no longer the
+// reader's, and reading them again means buying them again. Taking one off the recently viewed
+// list forgets the reading.
 import type { FastifyPluginAsync } from 'fastify';
 import { wireTime } from '../db/seeds/shared';
 import { AccountCode, AccountMessages } from './account_codes';
@@ -150,14 +151,11 @@ export const purchaseRoutes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const reader = requireReader(req);
       const ids = readTitleIds(req.body.contents_info_ids);
-      const hide = db.prepare(
-        `INSERT OR REPLACE INTO purchased_list_hidden (reader_id, contents_info_id, hidden_at)
-         SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM chapter_purchases
-           WHERE reader_id = ? AND contents_info_id = ?)`,
+      const drop = db.prepare(
+        'DELETE FROM chapter_purchases WHERE reader_id = ? AND contents_info_id = ?',
       );
-      const now = wireTime(new Date());
       db.transaction(() => {
-        for (const id of ids) hide.run(reader.id, id, now, reader.id, id);
+        for (const id of ids) drop.run(reader.id, id);
       })();
       return ok();
     },

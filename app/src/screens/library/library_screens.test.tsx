@@ -22,8 +22,9 @@ import { ContentFavoriteService } from '#/services/lumora/content_favorite_servi
 import { UserNotificationService } from '#/services/lumora/notification_service';
 import { PurchaseService } from '#/services/lumora/purchase_service';
 import { RecentContentsService } from '#/services/lumora/recent_contents_service';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
-import { LibraryDeleteList, purchasedListDeleteMessage } from './library_delete_list';
+import { LibraryDeleteList } from './library_delete_list';
 import {
   LibraryNotification,
   LibraryPageV2Widget,
@@ -252,8 +253,9 @@ describe('the delete screen', () => {
     expect(button().textContent).toBe('Xóa truyện (2)');
     fireEvent.click(button());
     const dialog = await screen.findByTestId('dialog-two-button-v2');
-    expect(dialog.textContent).toContain(purchasedListDeleteMessage(2).split('\n')[0]);
-    expect(dialog.textContent).toContain('vẫn đọc được');
+    // The purchases go with the titles, and the warning says so.
+    expect(dialog.textContent).toContain('Bạn có chắc chắn muốn xóa 2 truyện?');
+    expect(dialog.textContent).toContain('Sau khi xóa, bạn phải mua lại nếu muốn đọc truyện.');
     kit.sent.length = 0;
     fireEvent.click(within(dialog).getByText('Có'));
     // While it runs the button waits.
@@ -282,5 +284,19 @@ describe('the delete screen', () => {
     const result = nav.navigator.pop.mock.calls[0][0];
     expect(result).toBeInstanceOf(LibraryItems);
     expect((result as LibraryItems).items).toHaveLength(3);
+  });
+
+  it('two taps in one task on the button and on "Có" open one dialog and send one request', async () => {
+    await kit.signIn();
+    show(<LibraryDeleteList items={items()} type={LibraryPageType.VIEWED_RECENTLY} />);
+    fireEvent.click(screen.getAllByTestId('library-delete-row')[1]);
+    await clickTwiceInOneTask(button());
+    await screen.findByTestId('dialog-two-button-v2');
+    expect(screen.getAllByTestId('dialog-two-button-v2')).toHaveLength(1);
+    kit.sent.length = 0;
+    await clickTwiceInOneTask(within(screen.getByTestId('dialog-two-button-v2')).getByText('Có'));
+    await waitFor(() => expect(screen.getAllByTestId('library-delete-row')).toHaveLength(2));
+    await waitFor(() => expect(button().disabled).toBe(true));
+    expect(kit.sent.filter((p) => p.startsWith('/purchase/recent/contents'))).toHaveLength(1);
   });
 });
