@@ -70,7 +70,9 @@ test.describe('library', () => {
     await selectTab(page, 'Đã mua');
     const bought = tab(page, 'PURCHASE');
     await expect(bought.locator('[data-testid="library-row"][data-content-id="19"]')).toBeVisible();
-    await expect(bought.getByTestId('library-row-date').first()).toHaveText(/^\d{4}-\d{2}-\d{2}T/);
+    await expect(bought.getByTestId('library-row-date').first()).toHaveText(
+      /^\d{2}\.\d{2}\.\d{4}$/,
+    );
     await shot(page, testInfo, 'purchased');
 
     // "Từ A~Z" reorders on the device: "Đ" sorts after every plain letter.

@@ -24,6 +24,7 @@ import {
   type LibraryItem,
   LibraryItems,
   LibraryPageType,
+  purchaseDateText,
   requestDeleteList,
 } from './library_state';
 
@@ -101,7 +102,8 @@ function Row({
   selection: DeleteSelection;
 }) {
   const entry = row.value;
-  const date = type === LibraryPageType.PURCHASE ? entry.purchaseDate : entry.lastViewDate;
+  const date =
+    type === LibraryPageType.PURCHASE ? purchaseDateText(entry.purchaseDate) : entry.lastViewDate;
   return (
     <button
       type="button"

@@ -29,6 +29,7 @@ import {
   LibraryPageType,
   type LibrarySortItem,
   LibraryTabState,
+  purchaseDateText,
 } from './library_state';
 
 export const kLoadFailedText = 'Không tải được danh sách.';
@@ -179,7 +180,7 @@ function TitleRow({
         </div>
         {purchased && (
           <div data-testid="library-row-date" style={{ ...muli(sp(11), 400, 0xffbdc0e3, sp(16)) }}>
-            {entry.purchaseDate ?? ''}
+            {purchaseDateText(entry.purchaseDate)}
           </div>
         )}
         <div style={{ flex: 1 }} />

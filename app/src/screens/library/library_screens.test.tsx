@@ -224,7 +224,13 @@ describe('continue reading', () => {
 
 describe('the delete screen', () => {
   const items = () => [
-    entry({ contentsInfoId: 19, title: 'A', writer: 'W', pictureWriter: 'P', purchaseDate: 'd1' }),
+    entry({
+      contentsInfoId: 19,
+      title: 'A',
+      writer: 'W',
+      pictureWriter: 'P',
+      purchaseDate: '2026-12-17T10:00:00Z',
+    }),
     entry({ contentsInfoId: 1, title: 'B', writer: 'W', purchaseDate: 'd2' }),
     entry({ contentsInfoId: 5, title: 'C', writer: 'W', purchaseDate: 'd3' }),
   ];
@@ -241,8 +247,9 @@ describe('the delete screen', () => {
     expect(screen.queryByTestId('dialog-two-button-v2')).toBeNull();
     // The writer line never carries the illustrator; the date line is the purchase date.
     expect(screen.getAllByTestId('library-delete-row')[0].textContent).not.toContain('P');
+    // A zoned date-time is written as the day; other text as it came.
     expect(screen.getAllByTestId('library-delete-date').map((n) => n.textContent)).toEqual([
-      'd1',
+      '17.12.2026',
       'd2',
       'd3',
     ]);
