@@ -99,13 +99,33 @@ describe('PUT /purchase/contents/chapter', () => {
     expect(ownedBy(reader.id)).toEqual([2006, 2008]);
   });
 
-  it('a free chapter alone answers 4001 and records nothing', async () => {
-    const reader = addReader(app, 'buyer-free', 10);
-    const res = await buy('2001', reader.headers);
-    expect(res.body.code).toBe(AccountCode.ALREADY_OWNED);
-    expect(balanceOf(reader.id)).toBe(10);
-    expect(ownedBy(reader.id)).toEqual([]);
-  });
+  it.each([
+    ['a webtoon', '2001', 0, 2],
+    ['a novel', '15002', 1, 15],
+  ])(
+    'a free chapter of %s alone answers 4001, buys nothing and counts as read',
+    async (_k, id, type, title) => {
+      const reader = addReader(app, `buyer-free-${id}`, 10);
+      const res = await buy(id, reader.headers);
+      expect(res.body.code).toBe(AccountCode.ALREADY_OWNED);
+      expect(balanceOf(reader.id)).toBe(10);
+      expect(ownedBy(reader.id)).toEqual([]);
+      // Its chapter info is fetched anonymously: this request is where the reading shows.
+      const recent = await get(
+        app,
+        `/purchase/contents/recent/search?contents_type=${type}`,
+        reader.headers,
+      );
+      expect(
+        recent.body.data.rows.map(
+          (r: { contents_info_id: number; last_view_chapter_id: number }) => [
+            r.contents_info_id,
+            r.last_view_chapter_id,
+          ],
+        ),
+      ).toEqual([[title, Number(id)]]);
+    },
+  );
 
   it.each([
     ['one chapter', '2009', 1],

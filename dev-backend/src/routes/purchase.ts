@@ -7,7 +7,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { wireTime } from '../db/seeds/shared';
 import { AccountCode, AccountMessages } from './account_codes';
-import { type ChapterRow, findChapter, readContentsType } from './catalogue_rows';
+import { type ChapterRow, findChapter, readContentsType, recordReading } from './catalogue_rows';
 import {
   Code,
   fail,
@@ -197,6 +197,11 @@ export const purchaseRoutes: FastifyPluginAsync = async (app) => {
         const chapters = ids.map((id) => findChapter(db, id, reader.id));
         if (chapters.some((c) => c === undefined)) {
           throw failure(Code.INVALID_INPUT, AccountMessages.chapterNotFound);
+        }
+        // A signed-in reader opens a free chapter through this request, while the chapter
+        // itself is fetched anonymously: this is where its reading is seen.
+        for (const c of chapters as ChapterRow[]) {
+          if (c.is_free === 1) recordReading(db, reader.id, c);
         }
         const toBuy = (chapters as ChapterRow[]).filter((c) => c.is_free !== 1 && !c.owned);
         if (toBuy.length === 0) return null;
