@@ -200,7 +200,11 @@ test.describe('library', () => {
     page.on('request', (r) => {
       if (r.url().includes('/purchase/contents/search')) reloads.push(r.url());
     });
-    await tab(page, 'PURCHASE').getByTestId('library-delete-open').click();
+    // A tap on the gap between "Xóa" and the sort selector opens the delete screen too.
+    const sortBox = await tab(page, 'PURCHASE').getByTestId('library-sort').boundingBox();
+    const openBox = await tab(page, 'PURCHASE').getByTestId('library-delete-open').boundingBox();
+    if (!sortBox || !openBox) throw new Error('no delete header');
+    await page.mouse.click(sortBox.x - 20, openBox.y + openBox.height / 2);
     await expect(page.getByTestId('library-delete-list')).toBeVisible();
     await page.evaluate(() => window.__lumoraDev?.pressBack());
     await expect(page.getByTestId('library-delete-list')).toHaveCount(0);

@@ -29,8 +29,9 @@ import {
   LibraryNotification,
   LibraryPageV2Widget,
   LibraryViewedRecvently,
+  LibraryvPurchased,
 } from './library_page_v2_widget';
-import { LibraryItems, LibraryPage, LibraryPageType } from './library_state';
+import { LibraryItems, LibraryPage, LibraryPageType, librarySorts } from './library_state';
 
 const nav = vi.hoisted(() => {
   type Pushed = { name: string; args: unknown; close: (result?: unknown) => void };
@@ -173,6 +174,35 @@ describe('notification rows', () => {
     });
     show(<LibraryNotification data={[note]} />);
     expect(screen.getByTestId('library-notification-time').textContent).toBe(text);
+  });
+});
+
+describe('the delete header', () => {
+  it('is a button from the icon to the sort selector, which opens its menu instead', async () => {
+    const onTapDelete = vi.fn();
+    const sorts = librarySorts();
+    show(
+      <LibraryvPurchased
+        data={[entry({ contentsInfoId: 1, title: 'T' })]}
+        needUpdateList={async () => undefined}
+        onChangedLibraryPurchasedSortItem={() => undefined}
+        onTapDelete={onTapDelete}
+        selectedSortItem={replayingStream(sorts[0])}
+        sorts={sorts}
+      />,
+    );
+    const header = screen.getByTestId('library-delete-header');
+    // Only controls take taps: the line itself is no hidden tap target.
+    fireEvent.click(header);
+    expect(onTapDelete).not.toHaveBeenCalled();
+    const open = within(header).getByRole('button', { name: 'Xóa' });
+    fireEvent.click(open);
+    expect(onTapDelete).toHaveBeenCalledTimes(1);
+    // The selector sits beside the button, not inside it.
+    const sort = screen.getByTestId('library-sort');
+    expect(open.contains(sort)).toBe(false);
+    fireEvent.click(within(sort).getAllByRole('button')[0]);
+    expect(onTapDelete).toHaveBeenCalledTimes(1);
   });
 });
 
