@@ -11,6 +11,17 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/** The contrast ratio of an opaque "rgb(r, g, b)" colour against white. */
+function contrastWithWhite(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  const channel = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  return 1.05 / (luminance + 0.05);
+}
+
 async function openMenu(page: Page): Promise<void> {
   await tapZone(page, 5);
   await expect(page.getByTestId('menu-screen')).toBeVisible();
@@ -40,6 +51,13 @@ test.describe('account', () => {
     await page.getByTestId('menu-login').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('login-terms-input')).toBeChecked();
+    // The white back arrow sits on a grey box a reader can find on the pale picture.
+    const back = page.getByRole('button', { name: 'Quay lại' });
+    const boxColour = await back.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(contrastWithWhite(boxColour)).toBeGreaterThanOrEqual(3);
+    // The visible tick box is the checkbox itself.
+    const terms = page.getByRole('checkbox');
+    expect((await terms.boundingBox())?.width).toBeGreaterThanOrEqual(14);
     // A browser is no iOS device: no Apple button.
     await expect(page.getByTestId('login-apple')).toHaveCount(0);
     await shot(page, 'login');
@@ -58,7 +76,7 @@ test.describe('account', () => {
     await startApp(page);
     await openMenu(page);
     await page.getByTestId('menu-login').click();
-    await page.getByTestId('login-terms-box').click();
+    await page.getByTestId('login-terms-input').click();
     await expect(page.getByTestId('login-terms-input')).not.toBeChecked();
     await page.getByTestId('login-google').click();
     const dialog = page.getByTestId('dialog-one-button-v2');
