@@ -231,4 +231,24 @@ test.describe('account', () => {
     await expect(page.getByTestId('menu-nickname')).toHaveCSS('text-overflow', 'ellipsis');
     await shot(page, 'menu-long-nickname');
   });
+
+  test('the back action leaves the sign-up screen without an account', async ({ page }) => {
+    await startApp(page);
+    await openMenu(page);
+    await page.getByTestId('menu-login').click();
+    await page.getByTestId('login-google').click();
+    await page
+      .getByTestId('test-account-sheet')
+      .getByRole('button', { name: 'Tạo tài khoản mới' })
+      .click();
+    await expect(page.getByTestId('join-screen')).toBeVisible();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/native/')) sent.push(new URL(r.url()).pathname);
+    });
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect(page.getByTestId('join-screen')).toHaveCount(0);
+    await expect(page.getByTestId('menu-header-signed-out')).toBeVisible();
+    expect(sent.filter((p) => p.endsWith('/user/nickname'))).toEqual([]);
+  });
 });
