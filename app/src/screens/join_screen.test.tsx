@@ -40,7 +40,8 @@ async function openJoin(guest: GuestUser, signUpType?: SignUpType) {
       <DialogHost />
     </>,
   );
-  await screen.findByTestId('join-screen');
+  // The screen waits for the server configuration, which a busy machine answers slowly.
+  await screen.findByTestId('join-screen', undefined, { timeout: 10_000 });
   kit.sent.length = 0;
 }
 

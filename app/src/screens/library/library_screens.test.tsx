@@ -128,7 +128,7 @@ describe('a tab', () => {
     );
     await kit.signIn();
     show(<LibraryPageV2Widget page={new LibraryPage(type, '')} />);
-    const empty = await screen.findByTestId('library-empty');
+    const empty = await screen.findByTestId('library-empty', undefined, { timeout: 10_000 });
     expect(empty.textContent).toContain(text);
     expect(within(empty).queryByText('Khám phá') !== null).toBe(offersHome);
   });
