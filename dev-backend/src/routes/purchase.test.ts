@@ -237,6 +237,22 @@ describe('purchased and recently viewed lists', () => {
     expect((await listed(reader.headers)).sort()).toEqual([2, 5]);
   });
 
+  it('points spent on a deleted title stay in the spending history', async () => {
+    const reader = addReader(app, 'library-spender', 100);
+    await buy('2006,5004', reader.headers);
+    const spends = async () =>
+      (await get(app, '/user/purchase/search/?page=1&page_size=0', reader.headers)).body.data.rows
+        .map((r: { use_point: number }) => r.use_point)
+        .sort();
+    const before = await spends();
+    expect(before).toEqual([priceOf(2006), priceOf(5004)].sort());
+    await send(app, 'DELETE', '/purchase/contents', { contents_info_ids: '2' }, reader.headers);
+    expect(await spends()).toEqual(before);
+    // Bought again, it was paid twice, and the history says so.
+    await buy('2006', reader.headers);
+    expect(await spends()).toEqual([...before, priceOf(2006)].sort());
+  });
+
   it('deleting from the recent list forgets the reading, for this reader only', async () => {
     const reader = addReader(app, 'library-forgetter', 0);
     await get(app, '/contents/chapter/info?contents_chapter_info_id=2001', reader.headers);

@@ -151,11 +151,24 @@ export const purchaseRoutes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const reader = requireReader(req);
       const ids = readTitleIds(req.body.contents_info_ids);
+      // The spending stays in the reader's history; only the ownership goes.
+      const keepSpending = db.prepare(
+        `INSERT INTO removed_chapter_purchases
+           (reader_id, contents_chapter_info_id, contents_info_id, purchase_type, price,
+            created_at, removed_at)
+         SELECT reader_id, contents_chapter_info_id, contents_info_id, purchase_type, price,
+                created_at, ?
+           FROM chapter_purchases WHERE reader_id = ? AND contents_info_id = ?`,
+      );
       const drop = db.prepare(
         'DELETE FROM chapter_purchases WHERE reader_id = ? AND contents_info_id = ?',
       );
+      const removedAt = wireTime(new Date());
       db.transaction(() => {
-        for (const id of ids) drop.run(reader.id, id);
+        for (const id of ids) {
+          keepSpending.run(removedAt, reader.id, id);
+          drop.run(reader.id, id);
+        }
       })();
       return ok();
     },
