@@ -79,30 +79,52 @@ function roundHalfAwayFromZero(value: number): number {
 }
 
 // Dates are formatted by Intl in the device's zone, with English names and Latin digits
-// whatever the device's locale, as the screens have always shown them.
-const kDateParts = new Intl.DateTimeFormat('en-US', {
-  calendar: 'gregory',
-  numberingSystem: 'latn',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  weekday: 'long',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-  fractionalSecondDigits: 3,
-  hourCycle: 'h23',
-});
-const kTwelveHourParts = new Intl.DateTimeFormat('en-US', {
-  numberingSystem: 'latn',
-  hour: 'numeric',
-  hourCycle: 'h12',
-});
-const kMonthName = {
-  long: new Intl.DateTimeFormat('en-US', { month: 'long' }),
-  short: new Intl.DateTimeFormat('en-US', { month: 'short' }),
-};
-const kWeekdayShort = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
+// whatever the device's locale, as the screens have always shown them. A format keeps the zone
+// it was made in, so the formats are made again when the device's zone changes.
+function zonedFormats() {
+  return {
+    parts: new Intl.DateTimeFormat('en-US', {
+      calendar: 'gregory',
+      numberingSystem: 'latn',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      weekday: 'long',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      fractionalSecondDigits: 3,
+      hourCycle: 'h23',
+    }),
+    twelveHour: new Intl.DateTimeFormat('en-US', {
+      numberingSystem: 'latn',
+      hour: 'numeric',
+      hourCycle: 'h12',
+    }),
+    monthLong: new Intl.DateTimeFormat('en-US', { month: 'long' }),
+    monthShort: new Intl.DateTimeFormat('en-US', { month: 'short' }),
+    weekdayShort: new Intl.DateTimeFormat('en-US', { weekday: 'short' }),
+  };
+}
+let zoned = zonedFormats();
+
+/**
+ * The date's fields in the device's zone. The date's own local fields always follow the
+ * current zone: when the formats' day or time differ from them, the zone has changed since
+ * the formats were made (a phone that travelled), and they are made again.
+ */
+function fieldsOf(date: Date): Map<DatePartName, string> {
+  let parts = partsOf(zoned.parts, date);
+  const stale =
+    Number(parts.get('day')) !== date.getDate() ||
+    Number(parts.get('hour')) !== date.getHours() ||
+    Number(parts.get('minute')) !== date.getMinutes();
+  if (stale) {
+    zoned = zonedFormats();
+    parts = partsOf(zoned.parts, date);
+  }
+  return parts;
+}
 
 const kDigits = new Map<number, Intl.NumberFormat>();
 /** A whole number with at least `count` digits. */
@@ -136,17 +158,17 @@ function dateField(
     case 'y':
       return count === 2 ? digits(number('year') % 100, 2) : digits(number('year'), count);
     case 'M':
-      if (count >= 4) return kMonthName.long.format(date);
-      if (count === 3) return kMonthName.short.format(date);
+      if (count >= 4) return zoned.monthLong.format(date);
+      if (count === 3) return zoned.monthShort.format(date);
       return digits(number('month'), count);
     case 'd':
       return digits(number('day'), count);
     case 'E':
-      return count >= 4 ? parts.get('weekday') : kWeekdayShort.format(date);
+      return count >= 4 ? parts.get('weekday') : zoned.weekdayShort.format(date);
     case 'H':
       return digits(number('hour'), count);
     case 'h':
-      return digits(Number(partsOf(kTwelveHourParts, date).get('hour')), count);
+      return digits(Number(partsOf(zoned.twelveHour, date).get('hour')), count);
     case 'm':
       return digits(number('minute'), count);
     case 's':
@@ -154,7 +176,7 @@ function dateField(
     case 'S':
       return (parts.get('fractionalSecond') ?? '000').slice(0, count).padEnd(count, '0');
     case 'a':
-      return partsOf(kTwelveHourParts, date).get('dayPeriod');
+      return partsOf(zoned.twelveHour, date).get('dayPeriod');
     default:
       return undefined;
   }
@@ -220,7 +242,7 @@ export class Tools {
   static formatDateString(date: Date, pattern: string): string {
     // An invalid date has no fields to show (Intl refuses it).
     if (Number.isNaN(date.getTime())) return '';
-    const parts = partsOf(kDateParts, date);
+    const parts = fieldsOf(date);
     let out = '';
     let index = 0;
     while (index < pattern.length) {
