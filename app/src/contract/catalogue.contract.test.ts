@@ -260,15 +260,15 @@ describe("a title's details", () => {
       id: 1,
       authorizable: true,
       userStarPoint: 0,
-      next: 1001,
+      next: undefined,
     },
     {
-      name: "signed in: continues after the reader's last chapter",
+      name: "signed in: continues at the reader's last chapter",
       signedIn: true,
       id: 1,
       authorizable: true,
       userStarPoint: 0,
-      next: 1009,
+      next: 1008,
     },
     {
       name: "signed in: the reader's own rating",
@@ -276,7 +276,7 @@ describe("a title's details", () => {
       id: 3,
       authorizable: true,
       userStarPoint: 8,
-      next: 3001,
+      next: undefined,
     },
     {
       name: 'signed in but asked without the token',
@@ -284,7 +284,7 @@ describe("a title's details", () => {
       id: 3,
       authorizable: false,
       userStarPoint: 0,
-      next: 3001,
+      next: undefined,
     },
     {
       name: 'a title without chapters',

@@ -205,29 +205,24 @@ export function requireTitle(db: Database, contentsInfoId: number): TitleRow {
 }
 
 /**
- * The chapter the detail page's read button continues with: the one after the reader's last
- * read chapter (that chapter itself when it is the last), else the first. Null without chapters.
+ * The chapter the detail page's read button continues with: the reader's last read chapter,
+ * the same one the library's "continue" names. Null without a reading record, so a reader who
+ * never opened the title is offered its first chapter rather than a "continue".
  */
 export function nextChapterFor(
   db: Database,
   contentsInfoId: number,
   readerId: number,
 ): { contents_chapter_info_id: number; sort: number } | null {
-  type Pick = { contents_chapter_info_id: number; sort: number };
   const lastRead = db
-    .prepare<[number, number], Pick>(
+    .prepare<[number, number], { contents_chapter_info_id: number; sort: number }>(
       `SELECT c.contents_chapter_info_id, c.sort
          FROM reading_history h
          JOIN chapters c ON c.contents_chapter_info_id = h.contents_chapter_info_id
         WHERE h.reader_id = ? AND h.contents_info_id = ?`,
     )
     .get(readerId, contentsInfoId);
-  const pick = db.prepare<[number, number], Pick>(
-    `SELECT contents_chapter_info_id, sort FROM chapters
-      WHERE contents_info_id = ? AND sort > ? ORDER BY sort LIMIT 1`,
-  );
-  if (lastRead) return pick.get(contentsInfoId, lastRead.sort) ?? lastRead;
-  return pick.get(contentsInfoId, Number.MIN_SAFE_INTEGER) ?? null;
+  return lastRead ?? null;
 }
 
 export function ratingOf(db: Database, readerId: number, contentsInfoId: number): number | null {

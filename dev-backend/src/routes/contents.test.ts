@@ -213,19 +213,19 @@ describe('/contents/search', () => {
 });
 
 describe('/contents/info', () => {
-  it('answers a list of one title; signed out, it continues at the first chapter', async () => {
+  it('answers a list of one title; signed out, there is no chapter to continue', async () => {
     const { body } = await get(app, '/contents/info?contents_info_id=1', SIGNED_OUT);
     expect(body.data).toHaveLength(1);
     expect(shapeErrors(body.data[0], TITLE_SHAPE)).toEqual([]);
-    expect(body.data[0].next_chapter).toEqual({ contents_chapter_info_id: 1001, sort: 1 });
+    expect(body.data[0].next_chapter).toBeNull();
     expect(body.data[0].user_star_point).toBeNull();
   });
 
-  it("signed in, carries the reader's rating and the chapter after the last one read", async () => {
+  it("signed in, carries the reader's rating and the last chapter read", async () => {
     const rated = await get(app, '/contents/info?contents_info_id=3', DEV_AUTH);
     expect(rated.body.data[0].user_star_point).toBe(8);
     const read = await get(app, '/contents/info?contents_info_id=1', DEV_AUTH);
-    expect(read.body.data[0].next_chapter).toEqual({ contents_chapter_info_id: 1009, sort: 9 });
+    expect(read.body.data[0].next_chapter).toEqual({ contents_chapter_info_id: 1008, sort: 8 });
   });
 
   it('a title without chapters has no next chapter and counts 0 chapters', async () => {
