@@ -29,6 +29,8 @@ export type ChapterDetailSortType =
   (typeof ChapterDetailSortType)[keyof typeof ChapterDetailSortType];
 
 export type LoadState = 'loading' | 'ready' | 'failed';
+/** How a load ended: shown, failed, or dropped for a newer request or a closed page. */
+export type LoadOutcome = 'ready' | 'failed' | 'dropped';
 
 /** "order_type" of a chapter order. */
 export const kChapterOrderType: Record<ChapterSortType, number> = {
@@ -81,6 +83,8 @@ export class ChapterDetailV2Controller {
   readonly commentState = new BehaviorSubject<LoadState>('loading');
   readonly tabIndexNotifier = new BehaviorSubject<number>(0);
   readonly chapterSortNotifier = new BehaviorSubject<ChapterSortType>(ChapterSortType.FIRST);
+  /** The order the rows in `chapterListNotifier` came in. */
+  private chapterListSort: ChapterSortType = ChapterSortType.FIRST;
   /** Toggle requests in flight; taps meanwhile are ignored. */
   readonly favoriteBusy = new BehaviorSubject(false);
   readonly alramBusy = new BehaviorSubject(false);
@@ -197,12 +201,17 @@ export class ChapterDetailV2Controller {
     }
   }
 
-  /** The whole chapter list in the page's order; only the latest request's answer counts. */
-  async getChapter(): Promise<void> {
+  /**
+   * The whole chapter list in the page's order; only the latest request's answer counts. When
+   * it fails while rows are shown, the order goes back to the one those rows are in, so the
+   * choice shown never claims an order the list is not in.
+   */
+  async getChapter(): Promise<LoadOutcome> {
     const ticket = ++this.latest.chapter;
+    const sort = this.chapterSortNotifier.value;
     this.chapterState.next('loading');
     try {
-      const orderType = kChapterOrderType[this.chapterSortNotifier.value];
+      const orderType = kChapterOrderType[sort];
       const signedIn = await isLogin();
       const chapters = await ChapterService.instance.getChapters(this.contentInfoId, {
         pageSize: 0,
@@ -210,12 +219,19 @@ export class ChapterDetailV2Controller {
         authorizable: signedIn,
         isHorizontalImage: false,
       });
-      if (!this.current('chapter', ticket)) return;
+      if (!this.current('chapter', ticket)) return 'dropped';
+      this.chapterListSort = sort;
       this.chapterListNotifier.next(chapters);
       this.chapterState.next('ready');
+      return 'ready';
     } catch (error) {
       printLog(`[ChapterDetailV2] chapters: ${String(error)}`);
-      if (this.current('chapter', ticket)) this.chapterState.next('failed');
+      if (!this.current('chapter', ticket)) return 'dropped';
+      if (this.chapterListNotifier.value.length > 0) {
+        this.chapterSortNotifier.next(this.chapterListSort);
+      }
+      this.chapterState.next('failed');
+      return 'failed';
     }
   }
 

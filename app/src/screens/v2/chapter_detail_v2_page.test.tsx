@@ -27,7 +27,12 @@ import { ContentFavoriteService } from '#/services/lumora/content_favorite_servi
 import { ContentService } from '#/services/lumora/content_service';
 import { PurchaseService } from '#/services/lumora/purchase_service';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
-import { chapterLabel, kLoadingLabel, kSignInLabel } from './chapter_detail_list_v2';
+import {
+  chapterLabel,
+  kLoadingLabel,
+  kSignInLabel,
+  kSortFailedText,
+} from './chapter_detail_list_v2';
 import { ChapterDetailV2Controller, chapterToRead } from './chapter_detail_v2_controller';
 import {
   chapterCountText,
@@ -346,48 +351,81 @@ describe('chapter rows', () => {
 
 describe('the sort choice', () => {
   const order = () => rows().map((row) => Number(row.dataset.chapterId));
+  const dropdown = () => within(screen.getByTestId('chapter-sort')).getByRole('button');
+  /** The order the closed dropdown shows: the one entry not hidden. */
+  const shownSort = () =>
+    dropdown().querySelector('[aria-hidden="false"]')?.textContent?.trim() ?? '';
+  const pick = async (name: string) => {
+    fireEvent.click(dropdown());
+    fireEvent.click(await screen.findByRole('option', { name }));
+    // The menu is gone before the next one opens.
+    await waitFor(() => expect(screen.queryByRole('option')).toBeNull());
+  };
 
   it('drops an older answer that arrives after a newer pick', async () => {
     await openPage(1);
     const first = order();
-    // The newest-first answer comes late; the pick after it must win.
+    // The newest-first answer is held until the pick after it has been shown.
     const real = globalThis.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     let lateAnswered = false;
     setHttpFetch(async (input, init) => {
       if (!input.includes('order_type=1')) return real(input, init);
-      await new Promise((r) => setTimeout(r, 400));
+      await held;
       const answer = await real(input, init);
       lateAnswered = true;
       return answer;
     });
-    const dropdown = () => within(screen.getByTestId('chapter-sort')).getByRole('button');
-    fireEvent.click(dropdown());
-    fireEvent.click(await screen.findByRole('option', { name: 'Mới nhất' }));
-    // The first menu is gone before the second opens.
-    await settle(300);
-    expect(screen.queryByRole('option')).toBeNull();
-    fireEvent.click(dropdown());
-    fireEvent.click(await screen.findByRole('option', { name: 'Từ chương 1' }));
+    await pick('Mới nhất');
+    await pick('Từ chương 1');
+    await waitFor(() => expect(screen.getByTestId('chapter-rows').style.opacity).toBe('1'));
+    expect(order()).toEqual(first);
+    await act(async () => release());
     await waitFor(() => expect(lateAnswered).toBe(true), { timeout: 5000 });
     await settle(100);
     expect(order()).toEqual(first);
-    expect(screen.getByTestId('chapter-sort').textContent).toContain('Từ chương 1');
+    expect(shownSort()).toBe('Từ chương 1');
     expect(sortType.chapterSortType).toBe(ChapterSortType.FIRST);
+  });
+
+  it('a pick whose reload fails keeps the rows, the choice and the app order together, and retries', async () => {
+    await openPage(1);
+    const first = order();
+    answerWith(/order_type=1/, () => new Response('down', { status: 500 }));
+    await pick('Mới nhất');
+    const failed = await screen.findByTestId('chapter-list-reload-failed', undefined, {
+      timeout: 5000,
+    });
+    expect(failed.textContent).toContain(kSortFailedText);
+    expect(order()).toEqual(first);
+    expect(shownSort()).toBe('Từ chương 1');
+    expect(sortType.chapterSortType).toBe(ChapterSortType.FIRST);
+
+    setHttpFetch((input, init) => globalThis.fetch(input, init));
+    fireEvent.click(within(failed).getByText('Thử lại'));
+    await waitFor(() => expect(order()).toEqual([...first].reverse()), { timeout: 5000 });
+    expect(screen.queryByTestId('chapter-list-reload-failed')).toBeNull();
+    expect(shownSort()).toBe('Mới nhất');
+    expect(sortType.chapterSortType).toBe(ChapterSortType.RECENTLY);
   });
 
   it('"Chương đã mua" while signed out opens the login and goes back when still signed out', async () => {
     await openPage(1);
     const first = order();
-    const dropdown = within(screen.getByTestId('chapter-sort')).getByRole('button');
-    fireEvent.click(dropdown);
+    fireEvent.click(dropdown());
     fireEvent.click(await screen.findByRole('option', { name: 'Chương đã mua' }));
     await settle(50);
+    // The pick shows while the login is open.
+    expect(shownSort()).toBe('Chương đã mua');
     const login = nav.pushed.find((entry) => entry.name === '/login');
     expect(login).toBeTruthy();
     kit.sent.length = 0;
     await act(async () => login?.close());
     await settle();
-    expect(screen.getByTestId('chapter-sort').textContent).toContain('Từ chương 1');
+    expect(shownSort()).toBe('Từ chương 1');
     expect(order()).toEqual(first);
     expect(sortType.chapterSortType).toBe(ChapterSortType.FIRST);
     expect(kit.sent.some((path) => path.includes('order_type=2'))).toBe(false);

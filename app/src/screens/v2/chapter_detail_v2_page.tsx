@@ -188,7 +188,7 @@ function TabView({ controller }: { controller: ChapterDetailV2Controller }) {
         chapterListNotifier={controller.chapterListNotifier}
         chapterSortNotifier={controller.chapterSortNotifier}
         chapterState={controller.chapterState}
-        needUpdateChapterList={() => void controller.getChapter()}
+        needUpdateChapterList={() => controller.getChapter()}
       />
     );
   }
