@@ -181,6 +181,18 @@ export function ExpansionTileContentInfo({
   );
 }
 
+/**
+ * The cover for the upright 2:3 box: the title's upright picture when it has one, since the
+ * record's own address may be the wide banner picture, which the box would cut down.
+ */
+export function coverAddressOf(
+  content: Pick<Content, 'fullImagePath' | 'fullImagePathVertical'>,
+): string | undefined {
+  const upright = content.fullImagePathVertical;
+  if (upright) return upright;
+  return content.fullImagePath || undefined;
+}
+
 export function ChapterDetailInfo({
   content,
   controller,
@@ -228,19 +240,20 @@ export function ChapterDetailInfo({
   };
 
   const serial = serialLineOf(content);
+  const cover = coverAddressOf(content);
   return (
     <div
       data-testid="chapter-detail-info"
       style={{ background: '#ffffff', padding: '15px 15px 0' }}
     >
       <div style={{ display: 'flex', gap: 15 }}>
-        {content.fullImagePath && (
+        {cover && (
           <button
             type="button"
             data-testid="detail-cover"
             aria-label="Xem ảnh bìa"
             onClick={() => {
-              if (!viewerBusy && content.fullImagePath) openLargeCover(content.fullImagePath);
+              if (!viewerBusy) openLargeCover(cover);
             }}
             style={{
               border: 'none',
@@ -253,7 +266,7 @@ export function ChapterDetailInfo({
             }}
           >
             {Tools.image({
-              url: content.fullImagePath,
+              url: cover,
               width: 96,
               height: 144,
               fit: 'cover',
