@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChapterSortType } from '#/common/constants';
-import { DialogHost } from '#/framework/dialog';
+import { closeAllDialogs, DialogHost } from '#/framework/dialog';
 import { HolderProvider } from '#/framework/provider';
 import { replayingStream } from '#/framework/streams';
 import { Chapter } from '#/models/chapter_records';
@@ -246,9 +246,16 @@ describe('a title that does not load', () => {
     renderPage(2);
     const failed = await screen.findByTestId('detail-failed', undefined, { timeout: 10_000 });
     expect(failed.textContent).toContain('Không tải được thông tin truyện.');
+    // No title, nothing to read: the bar offers no read button, and none without a name.
+    const bar = screen.getByTestId('detail-bottom-bar');
+    expect(within(bar).queryByTestId('detail-read')).toBeNull();
+    for (const button of within(bar).getAllByRole('button')) {
+      expect(button.getAttribute('aria-label') || button.textContent?.trim()).toBeTruthy();
+    }
     fail = false;
     fireEvent.click(within(failed).getByText('Thử lại'));
     expect(await screen.findByTestId('detail-title', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByTestId('detail-read').textContent).not.toBe('');
   });
 });
 
@@ -361,6 +368,23 @@ describe('the sort choice', () => {
     // The menu is gone before the next one opens.
     await waitFor(() => expect(screen.queryByRole('option')).toBeNull());
   };
+
+  it('the menu marks the order in force', async () => {
+    await openPage(1);
+    const marked = async () => {
+      fireEvent.click(dropdown());
+      const options = await screen.findAllByRole('option');
+      const current = options.filter((option) => option.querySelector('[data-current]'));
+      const names = current.map((option) => option.textContent?.trim());
+      act(() => closeAllDialogs());
+      await waitFor(() => expect(screen.queryByRole('option')).toBeNull());
+      return names;
+    };
+    expect(await marked()).toEqual(['Từ chương 1']);
+    await pick('Mới nhất');
+    await waitFor(() => expect(shownSort()).toBe('Mới nhất'));
+    expect(await marked()).toEqual(['Mới nhất']);
+  });
 
   it('drops an older answer that arrives after a newer pick', async () => {
     await openPage(1);
