@@ -95,6 +95,7 @@ export class SimpleChapterController {
   private notices = new AsyncMemoizer<ContentNotice[]>();
   private readonly latest = { content: 0, chapter: 0 };
   private started = false;
+  private rating = false;
   private active = false;
   private stopFollowingUser: (() => void) | undefined;
 
@@ -378,12 +379,18 @@ export class SimpleChapterController {
    */
   async onTapRating(navigator: Pick<NavigatorState, 'pushNamed'>): Promise<void> {
     const content = this.content.value;
-    if (this.isClickedGoToViewerButton.value || !content) return;
-    await rateTitle({
-      contentInfoId: this.contentInfoId,
-      userStarPoint: content.userStarPoint ?? 0,
-      navigator,
-      onAccepted: () => this.getContent(),
-    });
+    // One rating at a time: a second tap must not open a second dialog under the first.
+    if (this.isClickedGoToViewerButton.value || !content || this.rating) return;
+    this.rating = true;
+    try {
+      await rateTitle({
+        contentInfoId: this.contentInfoId,
+        userStarPoint: content.userStarPoint ?? 0,
+        navigator,
+        onAccepted: () => this.getContent(),
+      });
+    } finally {
+      this.rating = false;
+    }
   }
 }

@@ -101,6 +101,7 @@ export class ChapterDetailV2Controller {
   private started = false;
   private active = false;
   private reading = false;
+  private rating = false;
   private stopFollowingUser: (() => void) | undefined;
 
   constructor(
@@ -335,13 +336,19 @@ export class ChapterDetailV2Controller {
    * title reloads only when the backend takes the score; otherwise it stays open.
    */
   async onTapRating(navigator: Pick<NavigatorState, 'pushNamed'>): Promise<void> {
-    if (!this.contentNotifier.value) return;
-    await rateTitle({
-      contentInfoId: this.contentInfoId,
-      userStarPoint: this.contentNotifier.value.userStarPoint ?? 0,
-      navigator,
-      onAccepted: () => this.updateContent(),
-    });
+    // One rating at a time: a second tap must not open a second dialog under the first.
+    if (!this.contentNotifier.value || this.rating) return;
+    this.rating = true;
+    try {
+      await rateTitle({
+        contentInfoId: this.contentInfoId,
+        userStarPoint: this.contentNotifier.value.userStarPoint ?? 0,
+        navigator,
+        onAccepted: () => this.updateContent(),
+      });
+    } finally {
+      this.rating = false;
+    }
   }
 
   /** The read button: the purchase check 1000 ms after the last tap, then the reader. */

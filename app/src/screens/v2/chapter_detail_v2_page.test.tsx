@@ -26,6 +26,7 @@ import { ContentAlramService } from '#/services/lumora/content_alram_service';
 import { ContentFavoriteService } from '#/services/lumora/content_favorite_service';
 import { ContentService } from '#/services/lumora/content_service';
 import { PurchaseService } from '#/services/lumora/purchase_service';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import {
   chapterLabel,
@@ -529,6 +530,42 @@ describe('the toggles', () => {
     await waitFor(() => expect(favorite.getAttribute('aria-pressed')).toBe(String(wasOn)), {
       timeout: 5000,
     });
+  });
+});
+
+describe('two clicks in one task', () => {
+  it.each([
+    ['detail-favorite', '/contents/like'],
+    ['detail-alram', '/contents/alram'],
+  ])('on %s send one toggle', async (testId, path) => {
+    await signIn();
+    await openPage(2);
+    kit.sent.length = 0;
+    const toggle = screen.getByTestId(testId);
+    const wasOn = toggle.getAttribute('aria-pressed') === 'true';
+    await clickTwiceInOneTask(toggle);
+    await waitFor(() => expect(toggle.getAttribute('aria-pressed')).toBe(String(!wasOn)), {
+      timeout: 5000,
+    });
+    await settle(300);
+    expect(kit.sent.filter((sent) => sent === path)).toHaveLength(1);
+    expect(toggle.getAttribute('aria-pressed')).toBe(String(!wasOn));
+  });
+
+  it('on the rating open one dialog, and on its confirm send one score', async () => {
+    await signIn();
+    await openPage(3);
+    await clickTwiceInOneTask(screen.getByTestId('detail-rating'));
+    await screen.findByTestId('dialog-rating');
+    await settle(100);
+    expect(screen.getAllByTestId('dialog-rating')).toHaveLength(1);
+    kit.sent.length = 0;
+    await clickTwiceInOneTask(screen.getByText('Chấm điểm'));
+    await waitFor(() => expect(screen.queryByTestId('dialog-rating')).toBeNull(), {
+      timeout: 5000,
+    });
+    await settle(300);
+    expect(kit.sent.filter((sent) => sent.endsWith('/contents/star'))).toHaveLength(1);
   });
 });
 
