@@ -145,6 +145,14 @@ test.describe('first-generation home and title page', () => {
     await body.getByTestId('notice-collapse').click();
     await expect(body).toHaveCount(0);
 
+    // The sort menu marks the order the list is in.
+    await detail(page).getByTestId('chapter-sort').getByRole('button').click();
+    const marked = page.getByRole('option').filter({ has: page.locator('[data-current]') });
+    await expect(marked).toHaveCount(1);
+    await expect(marked).toHaveText('Từ chương 1');
+    await page.getByRole('option', { name: 'Từ chương 1' }).click();
+    await expect(page.getByRole('option')).toHaveCount(0);
+
     // At the top the pill is faded out, and a tap on its spot reaches what lies under it.
     const pill = detail(page).getByTestId('detail-top');
     const box = await pill.boundingBox();

@@ -31,6 +31,7 @@ import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import {
   chapterLabel,
   kLoadingLabel,
+  kReloadFailedText,
   kSignInLabel,
   kSortFailedText,
 } from './chapter_detail_list_v2';
@@ -475,6 +476,28 @@ describe('the ways out of the tabs', () => {
     await act(async () => opened?.close());
     await settle();
     expect(kit.sent.filter((path) => path.startsWith('/contents/chapter/search'))).toHaveLength(1);
+  });
+
+  it('a reload that fails on the way back keeps the rows and offers "Thử lại"', async () => {
+    await signIn();
+    await openPage(1);
+    const shown = rows().length;
+    fireEvent.click(screen.getByTestId('selective-purchase'));
+    await settle(200);
+    const opened = nav.pushed.find((entry) => entry.name === '/chapter-detail-selective-purchase');
+    answerWith(/\/contents\/chapter\/search/, () => new Response('down', { status: 500 }));
+    await act(async () => opened?.close());
+    const failed = await screen.findByTestId('chapter-list-reload-failed', undefined, {
+      timeout: 5000,
+    });
+    expect(failed.textContent).toContain(kReloadFailedText);
+    expect(rows()).toHaveLength(shown);
+    setHttpFetch((input, init) => globalThis.fetch(input, init));
+    fireEvent.click(within(failed).getByText('Thử lại'));
+    await waitFor(() => expect(screen.queryByTestId('chapter-list-reload-failed')).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(rows()).toHaveLength(shown);
   });
 
   it('"Viết bình luận" opens the comment screen and reloads the comments in the order shown', async () => {
