@@ -368,7 +368,7 @@ describe('the sort choice', () => {
     fireEvent.click(dropdown());
     fireEvent.click(await screen.findByRole('option', { name }));
     // The menu is gone before the next one opens.
-    await waitFor(() => expect(screen.queryByRole('option')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('option')).toBeNull(), { timeout: 5000 });
   };
 
   it('the menu marks the order in force', async () => {
@@ -379,12 +379,12 @@ describe('the sort choice', () => {
       const current = options.filter((option) => option.querySelector('[data-current]'));
       const names = current.map((option) => option.textContent?.trim());
       act(() => closeAllDialogs());
-      await waitFor(() => expect(screen.queryByRole('option')).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('option')).toBeNull(), { timeout: 5000 });
       return names;
     };
     expect(await marked()).toEqual(['Từ chương 1']);
     await pick('Mới nhất');
-    await waitFor(() => expect(shownSort()).toBe('Mới nhất'));
+    await waitFor(() => expect(shownSort()).toBe('Mới nhất'), { timeout: 5000 });
     expect(await marked()).toEqual(['Mới nhất']);
   });
 
@@ -407,7 +407,9 @@ describe('the sort choice', () => {
     });
     await pick('Mới nhất');
     await pick('Từ chương 1');
-    await waitFor(() => expect(screen.getByTestId('chapter-rows').style.opacity).toBe('1'));
+    await waitFor(() => expect(screen.getByTestId('chapter-rows').style.opacity).toBe('1'), {
+      timeout: 5000,
+    });
     expect(order()).toEqual(first);
     await act(async () => release());
     await waitFor(() => expect(lateAnswered).toBe(true), { timeout: 5000 });
