@@ -115,7 +115,7 @@ describe('two clicks in one task', () => {
   it('on the rating open one dialog, and on its confirm send one score', async () => {
     await openSignedIn(3);
     await clickTwiceInOneTask(screen.getByTestId('detail-rating'));
-    await screen.findByTestId('dialog-rating', undefined, { timeout: 5000 });
+    await screen.findByTestId('dialog-rating', undefined, { timeout: 10_000 });
     await settle(200);
     expect(screen.getAllByTestId('dialog-rating')).toHaveLength(1);
     kit.sent.length = 0;

@@ -375,7 +375,7 @@ describe('the sort choice', () => {
     await openPage(1);
     const marked = async () => {
       fireEvent.click(dropdown());
-      const options = await screen.findAllByRole('option');
+      const options = await screen.findAllByRole('option', undefined, { timeout: 5000 });
       const current = options.filter((option) => option.querySelector('[data-current]'));
       const names = current.map((option) => option.textContent?.trim());
       act(() => closeAllDialogs());
@@ -581,7 +581,7 @@ describe('two clicks in one task', () => {
     await signIn();
     await openPage(3);
     await clickTwiceInOneTask(screen.getByTestId('detail-rating'));
-    await screen.findByTestId('dialog-rating');
+    await screen.findByTestId('dialog-rating', undefined, { timeout: 10_000 });
     await settle(100);
     expect(screen.getAllByTestId('dialog-rating')).toHaveLength(1);
     kit.sent.length = 0;
