@@ -79,8 +79,8 @@ test.describe('first-generation home and title page', () => {
     expect(await screens(page)).toContain('/chapter-detail');
     const rows = detail(page).getByTestId('chapter-row');
     await expect(rows.first()).toBeVisible();
-    // The notices follow the information block; the description shows once, in the synopsis.
-    await expect(detail(page).getByTestId('detail-notices')).toBeAttached();
+    // The description shows once, in the synopsis.
+    await expect(detail(page).getByTestId('synopsis-tile')).toBeVisible();
     await expect(detail(page).getByTestId('detail-description')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('detail.png') });
 
@@ -109,5 +109,72 @@ test.describe('first-generation home and title page', () => {
     await expect(
       detail(page).getByTestId('chapter-label').filter({ hasText: 'Xem' }).first(),
     ).toBeVisible();
+  });
+
+  test('the title page: an upright cover, two notices that open, and a top pill only where it shows', async ({
+    page,
+  }, testInfo) => {
+    await startOnFirstGeneration(page);
+    const cell = home(page).locator(
+      '[data-testid="best-webtoon-cell"][aria-label="Kiếm Sĩ Cuối Cùng Của Phương Nam"]',
+    );
+    await cell.scrollIntoViewIfNeeded();
+    await cell.click();
+    await expect(detail(page).getByTestId('chapter-row').first()).toBeVisible({ timeout: 10_000 });
+
+    // The cover box is upright: so is the picture in it.
+    const cover = detail(page).getByTestId('detail-cover').locator('img');
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const ratio = await cover.evaluate(
+      (img: HTMLImageElement) => img.naturalWidth / img.naturalHeight,
+    );
+    expect(ratio).toBeCloseTo(2 / 3, 1);
+
+    // The title has more notices than the page lists.
+    const headers = detail(page).getByTestId('notice-header');
+    await expect(headers).toHaveCount(2);
+    await expect(detail(page).getByTestId('notice-separator')).toHaveCount(1);
+    await expect(detail(page).getByTestId('notice-body')).toHaveCount(0);
+    await headers.first().click();
+    const body = detail(page).getByTestId('notice-body');
+    await expect(body).toBeVisible();
+    await expect(body.getByTestId('notice-collapse')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('detail-notice-open.png') });
+    await body.getByTestId('notice-collapse').click();
+    await expect(body).toHaveCount(0);
+
+    // The sort menu marks the order the list is in.
+    await detail(page).getByTestId('chapter-sort').getByRole('button').click();
+    const marked = page.getByRole('option').filter({ has: page.locator('[data-current]') });
+    await expect(marked).toHaveCount(1);
+    await expect(marked).toHaveText('Từ chương 1');
+    await page.getByRole('option', { name: 'Từ chương 1' }).click();
+    await expect(page.getByRole('option')).toHaveCount(0);
+
+    // At the top the pill is faded out, and a tap on its spot reaches what lies under it.
+    const pill = detail(page).getByTestId('detail-top');
+    const box = await pill.boundingBox();
+    if (!box) throw new Error('No top pill');
+    const spot: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
+    const pillTakesTap = () =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="detail-top"]') != null,
+        spot,
+      );
+    const scrollTop = () =>
+      detail(page)
+        .locator('ion-content')
+        .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    expect(await pillTakesTap()).toBe(false);
+    await detail(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 500));
+    await expect.poll(pillTakesTap).toBe(true);
+    await page.screenshot({ path: testInfo.outputPath('detail-scrolled.png') });
+    await pill.click();
+    await expect.poll(scrollTop).toBe(0);
+    await expect.poll(pillTakesTap).toBe(false);
   });
 });

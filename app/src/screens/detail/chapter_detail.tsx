@@ -157,9 +157,12 @@ export function ChapterDetailStatelessPage({ contentInfoId }: { contentInfoId: n
         )}
         <div style={{ height: 60 }} />
       </IonContent>
+      {/* Faded out at the top of the page, it lets taps through to what lies under it. */}
       <button
         type="button"
         data-testid="detail-top"
+        aria-hidden={!showTop}
+        tabIndex={showTop ? 0 : -1}
         onClick={() => void contentRef.current?.scrollToTop(500)}
         style={{
           position: 'absolute',
@@ -180,6 +183,7 @@ export function ChapterDetailStatelessPage({ contentInfoId }: { contentInfoId: n
           justifyContent: 'center',
           gap: 3,
           opacity: showTop ? 1 : 0,
+          pointerEvents: showTop ? 'auto' : 'none',
           transition: 'opacity 500ms linear',
           zIndex: 10,
           cursor: 'pointer',

@@ -14,6 +14,8 @@ import { ChapterDetailCommentArguments } from '#/route_arguments';
 import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
 import { HtmlContent } from '#/widgets/common/html_content';
 import { kSize, Tools } from '#/widgets/common/tools';
+import { CollapseButton, TileArrow } from './chapter_detail_notice';
+import { useExpansionToggle } from './expansion_toggle';
 import { largeCoverAddress, type SimpleChapterController } from './simple_chapter_controller';
 
 // The head of the first-generation page: cover, name, serial line, genre and writer; the
@@ -118,7 +120,10 @@ function RowButton({
   );
 }
 
-/** The synopsis tile: one line and an arrow while closed, all of it and "Thu gọn" when open. */
+/**
+ * The synopsis tile: its first line and an arrow while closed, all of it and "Thu gọn" when
+ * open. A closing tile keeps its open form until the arrow has turned back.
+ */
 export function ExpansionTileContentInfo({
   storageKey,
   storage,
@@ -130,29 +135,14 @@ export function ExpansionTileContentInfo({
   leading: ReactNode;
   title: ReactNode;
 }) {
-  const [expanded, setExpanded] = useState(() => storage.get(storageKey) ?? false);
-  const toggle = () => {
-    setExpanded((value) => {
-      storage.set(storageKey, !value);
-      return !value;
-    });
-  };
-  const arrow = (
-    <img
-      src={assetUrl('assets/icons/common/icon_arrow_down.svg')}
-      alt=""
-      width={11}
-      height={6}
-      style={{
-        marginTop: 7,
-        flex: 'none',
-        transition: 'transform 200ms ease-in',
-        transform: expanded ? 'rotate(180deg)' : 'none',
-      }}
-    />
-  );
+  const { expanded, closed, toggle } = useExpansionToggle(storageKey, storage);
   return (
-    <div data-testid="synopsis-tile" data-expanded={expanded} style={{ padding: '12px 0' }}>
+    <div
+      data-testid="synopsis-tile"
+      data-expanded={expanded}
+      data-form={closed ? 'closed' : 'open'}
+      style={{ padding: '12px 0' }}
+    >
       <button
         type="button"
         data-testid="synopsis-header"
@@ -172,49 +162,35 @@ export function ExpansionTileContentInfo({
       >
         <span style={{ paddingTop: 2, flex: 'none', lineHeight: 0 }}>{leading}</span>
         <span
+          data-testid="synopsis-title"
           style={{
             flex: 1,
+            minWidth: 0,
             overflow: 'hidden',
-            height: expanded ? 'auto' : 20,
+            height: closed ? 20 : 'auto',
             ...roboto(14, 400, '#222222'),
             lineHeight: '20px',
           }}
         >
           {title}
         </span>
-        {arrow}
+        <TileArrow expanded={expanded} width={closed ? 11 : 11.5} marginTop={7} />
       </button>
-      {expanded && (
-        <button
-          type="button"
-          data-testid="synopsis-collapse"
-          onClick={toggle}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 4,
-            width: 60,
-            margin: '17px auto 0',
-            padding: '5px 0',
-            border: '1px solid #d6d6d6',
-            borderRadius: 4,
-            background: 'none',
-            cursor: 'pointer',
-            ...roboto(10, 400, '#010101'),
-          }}
-        >
-          <img
-            src={assetUrl('assets/icons/common/icon_arrow_up.svg')}
-            alt=""
-            width={4}
-            height={2}
-          />
-          Thu gọn
-        </button>
-      )}
+      {!closed && <CollapseButton width={60} onTap={toggle} testId="synopsis-collapse" />}
     </div>
   );
+}
+
+/**
+ * The cover for the upright 2:3 box: the title's upright picture when it has one, since the
+ * record's own address may be the wide banner picture, which the box would cut down.
+ */
+export function coverAddressOf(
+  content: Pick<Content, 'fullImagePath' | 'fullImagePathVertical'>,
+): string | undefined {
+  const upright = content.fullImagePathVertical;
+  if (upright) return upright;
+  return content.fullImagePath || undefined;
 }
 
 export function ChapterDetailInfo({
@@ -264,19 +240,20 @@ export function ChapterDetailInfo({
   };
 
   const serial = serialLineOf(content);
+  const cover = coverAddressOf(content);
   return (
     <div
       data-testid="chapter-detail-info"
       style={{ background: '#ffffff', padding: '15px 15px 0' }}
     >
       <div style={{ display: 'flex', gap: 15 }}>
-        {content.fullImagePath && (
+        {cover && (
           <button
             type="button"
             data-testid="detail-cover"
             aria-label="Xem ảnh bìa"
             onClick={() => {
-              if (!viewerBusy && content.fullImagePath) openLargeCover(content.fullImagePath);
+              if (!viewerBusy) openLargeCover(cover);
             }}
             style={{
               border: 'none',
@@ -289,7 +266,7 @@ export function ChapterDetailInfo({
             }}
           >
             {Tools.image({
-              url: content.fullImagePath,
+              url: cover,
               width: 96,
               height: 144,
               fit: 'cover',

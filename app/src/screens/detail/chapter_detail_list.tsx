@@ -115,8 +115,17 @@ export function ChapterDetailList({
             value={sortType.chapterSortType}
             items={kSortTypes.map((entry) => ({
               value: entry,
+              // The menu marks the order in force.
               child: (
-                <div style={{ padding: '8px 4px', ...roboto(13, 500, '#222222') }}>
+                <div
+                  data-current={entry === sortType.chapterSortType || undefined}
+                  style={{
+                    padding: '8px 4px',
+                    ...(entry === sortType.chapterSortType
+                      ? roboto(13, 700, '#fe6960')
+                      : roboto(13, 500, '#222222')),
+                  }}
+                >
                   {sortTitle(entry)}
                 </div>
               ),

@@ -1,22 +1,18 @@
 import { ChapterSortType, printLog } from '#/common/constants';
 import { getDynamicLink, TitleShareLink } from '#/common/share_link';
 import { isLogin } from '#/common/tools';
-import { AsyncMemoizer } from '#/framework/async_memoizer';
-import { Debouncer } from '#/framework/debouncer';
 import type { NavigatorState } from '#/framework/navigator';
 import { BehaviorSubject } from '#/framework/streams';
-import type { Chapter, ContentNotice } from '#/models/chapter_records';
-import type { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
+import type { Chapter } from '#/models/chapter_records';
 import type { Content } from '#/models/content_records';
 import type { SortType } from '#/models/sort_type';
-import type { UserModel } from '#/models/user_model';
 import { showToastMessage } from '#/platform/toast';
 import { ChapterSelectivePurchaseScreenArgument } from '#/route_arguments';
 import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { ContentService } from '#/services/lumora/content_service';
 import { doPurchase, type PurchaseContext } from '#/widgets/common/do_purchase';
-import { followUser, loadTitleStates, rateTitle, runToggle } from '#/widgets/detail/title_visit';
+import { TitleVisit, type TitleVisitHolders } from '#/widgets/detail/title_visit';
 import { showNeedLoginDialog } from '#/widgets/dialogs';
 
 // One visit of a title's first-generation page: the title, its chapters in the app-wide
@@ -56,12 +52,7 @@ export function largeCoverAddress(path: string): string {
   return `${path.slice(0, at)}@660x990.${tail.slice(dot + 1)}`;
 }
 
-export interface SimpleChapterHolders {
-  userModel: Pick<UserModel, 'userStream' | 'getReadedChapter'>;
-  contentAlramFavoriteModel: Pick<
-    ContentAlramFavoriteModel,
-    'getContentsFavoriteList' | 'getContentsAlramList' | 'postContentFavorite' | 'postContentAlram'
-  >;
+export interface SimpleChapterHolders extends TitleVisitHolders {
   sortType: SortType;
 }
 
@@ -69,7 +60,7 @@ export type DetailContext = PurchaseContext & {
   navigator: Pick<NavigatorState, 'pushNamed' | 'pop'>;
 };
 
-export class SimpleChapterController {
+export class SimpleChapterController extends TitleVisit<'content' | 'chapter'> {
   /** Undefined until the first answer; null for an answer without a title. */
   readonly content = new BehaviorSubject<Content | null | undefined>(undefined);
   readonly contentState = new BehaviorSubject<LoadState>('loading');
@@ -86,72 +77,42 @@ export class SimpleChapterController {
   readonly isAlramButtonData = new BehaviorSubject(false);
   readonly favoriteBusy = new BehaviorSubject(false);
   readonly alramBusy = new BehaviorSubject(false);
-  readonly debouncer = new Debouncer(kOpenDebounceMs);
-  /** The expanded flags of the page's tiles, kept for the visit. */
-  readonly expandedTiles = new Map<string, boolean>();
   shareLink: TitleShareLink | undefined;
-  isUserDataLoaded = false;
-
-  private notices = new AsyncMemoizer<ContentNotice[]>();
-  private readonly latest = { content: 0, chapter: 0 };
-  private started = false;
-  private active = false;
-  private stopFollowingUser: (() => void) | undefined;
 
   constructor(
-    readonly contentInfoId: number,
+    contentInfoId: number,
     private readonly holders: SimpleChapterHolders,
-  ) {}
+  ) {
+    super(contentInfoId, holders, kOpenDebounceMs);
+  }
 
-  start(): void {
-    this.active = true;
-    if (this.started) return;
-    this.started = true;
+  protected onStart(): void {
     void this.getContent();
     void this.getChapters();
-    this.stopFollowingUser = followUser(
-      this.holders.userModel.userStream,
-      () => this.loadUserData(),
-      () => {
-        // Signed in during the visit: the next chapter and the bought ones are the reader's now.
-        void this.getContent();
-        void this.getChapters();
-      },
-    );
   }
 
-  /** The page is gone: answers on their way are dropped, and the app-wide order starts over. */
-  stop(): void {
-    this.active = false;
-    // A development remount starts again at once; only a real close lets this run.
-    queueMicrotask(() => {
-      if (this.active) return;
-      this.debouncer.dispose();
-      this.stopFollowingUser?.();
-      this.stopFollowingUser = undefined;
-      this.holders.sortType.chapterSortType = ChapterSortType.FIRST;
-    });
+  protected onSignedInAgain(): void {
+    // Signed in during the visit: the next chapter and the bought ones are the reader's now.
+    void this.getContent();
+    void this.getChapters();
   }
 
-  private current(kind: 'content' | 'chapter', ticket: number): boolean {
-    return this.active && this.latest[kind] === ticket;
+  /** The page has closed: the app-wide order starts over. */
+  protected override onClosed(): void {
+    this.holders.sortType.chapterSortType = ChapterSortType.FIRST;
   }
 
-  private loadUserData(): void {
-    if (this.isUserDataLoaded) return;
-    this.isUserDataLoaded = true;
-    loadTitleStates(
-      this.contentInfoId,
-      this.holders.contentAlramFavoriteModel,
-      this.holders.userModel,
-      (on) => this.isFavoriteButtonData.next(on),
-      (on) => this.isAlramButtonData.next(on),
-    );
+  protected showFavorite(on: boolean): void {
+    this.isFavoriteButtonData.next(on);
+  }
+
+  protected showAlram(on: boolean): void {
+    this.isAlramButtonData.next(on);
   }
 
   /** The title; a failure keeps what was shown (or offers a retry when nothing was). */
   async getContent(): Promise<void> {
-    const ticket = ++this.latest.content;
+    const ticket = this.ticket('content');
     if (!this.content.value) this.contentState.next('loading');
     try {
       const signedIn = await isLogin();
@@ -175,23 +136,12 @@ export class SimpleChapterController {
     }
   }
 
-  /** The title's notices, fetched once per visit; a failure stays until `retryNotices`. */
-  getNotice(): Promise<ContentNotice[]> {
-    return this.notices.runOnce(() =>
-      ContentService.instance.getContentNotices(this.contentInfoId),
-    );
-  }
-
-  retryNotices(): void {
-    this.notices = new AsyncMemoizer<ContentNotice[]>();
-  }
-
   /**
    * The whole chapter list in the app-wide order. The latest request wins: an answer to an
    * older one is dropped, and a failure never blocks the next load.
    */
   async getChapters({ clear = false }: { clear?: boolean } = {}): Promise<void> {
-    const ticket = ++this.latest.chapter;
+    const ticket = this.ticket('chapter');
     if (clear) this.chapters.next(undefined);
     this.chapterState.next('loading');
     try {
@@ -243,7 +193,7 @@ export class SimpleChapterController {
       onAuthorityOK: (isFree, chapterId) => {
         opened = true;
         done();
-        if (this.active) this.openReader(context, isFree, chapterId);
+        if (this.isActive) this.openReader(context, isFree, chapterId);
       },
       onCancleTap: done,
       onPushedLogin: () => {
@@ -264,7 +214,7 @@ export class SimpleChapterController {
     const release = () => this.isClickedButton.next(false);
     this.debouncer.run(() => {
       const chapter = firstChapterOf(this.chapters.value);
-      if (!chapter || !this.active) {
+      if (!chapter || !this.isActive) {
         release();
         return;
       }
@@ -306,7 +256,7 @@ export class SimpleChapterController {
     }
     this.tappedChapterId.next(chapter.contentsChapterInfoId);
     this.debouncer.run(() => {
-      if (!this.active) {
+      if (!this.isActive) {
         release();
         return;
       }
@@ -330,28 +280,22 @@ export class SimpleChapterController {
     void this.getChapters();
   }
 
-  private toggle(
+  private toggleWithToast(
     busy: BehaviorSubject<boolean>,
     state: BehaviorSubject<boolean>,
     navigator: Pick<NavigatorState, 'pushNamed'>,
     send: () => Promise<boolean>,
     texts: [on: string, off: string],
   ): Promise<void> {
-    return runToggle({
-      busy,
-      navigator,
-      send,
-      isActive: () => this.active,
-      show: (value) => {
-        state.next(value);
-        showToastMessage(value ? texts[0] : texts[1], { long: true });
-      },
+    return this.toggle(busy, navigator, send, (value) => {
+      state.next(value);
+      showToastMessage(value ? texts[0] : texts[1], { long: true });
     });
   }
 
   onTapFavorite(navigator: Pick<NavigatorState, 'pushNamed'>, texts: [string, string]) {
     const model = this.holders.contentAlramFavoriteModel;
-    return this.toggle(
+    return this.toggleWithToast(
       this.favoriteBusy,
       this.isFavoriteButtonData,
       navigator,
@@ -362,7 +306,7 @@ export class SimpleChapterController {
 
   onTapAlram(navigator: Pick<NavigatorState, 'pushNamed'>, texts: [string, string]) {
     const model = this.holders.contentAlramFavoriteModel;
-    return this.toggle(
+    return this.toggleWithToast(
       this.alramBusy,
       this.isAlramButtonData,
       navigator,
@@ -379,11 +323,6 @@ export class SimpleChapterController {
   async onTapRating(navigator: Pick<NavigatorState, 'pushNamed'>): Promise<void> {
     const content = this.content.value;
     if (this.isClickedGoToViewerButton.value || !content) return;
-    await rateTitle({
-      contentInfoId: this.contentInfoId,
-      userStarPoint: content.userStarPoint ?? 0,
-      navigator,
-      onAccepted: () => this.getContent(),
-    });
+    await this.rate(navigator, content.userStarPoint ?? 0, () => this.getContent());
   }
 }

@@ -19,7 +19,7 @@ import { useS } from '#/widgets/common/localizations';
 import { isLogin, Tools } from '#/widgets/common/tools';
 import { showNeedLoginDialog } from '#/widgets/dialogs';
 import { listKey, muli, oneLine } from '#/widgets/home/v2/card_style';
-import { kReadDebounceMs, type LoadState } from './chapter_detail_v2_controller';
+import { kReadDebounceMs, type LoadOutcome, type LoadState } from './chapter_detail_v2_controller';
 import { DetailSortDropdown } from './detail_sort_dropdown';
 
 // The chapter tab: buying several chapters, the sort choice, and one row per chapter whose
@@ -28,6 +28,8 @@ import { DetailSortDropdown } from './detail_sort_dropdown';
 export const kSelectivePurchaseText = 'Mua nhiều chương';
 export const kLoadingLabel = 'Đang tải...';
 export const kSignInLabel = 'Vui lòng\nđăng nhập';
+export const kSortFailedText = 'Không đổi được thứ tự danh sách chương.';
+export const kReloadFailedText = 'Không tải lại được danh sách chương.';
 const kFreeOrBoughtColor = 0xffbdc0e3;
 const kPriceColor = 0xffff7367;
 const kSelectiveDelayMs = 100;
@@ -154,7 +156,8 @@ export interface ChapterDetailListV2Props {
   chapterListNotifier: BehaviorSubject<Chapter[]>;
   chapterSortNotifier: BehaviorSubject<ChapterSortType>;
   chapterState: BehaviorSubject<LoadState>;
-  needUpdateChapterList?: () => void;
+  /** Reloads the list in `chapterSortNotifier`'s order; a failure puts that order back. */
+  needUpdateChapterList?: () => Promise<LoadOutcome>;
 }
 
 export function ChapterDetailListV2({
@@ -176,11 +179,14 @@ export function ChapterDetailListV2({
   const tapped = useStream(tappedChapterId, 0);
   const [taps] = useState(() => new ChapterListTaps(chapterListNotifier, tappedChapterId));
   useEffect(() => () => taps.dispose(), [taps]);
+  // The pick whose reload failed, offered again by the failure's retry.
+  const [failedPick, setFailedPick] = useState<ChapterSortType>();
   const context: PurchaseContext = { navigator };
   const updateChapter = () => needUpdateChapterList?.();
 
   const onSortPicked = async (pick: ChapterSortType) => {
     const previous = chapterSortNotifier.value;
+    setFailedPick(undefined);
     chapterSortNotifier.next(pick);
     if (pick === ChapterSortType.PURCHASED && !(await isLogin())) {
       await navigator.pushNamed('/login');
@@ -191,7 +197,12 @@ export function ChapterDetailListV2({
       }
     }
     sortType.chapterSortType = pick;
-    updateChapter();
+    const outcome = await updateChapter();
+    if (outcome === 'failed' && chapterSortNotifier.value !== pick) {
+      // The rows stayed in their order, and the choice went back to it: so does the app's.
+      sortType.chapterSortType = chapterSortNotifier.value;
+      setFailedPick(pick);
+    }
   };
 
   const onTapSelectivePurchase = async (list: readonly Chapter[]) => {
@@ -272,12 +283,21 @@ export function ChapterDetailListV2({
               ? 'Không tải được danh sách chương.'
               : 'Truyện chưa có chương nào.'
         }
-        onRetry={state === 'failed' ? updateChapter : undefined}
+        onRetry={state === 'failed' ? () => void updateChapter() : undefined}
       />
     );
   } else {
     body = (
       <div data-testid="chapter-rows" style={{ opacity: state === 'loading' ? 0.6 : 1 }}>
+        {state === 'failed' && (
+          <ListNote
+            testId="chapter-list-reload-failed"
+            text={failedPick === undefined ? kReloadFailedText : kSortFailedText}
+            onRetry={() =>
+              failedPick === undefined ? void updateChapter() : void onSortPicked(failedPick)
+            }
+          />
+        )}
         {chapters.map((chapter, index) => {
           const label = chapterLabel(
             chapter,

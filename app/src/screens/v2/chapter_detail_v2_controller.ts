@@ -1,23 +1,19 @@
 import { ChapterSortType, printLog } from '#/common/constants';
 import { getDynamicLink, TitleShareLink } from '#/common/share_link';
 import { isLogin } from '#/common/tools';
-import { AsyncMemoizer } from '#/framework/async_memoizer';
-import { Debouncer } from '#/framework/debouncer';
 import type { NavigatorState } from '#/framework/navigator';
 import { BehaviorSubject, replayingStream } from '#/framework/streams';
-import type { Chapter, ContentNotice } from '#/models/chapter_records';
+import type { Chapter } from '#/models/chapter_records';
 import type { Comment } from '#/models/commnet';
-import type { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
 import type { Content } from '#/models/content_records';
 import type { User } from '#/models/user';
-import type { UserModel } from '#/models/user_model';
 import { writeDeveloperLog } from '#/platform/log';
 import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { ContentService } from '#/services/lumora/content_service';
 import { doPurchase, type PurchaseContext } from '#/widgets/common/do_purchase';
-import { followUser, loadTitleStates, rateTitle, runToggle } from '#/widgets/detail/title_visit';
+import { TitleVisit, type TitleVisitHolders } from '#/widgets/detail/title_visit';
 import { showFavoriteAlertDialog, showNotificationAlertDialog } from '#/widgets/dialogs';
 
 // The detail page's own state for one visit: the title, its chapters, the first comments,
@@ -29,6 +25,8 @@ export type ChapterDetailSortType =
   (typeof ChapterDetailSortType)[keyof typeof ChapterDetailSortType];
 
 export type LoadState = 'loading' | 'ready' | 'failed';
+/** How a load ended: shown, failed, or dropped for a newer request or a closed page. */
+export type LoadOutcome = 'ready' | 'failed' | 'dropped';
 
 /** "order_type" of a chapter order. */
 export const kChapterOrderType: Record<ChapterSortType, number> = {
@@ -43,13 +41,7 @@ export const kCommentPageSize = 4;
 
 export { kRatingFailedText, kToggleFailedText } from '#/widgets/detail/title_visit';
 
-export interface ChapterDetailHolders {
-  userModel: Pick<UserModel, 'userStream' | 'getReadedChapter'>;
-  contentAlramFavoriteModel: Pick<
-    ContentAlramFavoriteModel,
-    'getContentsFavoriteList' | 'getContentsAlramList' | 'postContentFavorite' | 'postContentAlram'
-  >;
-}
+export type ChapterDetailHolders = TitleVisitHolders;
 
 /** The chapter the read button opens: the next one by id, else the lowest episode. */
 export function chapterToRead(
@@ -69,7 +61,7 @@ export function chapterToRead(
 }
 
 /** One visit of a title's detail page. Made with the page, stopped when it closes. */
-export class ChapterDetailV2Controller {
+export class ChapterDetailV2Controller extends TitleVisit<'content' | 'chapter' | 'comment'> {
   readonly isAlramButtonData = replayingStream<boolean>();
   readonly isFavoriteButtonData = replayingStream<boolean>();
   readonly contentNotifier = new BehaviorSubject<Content | undefined>(undefined);
@@ -81,92 +73,52 @@ export class ChapterDetailV2Controller {
   readonly commentState = new BehaviorSubject<LoadState>('loading');
   readonly tabIndexNotifier = new BehaviorSubject<number>(0);
   readonly chapterSortNotifier = new BehaviorSubject<ChapterSortType>(ChapterSortType.FIRST);
+  /** The order the rows in `chapterListNotifier` came in. */
+  private chapterListSort: ChapterSortType = ChapterSortType.FIRST;
   /** Toggle requests in flight; taps meanwhile are ignored. */
   readonly favoriteBusy = new BehaviorSubject(false);
   readonly alramBusy = new BehaviorSubject(false);
-  readonly debouncer = new Debouncer(kReadDebounceMs);
-  /** The expanded flags of the notice tiles, kept for the visit like a page's storage. */
-  readonly expandedTiles = new Map<string, boolean>();
 
   user: User | null = null;
-  isUserDataLoaded = false;
   shareLink: TitleShareLink | undefined;
 
-  private notices = new AsyncMemoizer<ContentNotice[]>();
-  private readonly latest = { content: 0, chapter: 0, comment: 0 };
-  private started = false;
-  private active = false;
   private reading = false;
-  private stopFollowingUser: (() => void) | undefined;
 
-  constructor(
-    readonly contentInfoId: number,
-    private readonly holders: ChapterDetailHolders,
-  ) {}
+  constructor(contentInfoId: number, holders: ChapterDetailHolders) {
+    super(contentInfoId, holders, kReadDebounceMs);
+  }
 
   addAlramButtonData = (value: boolean) => this.isAlramButtonData.next(value);
   addFavoriteButtonData = (value: boolean) => this.isFavoriteButtonData.next(value);
 
-  /** The first loads, once per visit however often the view mounts. */
-  start(): void {
-    this.active = true;
-    if (this.started) return;
-    this.started = true;
+  protected onStart(): void {
     writeDeveloperLog('[ChapterDetailV2] build');
     void this.getContent();
     void this.getCommentData();
-    this.stopFollowingUser = followUser(
-      this.holders.userModel.userStream,
-      (user) => {
-        this.user = user;
-        this.loadUserData();
-      },
-      () => {
-        // Signed in during the visit (from a login this page opened): the bought chapters,
-        // the next chapter and the reader's own rating are the reader's now.
-        void this.updateContent();
-        void this.getChapter();
-      },
-    );
   }
 
-  /** The page is gone: answers still on their way are dropped. */
-  stop(): void {
-    this.active = false;
-    // A development remount starts again at once; only a real close lets this run.
-    queueMicrotask(() => {
-      if (this.active) return;
-      this.debouncer.dispose();
-      this.stopFollowingUser?.();
-      this.stopFollowingUser = undefined;
-    });
+  protected override onUser(user: User): void {
+    this.user = user;
   }
 
-  get isClosed(): boolean {
-    return this.started && !this.active;
+  protected onSignedInAgain(): void {
+    // Signed in during the visit (from a login this page opened): the bought chapters, the
+    // next chapter and the reader's own rating are the reader's now.
+    void this.updateContent();
+    void this.getChapter();
   }
 
-  private current(kind: keyof ChapterDetailV2Controller['latest'], ticket: number): boolean {
-    return this.active && this.latest[kind] === ticket;
+  protected showFavorite(on: boolean): void {
+    this.addFavoriteButtonData(on);
   }
 
-  // The favourite and alarm states and the read chapters, once per visit, for the first
-  // signed-in reader the page sees.
-  private loadUserData(): void {
-    if (this.isUserDataLoaded) return;
-    this.isUserDataLoaded = true;
-    loadTitleStates(
-      this.contentInfoId,
-      this.holders.contentAlramFavoriteModel,
-      this.holders.userModel,
-      this.addFavoriteButtonData,
-      this.addAlramButtonData,
-    );
+  protected showAlram(on: boolean): void {
+    this.addAlramButtonData(on);
   }
 
   /** The title, then its chapters and share link. */
   async getContent(): Promise<void> {
-    const ticket = ++this.latest.content;
+    const ticket = this.ticket('content');
     if (this.contentNotifier.value === undefined) this.contentState.next('loading');
     try {
       const signedIn = await isLogin();
@@ -197,12 +149,17 @@ export class ChapterDetailV2Controller {
     }
   }
 
-  /** The whole chapter list in the page's order; only the latest request's answer counts. */
-  async getChapter(): Promise<void> {
-    const ticket = ++this.latest.chapter;
+  /**
+   * The whole chapter list in the page's order; only the latest request's answer counts. When
+   * it fails while rows are shown, the order goes back to the one those rows are in, so the
+   * choice shown never claims an order the list is not in.
+   */
+  async getChapter(): Promise<LoadOutcome> {
+    const ticket = this.ticket('chapter');
+    const sort = this.chapterSortNotifier.value;
     this.chapterState.next('loading');
     try {
-      const orderType = kChapterOrderType[this.chapterSortNotifier.value];
+      const orderType = kChapterOrderType[sort];
       const signedIn = await isLogin();
       const chapters = await ChapterService.instance.getChapters(this.contentInfoId, {
         pageSize: 0,
@@ -210,12 +167,19 @@ export class ChapterDetailV2Controller {
         authorizable: signedIn,
         isHorizontalImage: false,
       });
-      if (!this.current('chapter', ticket)) return;
+      if (!this.current('chapter', ticket)) return 'dropped';
+      this.chapterListSort = sort;
       this.chapterListNotifier.next(chapters);
       this.chapterState.next('ready');
+      return 'ready';
     } catch (error) {
       printLog(`[ChapterDetailV2] chapters: ${String(error)}`);
-      if (this.current('chapter', ticket)) this.chapterState.next('failed');
+      if (!this.current('chapter', ticket)) return 'dropped';
+      if (this.chapterListNotifier.value.length > 0) {
+        this.chapterSortNotifier.next(this.chapterListSort);
+      }
+      this.chapterState.next('failed');
+      return 'failed';
     }
   }
 
@@ -226,7 +190,7 @@ export class ChapterDetailV2Controller {
     selectedSortItem?: ChapterDetailSortType;
   } = {}): Promise<void> {
     writeDeveloperLog('ChapterDetailCommentListV2::getCommentData');
-    const ticket = ++this.latest.comment;
+    const ticket = this.ticket('comment');
     this.commentState.next('loading');
     try {
       const comments = await ChapterDetailCommentService.instance.getComments({
@@ -247,7 +211,7 @@ export class ChapterDetailV2Controller {
 
   /** The title again (new average, next chapter); a failure keeps the one shown. */
   async updateContent(): Promise<void> {
-    const ticket = ++this.latest.content;
+    const ticket = this.ticket('content');
     try {
       const signedIn = await isLogin();
       const content = await ContentService.instance.getContent(this.contentInfoId, {
@@ -262,39 +226,22 @@ export class ChapterDetailV2Controller {
     }
   }
 
-  /** The title's notices, fetched once per visit; a failure stays until `retryNotices`. */
-  getNotice(): Promise<ContentNotice[]> {
-    return this.notices.runOnce(() =>
-      ContentService.instance.getContentNotices(this.contentInfoId),
-    );
-  }
-
-  retryNotices(): void {
-    this.notices = new AsyncMemoizer<ContentNotice[]>();
-  }
-
-  private toggle(
+  private toggleWithConfirm(
     busy: BehaviorSubject<boolean>,
     navigator: Pick<NavigatorState, 'pushNamed'>,
     send: () => Promise<boolean>,
     show: (state: boolean) => void,
     confirm: (state: boolean) => Promise<unknown>,
   ): Promise<void> {
-    return runToggle({
-      busy,
-      navigator,
-      send,
-      isActive: () => this.active,
-      show: (state) => {
-        show(state);
-        return confirm(state);
-      },
+    return this.toggle(busy, navigator, send, (state) => {
+      show(state);
+      return confirm(state);
     });
   }
 
   onTapFavorite(navigator: Pick<NavigatorState, 'pushNamed'>): Promise<void> {
-    const model = this.holders.contentAlramFavoriteModel;
-    return this.toggle(
+    const model = this.visitHolders.contentAlramFavoriteModel;
+    return this.toggleWithConfirm(
       this.favoriteBusy,
       navigator,
       () => model.postContentFavorite(this.contentInfoId),
@@ -304,8 +251,8 @@ export class ChapterDetailV2Controller {
   }
 
   onTapAlram(navigator: Pick<NavigatorState, 'pushNamed'>): Promise<void> {
-    const model = this.holders.contentAlramFavoriteModel;
-    return this.toggle(
+    const model = this.visitHolders.contentAlramFavoriteModel;
+    return this.toggleWithConfirm(
       this.alramBusy,
       navigator,
       () => model.postContentAlram(this.contentInfoId),
@@ -319,13 +266,9 @@ export class ChapterDetailV2Controller {
    * title reloads only when the backend takes the score; otherwise it stays open.
    */
   async onTapRating(navigator: Pick<NavigatorState, 'pushNamed'>): Promise<void> {
-    if (!this.contentNotifier.value) return;
-    await rateTitle({
-      contentInfoId: this.contentInfoId,
-      userStarPoint: this.contentNotifier.value.userStarPoint ?? 0,
-      navigator,
-      onAccepted: () => this.updateContent(),
-    });
+    const content = this.contentNotifier.value;
+    if (!content) return;
+    await this.rate(navigator, content.userStarPoint ?? 0, () => this.updateContent());
   }
 
   /** The read button: the purchase check 1000 ms after the last tap, then the reader. */
@@ -336,7 +279,7 @@ export class ChapterDetailV2Controller {
 
   showPurchaseCheck(context: PurchaseContext, chapter: Chapter): void {
     this.debouncer.run(() => {
-      if (this.reading || !this.active) return;
+      if (this.reading || !this.isActive) return;
       this.reading = true;
       doPurchase(context, chapter, [String(chapter.contentsChapterInfoId)], {
         onAuthorityOK: (isFree, chapterId) =>

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChapterSortType } from '#/common/constants';
-import { DialogHost } from '#/framework/dialog';
+import { closeAllDialogs, DialogHost } from '#/framework/dialog';
 import { HolderProvider } from '#/framework/provider';
 import { replayingStream } from '#/framework/streams';
 import { Chapter } from '#/models/chapter_records';
@@ -26,8 +26,15 @@ import { ContentAlramService } from '#/services/lumora/content_alram_service';
 import { ContentFavoriteService } from '#/services/lumora/content_favorite_service';
 import { ContentService } from '#/services/lumora/content_service';
 import { PurchaseService } from '#/services/lumora/purchase_service';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
-import { chapterLabel, kLoadingLabel, kSignInLabel } from './chapter_detail_list_v2';
+import {
+  chapterLabel,
+  kLoadingLabel,
+  kReloadFailedText,
+  kSignInLabel,
+  kSortFailedText,
+} from './chapter_detail_list_v2';
 import { ChapterDetailV2Controller, chapterToRead } from './chapter_detail_v2_controller';
 import {
   chapterCountText,
@@ -241,9 +248,16 @@ describe('a title that does not load', () => {
     renderPage(2);
     const failed = await screen.findByTestId('detail-failed', undefined, { timeout: 10_000 });
     expect(failed.textContent).toContain('Không tải được thông tin truyện.');
+    // No title, nothing to read: the bar offers no read button, and none without a name.
+    const bar = screen.getByTestId('detail-bottom-bar');
+    expect(within(bar).queryByTestId('detail-read')).toBeNull();
+    for (const button of within(bar).getAllByRole('button')) {
+      expect(button.getAttribute('aria-label') || button.textContent?.trim()).toBeTruthy();
+    }
     fail = false;
     fireEvent.click(within(failed).getByText('Thử lại'));
     expect(await screen.findByTestId('detail-title', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByTestId('detail-read').textContent).not.toBe('');
   });
 });
 
@@ -346,48 +360,100 @@ describe('chapter rows', () => {
 
 describe('the sort choice', () => {
   const order = () => rows().map((row) => Number(row.dataset.chapterId));
+  const dropdown = () => within(screen.getByTestId('chapter-sort')).getByRole('button');
+  /** The order the closed dropdown shows: the one entry not hidden. */
+  const shownSort = () =>
+    dropdown().querySelector('[aria-hidden="false"]')?.textContent?.trim() ?? '';
+  const pick = async (name: string) => {
+    fireEvent.click(dropdown());
+    fireEvent.click(await screen.findByRole('option', { name }));
+    // The menu is gone before the next one opens.
+    await waitFor(() => expect(screen.queryByRole('option')).toBeNull(), { timeout: 5000 });
+  };
+
+  it('the menu marks the order in force', async () => {
+    await openPage(1);
+    const marked = async () => {
+      fireEvent.click(dropdown());
+      const options = await screen.findAllByRole('option', undefined, { timeout: 5000 });
+      const current = options.filter((option) => option.querySelector('[data-current]'));
+      const names = current.map((option) => option.textContent?.trim());
+      act(() => closeAllDialogs());
+      await waitFor(() => expect(screen.queryByRole('option')).toBeNull(), { timeout: 5000 });
+      return names;
+    };
+    expect(await marked()).toEqual(['Từ chương 1']);
+    await pick('Mới nhất');
+    await waitFor(() => expect(shownSort()).toBe('Mới nhất'), { timeout: 5000 });
+    expect(await marked()).toEqual(['Mới nhất']);
+  });
 
   it('drops an older answer that arrives after a newer pick', async () => {
     await openPage(1);
     const first = order();
-    // The newest-first answer comes late; the pick after it must win.
+    // The newest-first answer is held until the pick after it has been shown.
     const real = globalThis.fetch;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     let lateAnswered = false;
     setHttpFetch(async (input, init) => {
       if (!input.includes('order_type=1')) return real(input, init);
-      await new Promise((r) => setTimeout(r, 400));
+      await held;
       const answer = await real(input, init);
       lateAnswered = true;
       return answer;
     });
-    const dropdown = () => within(screen.getByTestId('chapter-sort')).getByRole('button');
-    fireEvent.click(dropdown());
-    fireEvent.click(await screen.findByRole('option', { name: 'Mới nhất' }));
-    // The first menu is gone before the second opens.
-    await settle(300);
-    expect(screen.queryByRole('option')).toBeNull();
-    fireEvent.click(dropdown());
-    fireEvent.click(await screen.findByRole('option', { name: 'Từ chương 1' }));
+    await pick('Mới nhất');
+    await pick('Từ chương 1');
+    await waitFor(() => expect(screen.getByTestId('chapter-rows').style.opacity).toBe('1'), {
+      timeout: 5000,
+    });
+    expect(order()).toEqual(first);
+    await act(async () => release());
     await waitFor(() => expect(lateAnswered).toBe(true), { timeout: 5000 });
     await settle(100);
     expect(order()).toEqual(first);
-    expect(screen.getByTestId('chapter-sort').textContent).toContain('Từ chương 1');
+    expect(shownSort()).toBe('Từ chương 1');
     expect(sortType.chapterSortType).toBe(ChapterSortType.FIRST);
+  });
+
+  it('a pick whose reload fails keeps the rows, the choice and the app order together, and retries', async () => {
+    await openPage(1);
+    const first = order();
+    answerWith(/order_type=1/, () => new Response('down', { status: 500 }));
+    await pick('Mới nhất');
+    const failed = await screen.findByTestId('chapter-list-reload-failed', undefined, {
+      timeout: 5000,
+    });
+    expect(failed.textContent).toContain(kSortFailedText);
+    expect(order()).toEqual(first);
+    expect(shownSort()).toBe('Từ chương 1');
+    expect(sortType.chapterSortType).toBe(ChapterSortType.FIRST);
+
+    setHttpFetch((input, init) => globalThis.fetch(input, init));
+    fireEvent.click(within(failed).getByText('Thử lại'));
+    await waitFor(() => expect(order()).toEqual([...first].reverse()), { timeout: 5000 });
+    expect(screen.queryByTestId('chapter-list-reload-failed')).toBeNull();
+    expect(shownSort()).toBe('Mới nhất');
+    expect(sortType.chapterSortType).toBe(ChapterSortType.RECENTLY);
   });
 
   it('"Chương đã mua" while signed out opens the login and goes back when still signed out', async () => {
     await openPage(1);
     const first = order();
-    const dropdown = within(screen.getByTestId('chapter-sort')).getByRole('button');
-    fireEvent.click(dropdown);
+    fireEvent.click(dropdown());
     fireEvent.click(await screen.findByRole('option', { name: 'Chương đã mua' }));
     await settle(50);
+    // The pick shows while the login is open.
+    expect(shownSort()).toBe('Chương đã mua');
     const login = nav.pushed.find((entry) => entry.name === '/login');
     expect(login).toBeTruthy();
     kit.sent.length = 0;
     await act(async () => login?.close());
     await settle();
-    expect(screen.getByTestId('chapter-sort').textContent).toContain('Từ chương 1');
+    expect(shownSort()).toBe('Từ chương 1');
     expect(order()).toEqual(first);
     expect(sortType.chapterSortType).toBe(ChapterSortType.FIRST);
     expect(kit.sent.some((path) => path.includes('order_type=2'))).toBe(false);
@@ -412,6 +478,28 @@ describe('the ways out of the tabs', () => {
     await act(async () => opened?.close());
     await settle();
     expect(kit.sent.filter((path) => path.startsWith('/contents/chapter/search'))).toHaveLength(1);
+  });
+
+  it('a reload that fails on the way back keeps the rows and offers "Thử lại"', async () => {
+    await signIn();
+    await openPage(1);
+    const shown = rows().length;
+    fireEvent.click(screen.getByTestId('selective-purchase'));
+    await settle(200);
+    const opened = nav.pushed.find((entry) => entry.name === '/chapter-detail-selective-purchase');
+    answerWith(/\/contents\/chapter\/search/, () => new Response('down', { status: 500 }));
+    await act(async () => opened?.close());
+    const failed = await screen.findByTestId('chapter-list-reload-failed', undefined, {
+      timeout: 5000,
+    });
+    expect(failed.textContent).toContain(kReloadFailedText);
+    expect(rows()).toHaveLength(shown);
+    setHttpFetch((input, init) => globalThis.fetch(input, init));
+    fireEvent.click(within(failed).getByText('Thử lại'));
+    await waitFor(() => expect(screen.queryByTestId('chapter-list-reload-failed')).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(rows()).toHaveLength(shown);
   });
 
   it('"Viết bình luận" opens the comment screen and reloads the comments in the order shown', async () => {
@@ -467,6 +555,42 @@ describe('the toggles', () => {
     await waitFor(() => expect(favorite.getAttribute('aria-pressed')).toBe(String(wasOn)), {
       timeout: 5000,
     });
+  });
+});
+
+describe('two clicks in one task', () => {
+  it.each([
+    ['detail-favorite', '/contents/like'],
+    ['detail-alram', '/contents/alram'],
+  ])('on %s send one toggle', async (testId, path) => {
+    await signIn();
+    await openPage(2);
+    kit.sent.length = 0;
+    const toggle = screen.getByTestId(testId);
+    const wasOn = toggle.getAttribute('aria-pressed') === 'true';
+    await clickTwiceInOneTask(toggle);
+    await waitFor(() => expect(toggle.getAttribute('aria-pressed')).toBe(String(!wasOn)), {
+      timeout: 5000,
+    });
+    await settle(300);
+    expect(kit.sent.filter((sent) => sent === path)).toHaveLength(1);
+    expect(toggle.getAttribute('aria-pressed')).toBe(String(!wasOn));
+  });
+
+  it('on the rating open one dialog, and on its confirm send one score', async () => {
+    await signIn();
+    await openPage(3);
+    await clickTwiceInOneTask(screen.getByTestId('detail-rating'));
+    await screen.findByTestId('dialog-rating', undefined, { timeout: 10_000 });
+    await settle(100);
+    expect(screen.getAllByTestId('dialog-rating')).toHaveLength(1);
+    kit.sent.length = 0;
+    await clickTwiceInOneTask(screen.getByText('Chấm điểm'));
+    await waitFor(() => expect(screen.queryByTestId('dialog-rating')).toBeNull(), {
+      timeout: 5000,
+    });
+    await settle(300);
+    expect(kit.sent.filter((sent) => sent.endsWith('/contents/star'))).toHaveLength(1);
   });
 });
 

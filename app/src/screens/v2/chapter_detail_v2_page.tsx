@@ -153,28 +153,42 @@ function BottomBar({ controller }: { controller: ChapterDetailV2Controller }) {
           onTap={() => void controller.onTapAlram(navigator)}
         />
       </div>
-      <button
-        type="button"
-        className="lumora-plain-button detail-read"
-        data-testid="detail-read"
-        onClick={() => void controller.onTapRead({ navigator })}
-        style={{
-          flex: '1 1 auto',
-          height: 60,
-          padding: `0 ${w(10)}px`,
-          borderRadius: '0 10px 0 0',
-          background: 'linear-gradient(to bottom left, #FF8A6B, #FF6F7D 55%, #F2577E)',
-          boxShadow: `0 2px 6px ${colorToCss(0x29ff7367)}`,
-          ...muli(sp(13), 700, 0xffffffff, sp(17)),
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textAlign: 'center',
-        }}
-      >
-        {readButtonText(content, s)}
-      </button>
+      {content ? (
+        <button
+          type="button"
+          className="lumora-plain-button detail-read"
+          data-testid="detail-read"
+          onClick={() => void controller.onTapRead({ navigator })}
+          style={{
+            flex: '1 1 auto',
+            height: 60,
+            padding: `0 ${w(10)}px`,
+            borderRadius: '0 10px 0 0',
+            background: 'linear-gradient(to bottom left, #FF8A6B, #FF6F7D 55%, #F2577E)',
+            boxShadow: `0 2px 6px ${colorToCss(0x29ff7367)}`,
+            ...muli(sp(13), 700, 0xffffffff, sp(17)),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textAlign: 'center',
+          }}
+        >
+          {readButtonText(content, s)}
+        </button>
+      ) : (
+        // Until a title is there (or when it did not load) there is nothing to read.
+        <div
+          data-testid="detail-read-placeholder"
+          aria-hidden="true"
+          style={{
+            flex: '1 1 auto',
+            height: 60,
+            borderRadius: '0 10px 0 0',
+            background: colorToCss(0xfff1f2f6),
+          }}
+        />
+      )}
     </div>
   );
 }
@@ -188,7 +202,7 @@ function TabView({ controller }: { controller: ChapterDetailV2Controller }) {
         chapterListNotifier={controller.chapterListNotifier}
         chapterSortNotifier={controller.chapterSortNotifier}
         chapterState={controller.chapterState}
-        needUpdateChapterList={() => void controller.getChapter()}
+        needUpdateChapterList={() => controller.getChapter()}
       />
     );
   }

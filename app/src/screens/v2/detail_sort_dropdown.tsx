@@ -16,8 +16,18 @@ export interface DetailSortDropdownProps<T> {
   width?: number;
 }
 
-function Title({ text }: { text: string }) {
-  return <span style={muli(sp(12), 600, 0xff666666, sp(16))}>{text}</span>;
+// The menu marks the order in force, so the reader sees which one the list is in.
+const kCurrentColor = 0xffff7367;
+
+function Title({ text, current = false }: { text: string; current?: boolean }) {
+  return (
+    <span
+      data-current={current || undefined}
+      style={muli(sp(12), current ? 800 : 600, current ? kCurrentColor : 0xff666666, sp(16))}
+    >
+      {text}
+    </span>
+  );
 }
 
 export function DetailSortDropdown<T extends number>({
@@ -40,7 +50,7 @@ export function DetailSortDropdown<T extends number>({
           value: entry,
           child: (
             <div style={{ width: w(110), padding: '8px 4px' }}>
-              <Title text={titleOf(entry)} />
+              <Title text={titleOf(entry)} current={entry === value} />
             </div>
           ),
         }))}

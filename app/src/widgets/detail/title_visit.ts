@@ -1,7 +1,10 @@
 import { printLog } from '#/common/constants';
 import { isLogin, redirectToLogin } from '#/common/tools';
+import { AsyncMemoizer } from '#/framework/async_memoizer';
+import { Debouncer } from '#/framework/debouncer';
 import type { NavigatorState } from '#/framework/navigator';
 import type { BehaviorSubject, Observable } from '#/framework/streams';
+import type { ContentNotice } from '#/models/chapter_records';
 import type { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
 import type { User } from '#/models/user';
 import type { UserModel } from '#/models/user_model';
@@ -9,8 +12,9 @@ import { showToastMessage } from '#/platform/toast';
 import { ContentService } from '#/services/lumora/content_service';
 import { showContentRatingDialog } from '#/widgets/dialogs';
 
-// What both detail pages do the same way during a visit: follow the reader's sign-in, load
-// the favourite and alarm states once, run a toggle, and send a rating.
+// What both detail pages do the same way during a visit: start and stop it, drop answers to
+// older requests, follow the reader's sign-in, load the favourite and alarm states once, fetch
+// the notices once, run a toggle, and send a rating.
 
 export const kToggleFailedText = 'Chưa thực hiện được. Vui lòng thử lại.';
 export const kRatingFailedText = 'Chưa gửi được điểm đánh giá. Vui lòng thử lại.';
@@ -136,4 +140,147 @@ export async function rateTitle({
       }
     },
   });
+}
+
+export interface TitleVisitHolders {
+  userModel: Pick<UserModel, 'userStream' | 'getReadedChapter'>;
+  contentAlramFavoriteModel: Pick<
+    ContentAlramFavoriteModel,
+    'getContentsFavoriteList' | 'getContentsAlramList' | 'postContentFavorite' | 'postContentAlram'
+  >;
+}
+
+/**
+ * One visit of a title's page, made with the page and stopped when it closes. Each page adds
+ * its own loads on top: what starts the visit, what a sign-in during it reloads, and where the
+ * favourite and alarm states show.
+ */
+export abstract class TitleVisit<Load extends string> {
+  readonly debouncer: Debouncer;
+  /** The expanded flags of the page's tiles, kept for the visit like a page's storage. */
+  readonly expandedTiles = new Map<string, boolean>();
+  isUserDataLoaded = false;
+
+  private notices = new AsyncMemoizer<ContentNotice[]>();
+  private readonly latest = new Map<Load, number>();
+  private started = false;
+  private active = false;
+  private rating = false;
+  private stopFollowingUser: (() => void) | undefined;
+
+  constructor(
+    readonly contentInfoId: number,
+    protected readonly visitHolders: TitleVisitHolders,
+    debounceMs: number,
+  ) {
+    this.debouncer = new Debouncer(debounceMs);
+  }
+
+  /** The first loads. */
+  protected abstract onStart(): void;
+  /** A reader signed in during the visit, after the page saw none. */
+  protected abstract onSignedInAgain(): void;
+  protected abstract showFavorite(on: boolean): void;
+  protected abstract showAlram(on: boolean): void;
+  /** Every signed-in reader the visit sees. */
+  protected onUser(_user: User): void {}
+  /** The page has closed for good. */
+  protected onClosed(): void {}
+
+  /** Starts the visit once, however often the view mounts. */
+  start(): void {
+    this.active = true;
+    if (this.started) return;
+    this.started = true;
+    this.onStart();
+    this.stopFollowingUser = followUser(
+      this.visitHolders.userModel.userStream,
+      (user) => {
+        this.onUser(user);
+        this.loadUserData();
+      },
+      () => this.onSignedInAgain(),
+    );
+  }
+
+  /** The page is gone: answers still on their way are dropped. */
+  stop(): void {
+    this.active = false;
+    // A development remount starts again at once; only a real close lets this run.
+    queueMicrotask(() => {
+      if (this.active) return;
+      this.debouncer.dispose();
+      this.stopFollowingUser?.();
+      this.stopFollowingUser = undefined;
+      this.onClosed();
+    });
+  }
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  get isClosed(): boolean {
+    return this.started && !this.active;
+  }
+
+  /** A ticket for a new request of `kind`; only the latest one's answer counts. */
+  protected ticket(kind: Load): number {
+    const next = (this.latest.get(kind) ?? 0) + 1;
+    this.latest.set(kind, next);
+    return next;
+  }
+
+  protected current(kind: Load, ticket: number): boolean {
+    return this.active && this.latest.get(kind) === ticket;
+  }
+
+  // The favourite and alarm states and the read chapters, once per visit, for the first
+  // signed-in reader the page sees.
+  private loadUserData(): void {
+    if (this.isUserDataLoaded) return;
+    this.isUserDataLoaded = true;
+    loadTitleStates(
+      this.contentInfoId,
+      this.visitHolders.contentAlramFavoriteModel,
+      this.visitHolders.userModel,
+      (on) => this.showFavorite(on),
+      (on) => this.showAlram(on),
+    );
+  }
+
+  /** The title's notices, fetched once per visit; a failure stays until `retryNotices`. */
+  getNotice(): Promise<ContentNotice[]> {
+    return this.notices.runOnce(() =>
+      ContentService.instance.getContentNotices(this.contentInfoId),
+    );
+  }
+
+  retryNotices(): void {
+    this.notices = new AsyncMemoizer<ContentNotice[]>();
+  }
+
+  protected toggle(
+    busy: BehaviorSubject<boolean>,
+    navigator: Push,
+    send: () => Promise<boolean>,
+    show: (state: boolean) => unknown,
+  ): Promise<void> {
+    return runToggle({ busy, navigator, send, isActive: () => this.active, show });
+  }
+
+  /** One rating at a time: a second tap must not open a second dialog under the first. */
+  protected async rate(
+    navigator: Push,
+    userStarPoint: number,
+    onAccepted: () => Promise<unknown>,
+  ): Promise<void> {
+    if (this.rating) return;
+    this.rating = true;
+    try {
+      await rateTitle({ contentInfoId: this.contentInfoId, userStarPoint, navigator, onAccepted });
+    } finally {
+      this.rating = false;
+    }
+  }
 }

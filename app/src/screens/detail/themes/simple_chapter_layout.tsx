@@ -3,11 +3,11 @@ import { S } from '#/generated/l10n';
 import type { Content } from '#/models/content_records';
 import { ChapterDetailInfo } from '#/screens/detail/chapter_detail_info';
 import { ChapterDetailList } from '#/screens/detail/chapter_detail_list';
+import { ChapterDetailNotice } from '#/screens/detail/chapter_detail_notice';
 import type {
   DetailContext,
   SimpleChapterController,
 } from '#/screens/detail/simple_chapter_controller';
-import { ChapterDetailV2Notice } from '#/widgets/detail/title_notices';
 
 // The page's column: the information block, the notices, the first-chapter or continue
 // button and the chapter list.
@@ -37,8 +37,7 @@ export function SimpleChapterLayout({
   return (
     <div data-testid="simple-chapter-layout">
       <ChapterDetailInfo content={content} controller={controller} />
-      {/* The synopsis tile above already shows the description. */}
-      <ChapterDetailV2Notice content={content} controller={controller} showDescription={false} />
+      <ChapterDetailNotice content={content} controller={controller} />
       <div style={{ background: '#ffffff', padding: 15 }}>
         <button
           type="button"
