@@ -47,9 +47,7 @@ export function chapterLabelText(chapter: Chapter, signedIn: boolean, tapped: bo
 }
 
 function dateText(date: Date | undefined): string {
-  if (!date || Number.isNaN(date.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return date ? Tools.formatDateString(date, 'dd.MM.yyyy') : '';
 }
 
 export function ChapterDetailList({
