@@ -1,14 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signIn } from '../routes/account_test_support';
-import { startServer, stopServer } from '../routes/test_support';
+import { serverForThisFile } from '../routes/test_support';
 import { TEST_ACCOUNTS } from './accounts';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 const credential = async (payload: object) =>
   app.inject({ method: 'POST', url: '/idp/credential', payload });

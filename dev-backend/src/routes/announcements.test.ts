@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { vietnamWeekday } from './config';
 import { vietnamDay } from './event';
 import { Code } from './helpers';
@@ -11,16 +10,11 @@ import {
   type Shape,
   SIGNED_OUT,
   send,
+  serverForThisFile,
   shapeErrors,
-  startServer,
-  stopServer,
 } from './test_support';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 const ID_NAME: Shape = { id: 'int', name: 'text' };
 

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newMember } from './account_test_support';
 import { Code } from './helpers';
 import {
@@ -9,8 +8,7 @@ import {
   type Shape,
   SIGNED_OUT,
   send,
-  startServer,
-  stopServer,
+  serverForThisFile,
 } from './test_support';
 
 const POST_SHAPE: Shape = {
@@ -30,11 +28,7 @@ const INQUIRY_SHAPE: Shape = {
   answer: 'flag',
 };
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 const inquiries = async (headers: Record<string, string>) => {
   const { body } = await get(app, '/board/search/?bbs_id=100002&page=1&page_size=20', headers);

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEV_READER_USER_KEY } from '../db/seeds/readers';
 import { issuePurchaseToken, obfuscatedAccountId } from '../store/purchase_tokens';
 import { AccountCode } from './account_codes';
@@ -13,8 +12,7 @@ import {
   type Shape,
   SIGNED_OUT,
   send,
-  startServer,
-  stopServer,
+  serverForThisFile,
 } from './test_support';
 
 const PRODUCT_SHAPE: Shape = {
@@ -32,11 +30,7 @@ const PRODUCT_SHAPE: Shape = {
 
 const AMOUNTS = [22000, 45000, 109000, 199000, 299000, 499000, 999000];
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 const balanceOf = (readerId: number) =>
   Number(app.db.prepare('SELECT cash_point FROM readers WHERE id = ?').pluck().get(readerId));

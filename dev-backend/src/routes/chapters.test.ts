@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_READER_USER_KEY } from '../db/seeds/readers';
 import { signPageUrl } from '../images/page_signing';
 import { CatalogueCode } from './catalogue_rows';
@@ -11,9 +10,8 @@ import {
   get,
   rowsErrors,
   SIGNED_OUT,
+  serverForThisFile,
   shapeErrors,
-  startServer,
-  stopServer,
 } from './test_support';
 
 // Seeded ids (a title's episode n is title * 1000 + n). The development reader owns episodes
@@ -26,13 +24,11 @@ const STRIP_60 = 1002;
 const STRIP_200 = 2003;
 const NOVEL_FREE = 15002;
 
-let app: FastifyInstance;
+const app = serverForThisFile();
 let poor: ReturnType<typeof addReader>;
-beforeAll(async () => {
-  app = await startServer();
+beforeAll(() => {
   poor = addReader(app, 'few-points', 2);
 });
-afterAll(() => stopServer(app));
 
 const chapterList = (query: string, headers = {}) =>
   get(app, `/contents/chapter/search/?${query}`, headers);

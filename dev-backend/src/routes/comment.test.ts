@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newMember } from './account_test_support';
 import { Code } from './helpers';
 import {
@@ -9,8 +8,7 @@ import {
   type Shape,
   SIGNED_OUT,
   send,
-  startServer,
-  stopServer,
+  serverForThisFile,
 } from './test_support';
 
 const COMMENT_SHAPE: Shape = {
@@ -37,11 +35,7 @@ interface CommentJson {
   is_like: number;
 }
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 const comments = async (query: string, headers: Record<string, string> = DEV_AUTH) => {
   const { body } = await get(app, `/contents/comment/search/?${query}`, headers);

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Code } from './helpers';
 import {
   addReader,
@@ -10,17 +9,12 @@ import {
   type Shape,
   SIGNED_OUT,
   send,
+  serverForThisFile,
   shapeErrors,
-  startServer,
-  stopServer,
   TITLE_SHAPE,
 } from './test_support';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 const CATEGORY_SHAPE: Shape = {
   contents_category_id: 'int',

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Code } from './helpers';
 import {
   addReader,
@@ -8,16 +7,11 @@ import {
   rowsErrors,
   SIGNED_OUT,
   send,
-  startServer,
-  stopServer,
+  serverForThisFile,
   TITLE_SHAPE,
 } from './test_support';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 // toggle path, list path, answer flag, the development reader's seeded marks (newest first)
 const marks = [

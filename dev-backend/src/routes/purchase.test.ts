@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SHORT_READER_CASH_POINT, shortReaderTokenOf } from '../db/seeds/readers';
 import { DEFAULT_DEV_READER_TOKEN } from '../settings';
 import { AccountCode } from './account_codes';
@@ -12,8 +11,7 @@ import {
   type Shape,
   SIGNED_OUT,
   send,
-  startServer,
-  stopServer,
+  serverForThisFile,
 } from './test_support';
 
 const LIBRARY_SHAPE: Shape = {
@@ -31,11 +29,7 @@ const LIBRARY_SHAPE: Shape = {
   last_chapter_info_id: 'int?',
 };
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 const priceOf = (chapterId: number) =>
   Number(

@@ -1,7 +1,4 @@
-// The reader's own answers (recent titles, notification inbox), and what every area answers
-// page by page and to a signed-out caller.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Code } from './helpers';
 import {
   addReader,
@@ -10,15 +7,10 @@ import {
   rowsErrors,
   SIGNED_OUT,
   send,
-  startServer,
-  stopServer,
+  serverForThisFile,
 } from './test_support';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 describe('/user/contents/recent', () => {
   it('answers a list of last-read chapters, newest first', async () => {

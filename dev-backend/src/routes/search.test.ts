@@ -1,13 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Code } from './helpers';
-import { get, rowsErrors, shapeErrors, startServer, stopServer, TITLE_SHAPE } from './test_support';
+import { get, rowsErrors, serverForThisFile, shapeErrors, TITLE_SHAPE } from './test_support';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 // As the app sends a typed text: every query value percent-encoded as UTF-8.
 const q = (text: string) => `srch_value=${encodeURIComponent(text)}`;

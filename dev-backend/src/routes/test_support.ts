@@ -1,6 +1,7 @@
 // Shared by the route tests: a freshly seeded in-memory server, GET shortcuts, and a checker of
 // JSON value types as the app's record readers accept them.
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { openDatabase } from '../db/database';
 import { addReaderToken } from '../db/readers';
 import type { SeedOptions } from '../db/seed';
@@ -24,6 +25,27 @@ export async function startServer(): Promise<FastifyInstance> {
 export async function stopServer(app: FastifyInstance): Promise<void> {
   await app.close();
   app.db.close();
+}
+
+/**
+ * The test file's own server, freshly seeded before its first test and closed after its last.
+ * What this answers stands for that server from the first test on.
+ */
+export function serverForThisFile(): FastifyInstance {
+  let server: FastifyInstance | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    if (server) await stopServer(server);
+  });
+  return new Proxy({} as FastifyInstance, {
+    get(_target, property) {
+      if (!server) throw new Error('The test server starts before the first test');
+      const value = Reflect.get(server, property, server);
+      return typeof value === 'function' ? value.bind(server) : value;
+    },
+  });
 }
 
 export interface Answer {

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../idp/accounts';
 import { issueCredential } from '../idp/credentials';
 import { AccountCode, AccountMessages } from './account_codes';
@@ -11,16 +10,11 @@ import {
   get,
   SIGNED_OUT,
   send,
+  serverForThisFile,
   shapeErrors,
-  startServer,
-  stopServer,
 } from './test_support';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 const account = (key: string) => {
   const found = TEST_ACCOUNTS.find((a) => a.readerKey === key);

@@ -1,17 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { storePurchase } from '../routes/account_test_support';
-import { addReader, startServer, stopServer } from '../routes/test_support';
+import { addReader, serverForThisFile } from '../routes/test_support';
 import { obfuscatedAccountId } from './purchase_tokens';
 
 // The test store's book of purchases: unacknowledged until the app acknowledges, listed again to
 // the same buyer until then, and acknowledged once.
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await startServer();
-});
-afterAll(() => stopServer(app));
+const app = serverForThisFile();
 
 const listed = async (appType: string, buyer: string) => {
   const res = await app.inject({
