@@ -56,20 +56,6 @@ export function colorToCss(argb: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
 }
 
-export function textStyleToCss(style: TextStyle): {
-  fontFamily: string;
-  fontSize: string;
-  fontWeight: number;
-  color: string;
-} {
-  return {
-    fontFamily: fontStack(style.fontFamily),
-    fontSize: `${style.fontSize}px`,
-    fontWeight: style.fontWeight,
-    color: colorToCss(style.color),
-  };
-}
-
 // The toolkit's default typography: [size, weight] per style.
 const kDefaultMetrics: Record<TextStyleName, [number, number]> = {
   display4: [112, 300],

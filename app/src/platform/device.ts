@@ -53,10 +53,6 @@ export class CapacitorDeviceInfo implements DeviceInfoService {
 
 let active: DeviceInfoService = new MemoryDeviceInfo();
 
-export function getDeviceInfoService(): DeviceInfoService {
-  return active;
-}
-
 export function setDeviceInfoService(service: DeviceInfoService): void {
   active = service;
 }

@@ -115,10 +115,6 @@ export function openLocalJsonStorage(fileName: string): LocalJsonStorage {
   return active.open(fileName);
 }
 
-export function getLocalJsonStorageProvider(): LocalJsonStorageProvider {
-  return active;
-}
-
 export function setLocalJsonStorageProvider(provider: LocalJsonStorageProvider): void {
   active = provider;
 }

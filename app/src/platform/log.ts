@@ -78,14 +78,6 @@ export function setDeveloperLog(sink: LogSink): void {
   developerLog = sink;
 }
 
-export function getConsoleLog(): LogSink {
-  return consoleOut;
-}
-
-export function setConsoleLog(sink: LogSink): void {
-  consoleOut = sink;
-}
-
 /** The text form of any value, as a log line shows it; absent values read "null". */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
@@ -177,10 +169,6 @@ export function redactSecrets(text: string): string {
 /** Lines under `level` are dropped from now on, on both channels. */
 export function setLogLevel(level: LogLevel): void {
   minimumLevel = level;
-}
-
-export function getLogLevel(): LogLevel {
-  return minimumLevel;
 }
 
 export type LogChannel = 'developer' | 'console';

@@ -19,10 +19,6 @@ export class RecordingOrientation implements OrientationService {
 
 let active: OrientationService = new RecordingOrientation();
 
-export function getOrientationService(): OrientationService {
-  return active;
-}
-
 export function setOrientationService(service: OrientationService): void {
   active = service;
 }

@@ -91,10 +91,6 @@ export class BrowserPlatform implements PlatformSource {
 
 let active: PlatformSource = new FixedPlatform('web');
 
-export function getPlatformSource(): PlatformSource {
-  return active;
-}
-
 export function setPlatformSource(source: PlatformSource): void {
   active = source;
 }

@@ -69,10 +69,6 @@ let active: ShareSheet = recording;
 // Browser tests read what was shared, whichever way it went out.
 registerDevControlGetter('sharedTexts', () => recording.shared.slice());
 
-export function getShareSheet(): ShareSheet {
-  return active;
-}
-
 export function setShareSheet(sheet: ShareSheet): void {
   active = sheet;
 }

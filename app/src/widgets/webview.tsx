@@ -33,16 +33,6 @@ const iframePage: EmbeddedWebPage = ({ url, title, onPageFinished }) => (
   />
 );
 
-let embeddedWebPage: EmbeddedWebPage = iframePage;
-
-export function setEmbeddedWebPage(page: EmbeddedWebPage): void {
-  embeddedWebPage = page;
-}
-
-export function getEmbeddedWebPage(): EmbeddedWebPage {
-  return embeddedWebPage;
-}
-
 export interface WebViewProps {
   url: string;
   title?: string;
@@ -79,7 +69,7 @@ export function WebView({ url, title }: WebViewProps) {
     if (!allowed) printLog(`[WebView] address not allowed: ${describeAddress(url)}`);
   }, [allowed, url]);
 
-  const Page = embeddedWebPage;
+  const Page = iframePage;
   return (
     <IonPage style={{ background: kBackground }} data-testid="webview-screen">
       <IonHeader

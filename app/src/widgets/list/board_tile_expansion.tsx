@@ -16,11 +16,6 @@ export const kTileAnimationMs = 200;
 
 const storedFlags = new WeakMap<object, boolean>();
 
-/** The remembered open flag of a record's tile, if it was ever toggled. */
-export function storedExpanded(record: object): boolean | undefined {
-  return storedFlags.get(record);
-}
-
 export interface TileExpansion {
   isExpanded: boolean;
   /** False once a closing tile has finished its animation. */
