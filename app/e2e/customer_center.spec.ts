@@ -48,6 +48,25 @@ test.describe('customer centre', () => {
     await page.screenshot({ path: '../test-results/customer-center-faq.png' });
   });
 
+  test('the FAQ loads its second page as the reader scrolls to its end', async ({ page }) => {
+    await startApp(page);
+    await signIn(page);
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.searchParams.get('bbs_id') === '100003')
+        pages.push(url.searchParams.get('page') ?? '');
+    });
+    await openMenuEntry(page, 'Hỗ trợ');
+    const tiles = visible(page, 'customer-center-screen').getByTestId('faq-tile');
+    await expect(tiles).toHaveCount(20);
+    await tiles.last().scrollIntoViewIfNeeded();
+    // The seed's last entry is on the second page.
+    await expect(tiles.filter({ hasText: 'Làm sao để liên hệ Lumora?' })).toHaveCount(1);
+    await expect(tiles).toHaveCount(22);
+    expect(pages).toEqual(['1', '2']);
+  });
+
   test('writes an inquiry, finds it in the list and edits it', async ({ page }) => {
     const subject = `Câu hỏi thử ${Date.now()}`;
     await startApp(page);

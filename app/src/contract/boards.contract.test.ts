@@ -54,7 +54,7 @@ describe('notices and the FAQ', () => {
     await kit.signIn();
     const notices = await new NoticeService().getNotices(kNoticeBoardId);
     expect(notices.every((n) => n instanceof Notice && n.bbs_id === 100001)).toBe(true);
-    expect(notices.map((n) => n.subject)).toEqual([
+    expect(notices.map((n) => n.subject).slice(0, 5)).toEqual([
       'Lịch bảo trì hệ thống cuối tuần',
       'Ra mắt tính năng mua nhiều chương một lúc',
       'Sự kiện đọc truyện mùa đông',
@@ -73,11 +73,15 @@ describe('notices and the FAQ', () => {
 
   it("lists the FAQ in the operators' order", async () => {
     const faq = await new FaqService().getFaqList({ page: 1, pageSize: 20 });
-    expect(faq).toHaveLength(8);
+    expect(faq).toHaveLength(20);
     expect(faq.every((f) => f instanceof Faq && f.bbs_id === 100003)).toBe(true);
     expect(faq[0].subject).toBe('Xu là gì và dùng để làm gì?');
     expect(faq[0].contents).toContain('<br>');
-    expect(faq.at(-1)?.subject).toBe('Làm sao để xoá tài khoản?');
+    expect(faq[7].subject).toBe('Làm sao để xoá tài khoản?');
+    // More than a page: the rest comes on the second.
+    const rest = await new FaqService().getFaqList({ page: 2, pageSize: 20 });
+    expect(rest.length).toBeGreaterThan(0);
+    expect(rest.map((f) => f.subject)).not.toContain(faq[0].subject);
     expect(kit.sent[0].authorization).toBeUndefined();
   });
 });

@@ -239,7 +239,8 @@ describe('the lists', () => {
   it('the notice screen asks once and shows hostile notice HTML inert', async () => {
     show(<NoticeScreen />);
     const tiles = await screen.findAllByTestId('notice-tile');
-    expect(tiles.length).toBe(5);
+    // The seed has more notices than a page: the first page of 20 shows.
+    expect(tiles.length).toBe(20);
     expect(boardRequests()).toEqual(['/board/search/?bbs_id=100001&page=1&page_size=20']);
     cleanup();
 

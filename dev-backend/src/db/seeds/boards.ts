@@ -1,5 +1,6 @@
 // The three boards: the development reader's inquiries (the first one answered: the seeded
-// "Hỏi đáp" notification opens inquiry 1), another reader's inquiry, the notices and the FAQ.
+// "Hỏi đáp" notification opens inquiry 1), another reader's inquiry, the notices and the FAQ
+// (more than a page of 20 each).
 import type { Seed } from '../seed';
 import { DEV_READER_USER_KEY } from './readers';
 import { wireTime } from './shared';
@@ -45,6 +46,54 @@ const NOTICES: readonly [subject: string, contents: string, daysAgo: number][] =
   ],
 ];
 
+// Older notices, enough that the notice board has a second page.
+const OLDER_NOTICES: readonly [subject: string, contents: string][] = [
+  [
+    'Cập nhật phiên bản 2.4: đọc truyện mượt hơn',
+    '<p>Trang truyện tranh tải nhanh hơn trên mạng chậm.</p>',
+  ],
+  [
+    'Thay đổi giờ hỗ trợ khách hàng dịp Tết',
+    '<p>Bộ phận hỗ trợ làm việc từ 9:00 đến 17:00 trong các ngày nghỉ Tết.</p>',
+  ],
+  ['Truyện mới: Hoa Nở Bên Sông Hương', '<p>Bộ truyện tranh mới ra chương mỗi thứ Sáu.</p>'],
+  [
+    'Khuyến mãi nạp Xu cuối tuần',
+    '<p>Nhận thêm 10% Xu cho mỗi gói nạp từ thứ Bảy đến Chủ Nhật.</p>',
+  ],
+  ['Bảo trì máy chủ thanh toán', '<p>Chức năng nạp Xu tạm dừng từ 02:00 đến 04:00.</p>'],
+  [
+    'Hướng dẫn bật thông báo chương mới',
+    '<p>Bật chuông ở trang truyện để nhận thông báo khi có chương mới.</p>',
+  ],
+  [
+    'Kết quả cuộc thi vẽ truyện tranh mùa hè',
+    '<p>Cảm ơn các bạn đã tham gia. Danh sách giải thưởng có trong mục Sự kiện.</p>',
+  ],
+  ['Quy định mới về bình luận', '<p>Bình luận chứa lời lẽ xúc phạm sẽ bị ẩn.</p>'],
+  [
+    'Truyện chữ: thêm cỡ chữ và màu nền',
+    '<p>Bạn có thể chọn cỡ chữ và màu nền khi đọc truyện chữ.</p>',
+  ],
+  [
+    'Lịch ra chương dịp Quốc khánh',
+    '<p>Một số truyện nghỉ một tuần, lịch cụ thể có ở trang từng truyện.</p>',
+  ],
+  ['Cập nhật phiên bản 2.3', '<p>Sửa lỗi hiển thị trên một số điện thoại Android.</p>'],
+  ['Ra mắt mục Truyện chữ', '<p>Lumora nay có thêm tiểu thuyết mạng tiếng Việt.</p>'],
+  ['Sự kiện điểm danh hằng ngày', '<p>Mở ứng dụng mỗi ngày để nhận quà điểm danh.</p>'],
+  [
+    'Thay đổi bảng giá gói Xu',
+    '<p>Bảng giá mới áp dụng cho các gói nạp trên cửa hàng ứng dụng.</p>',
+  ],
+  ['Bảo trì hệ thống định kỳ tháng Tư', '<p>Lumora bảo trì từ 01:00 đến 02:00 sáng thứ Hai.</p>'],
+  ['Cảm ơn một triệu bạn đọc', '<p>Cảm ơn bạn đã đồng hành cùng Lumora.</p>'],
+  [
+    'Lumora chính thức ra mắt',
+    '<p>Ứng dụng đọc truyện tranh và tiểu thuyết tiếng Việt đã có trên cửa hàng ứng dụng.</p>',
+  ],
+];
+
 const FAQ: readonly [subject: string, contents: string][] = [
   [
     'Xu là gì và dùng để làm gì?',
@@ -75,6 +124,41 @@ const FAQ: readonly [subject: string, contents: string][] = [
     'Làm sao để xoá tài khoản?',
     'Vào Cài đặt > Xoá tài khoản.<br>Lưu ý: Xu và chương đã mua sẽ không thể khôi phục.',
   ],
+  ['Xu có hạn sử dụng không?', 'Không. Xu trong tài khoản không hết hạn.'],
+  ['Tôi có thể tặng Xu cho người khác không?', 'Hiện tại Xu chỉ dùng được trong tài khoản đã nạp.'],
+  [
+    'Vì sao chương truyện tải chậm?',
+    'Hãy kiểm tra kết nối mạng.<br>Trang truyện tải dần khi bạn cuộn tới.',
+  ],
+  [
+    'Làm sao để đọc tiếp chương đang đọc dở?',
+    'Vào Tủ truyện > Xem gần đây, hoặc bấm "Đọc tiếp" ở trang truyện.',
+  ],
+  [
+    'Làm sao để tìm truyện?',
+    'Bấm biểu tượng kính lúp ở trang chủ và nhập tên truyện hoặc tác giả.',
+  ],
+  [
+    'Tôi có thể đổi cỡ chữ khi đọc truyện chữ không?',
+    'Có. Chạm vào giữa trang khi đọc và chọn cài đặt chữ.',
+  ],
+  ['Làm sao để báo cáo bình luận xấu?', 'Bấm "Báo cáo" dưới bình luận và chọn lý do.'],
+  [
+    'Tôi có thể sửa bình luận đã gửi không?',
+    'Chưa. Bạn có thể xoá bình luận của mình và viết lại.',
+  ],
+  ['Làm sao để tắt thông báo?', 'Vào Cài đặt và tắt các loại thông báo bạn không muốn nhận.'],
+  ['Ứng dụng có dùng được khi không có mạng không?', 'Không. Cần kết nối mạng để tải truyện.'],
+  [
+    'Vì sao tôi không đăng nhập được?',
+    'Hãy thử đăng nhập lại bằng đúng tài khoản đã dùng.<br>Nếu vẫn lỗi, hãy gửi yêu cầu hỗ trợ.',
+  ],
+  [
+    'Tôi đổi điện thoại, làm sao giữ Xu?',
+    'Xu gắn với tài khoản: đăng nhập cùng tài khoản trên điện thoại mới.',
+  ],
+  ['Làm sao để đánh giá truyện?', 'Ở trang truyện, bấm vào số sao và chọn điểm.'],
+  ['Làm sao để liên hệ Lumora?', 'Vào Menu > Trung tâm hỗ trợ > Hỏi đáp 1:1 và gửi câu hỏi.'],
 ];
 
 export const boardsSeed: Seed = {
@@ -161,6 +245,22 @@ export const boardsSeed: Seed = {
         null,
       );
     }
+    OLDER_NOTICES.forEach(([subject, contents], i) => {
+      const daysAgo = 100 + i * 15;
+      post.run(
+        BBS.NOTICE,
+        null,
+        OPERATOR,
+        null,
+        subject,
+        contents,
+        null,
+        0,
+        day(daysAgo),
+        day(daysAgo),
+        null,
+      );
+    });
     FAQ.forEach(([subject, contents], i) => {
       post.run(
         BBS.FAQ,
