@@ -248,9 +248,13 @@ test.describe('point history', () => {
 
     await page.getByRole('tab', { name: 'Lịch sử dùng xu' }).click();
     const usage = page.getByTestId('history-tab-usage');
-    await expect(
-      usage.getByTestId('history-row').or(usage.getByTestId('empty-list')).first(),
-    ).toBeVisible();
+    const spent = await page.request.get(`${rest}/user/purchase/search/?page=1&page_size=0`, {
+      headers: { authorization: `jwt ${devToken}` },
+    });
+    const spends = (await spent.json()).data.rows as unknown[];
+    // More than a page of 20 is seeded: all of it shows.
+    expect(spends.length).toBeGreaterThan(20);
+    await expect(usage.getByTestId('history-row')).toHaveCount(spends.length);
     await page.screenshot({ path: testInfo.outputPath('history-usage.png') });
   });
 });
