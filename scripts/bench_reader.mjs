@@ -58,6 +58,7 @@ function pageProbe() {
     strip: null,
     boxes: [],
     tops: [],
+    images: [],
     blankSince: new Map(),
     longestBlank: 0,
     progress: 0,
@@ -67,6 +68,7 @@ function pageProbe() {
       const origin = strip.getBoundingClientRect().top - strip.scrollTop;
       bench.strip = strip;
       bench.boxes = [...strip.querySelectorAll('.webtoon-page')];
+      bench.images = strip.getElementsByClassName('webtoon-page__image');
       bench.tops = bench.boxes.map((box) => box.getBoundingClientRect().top - origin);
       bench.measuring = true;
       bench.shift = 0;
@@ -82,24 +84,27 @@ function pageProbe() {
       if (now - last > 50) bench.slowFrames++;
       if (now - last > 100) bench.verySlowFrames++;
       // Kept cheap and free of garbage: the probe must not cost the frames it measures.
-      const { strip, boxes, tops } = bench;
+      const { strip, boxes, tops, blankSince } = bench;
       const top = strip.scrollTop;
       const bottom = top + strip.clientHeight;
       let decoded = 0;
-      for (let i = 0; i < boxes.length; i++) {
+      for (const img of bench.images) if (img.complete && img.naturalWidth > 0) decoded++;
+      // The first box reaching below the top of the screen, then the boxes down to its bottom.
+      let low = 0;
+      let high = boxes.length - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >> 1;
+        if (tops[middle] <= top) low = middle;
+        else high = middle - 1;
+      }
+      for (const [index, since] of blankSince) {
+        if (index < low || tops[index] >= bottom) blankSince.delete(index);
+        else bench.longestBlank = Math.max(bench.longestBlank, now - since);
+      }
+      for (let i = low; i < boxes.length && tops[i] < bottom; i++) {
         const img = boxes[i].firstElementChild;
-        const shown = img !== null && img.complete && img.naturalWidth > 0;
-        if (shown) decoded++;
-        const end = i + 1 < tops.length ? tops[i + 1] : strip.scrollHeight;
-        const onScreen = tops[i] < bottom && end > top;
-        const since = bench.blankSince.get(i);
-        if (!onScreen || shown) {
-          if (since !== undefined) bench.blankSince.delete(i);
-        } else if (since === undefined) {
-          bench.blankSince.set(i, now);
-        } else {
-          bench.longestBlank = Math.max(bench.longestBlank, now - since);
-        }
+        if (img?.complete && img.naturalWidth > 0) blankSince.delete(i);
+        else if (!blankSince.has(i)) blankSince.set(i, now);
       }
       bench.decodedPeak = Math.max(bench.decodedPeak, decoded);
     }
@@ -244,7 +249,7 @@ async function main() {
     heap.end = await heapUsed(cdp);
     const seconds = (Date.now() - began) / 1000;
     const probe = await page.evaluate(() => {
-      const { strip, boxes, tops, blankSince, ...figures } = window.__bench;
+      const { strip, boxes, tops, images, blankSince, ...figures } = window.__bench;
       return figures;
     });
     const share = (n) => `${n} of ${probe.frames} (${((100 * n) / probe.frames).toFixed(1)} %)`;
