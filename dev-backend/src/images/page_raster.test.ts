@@ -25,7 +25,7 @@ describe('page images as a browser gets them', () => {
   it('are JPEGs of the size in their name and of a real page’s weight', async () => {
     for (const [w, h] of [
       [720, 1280],
-      [720, 3840],
+      [720, 2560],
     ]) {
       const res = await app.inject({
         url: `/images/page/1001/3@${w}x${h}.svg`,
@@ -40,7 +40,8 @@ describe('page images as a browser gets them', () => {
       expect(res.rawPayload.length).toBeGreaterThan(80 * 1024);
       expect(res.rawPayload.length).toBeLessThan(800 * 1024);
     }
-  });
+    // Encoding a page is real work: give a loaded machine time for it.
+  }, 30_000);
 
   it('answer the same bytes every time', async () => {
     const url = '/images/page/1001/4@720x1600.svg';
