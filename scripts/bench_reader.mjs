@@ -3,20 +3,37 @@
 // opens chapter 2003, scrolls it to the end at a steady speed, and prints one table: the peak
 // number of page images downloading at once, the peak number of decoded page images held (img
 // elements with a loaded, attached picture), the JS heap at start, middle and end, the
-// cumulative layout shift and the longest frame. Then it stops both servers.
+// cumulative layout shift, the longest frame, the share of frames over 50 ms and over 100 ms,
+// and the longest time a page box on screen stayed without its picture. Then it stops both
+// servers. The dev backend encodes each page's JPEG once; the pages are fetched once before the
+// scroll so that what is measured is the app, not the encoder (a real backend serves files).
 // Settings: BENCH_SPEED (px/s, default 4000), BENCH_CPU_SLOWDOWN (e.g. 4, for a cheap phone's
-// processor; default 1), CHROMIUM_PATH.
-import { rmSync } from 'node:fs';
+// processor; default 1), BENCH_TRACE (a file to write the scroll's Chromium trace to, for
+// chrome://tracing or the DevTools performance panel; BENCH_TRACE_UNTIL, the share of the
+// scroll it covers, default 0.1), BENCH_KEEP_BUILD=1 (keep the build in
+// app/dist-bench-reader and reuse it next time, with the same DEV_BACKEND_PORT and APP_PORT),
+// CHROMIUM_PATH.
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { ensureChromium, root } from './lib.mjs';
-import { buildApp, freePort, startBackend, startPreview, stopServer } from './serve_build.mjs';
+import {
+  buildApp,
+  measuringPorts,
+  startBackend,
+  startPreview,
+  stopServer,
+} from './serve_build.mjs';
 
 const appDir = join(root, 'app');
 const outDir = 'dist-bench-reader';
 const kChapter = 2003;
 const speed = Number(process.env.BENCH_SPEED ?? 4000);
 const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+const tracePath = process.env.BENCH_TRACE;
+const traceUntil = Number(process.env.BENCH_TRACE_UNTIL ?? 0.1);
+// Keeps the build for the next run and uses one left by the last (when only the measuring changed).
+const keepBuild = process.env.BENCH_KEEP_BUILD === '1';
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -34,28 +51,61 @@ function pageProbe() {
     longestFrame: 0,
     frames: 0,
     slowFrames: 0,
+    verySlowFrames: 0,
     decodedPeak: 0,
+    // The strip's page boxes and their offsets (fixed: each box has its size from its address),
+    // and since when each box on screen has shown no picture.
+    strip: null,
+    boxes: [],
+    tops: [],
+    images: [],
+    blankSince: new Map(),
+    longestBlank: 0,
     progress: 0,
     done: false,
     start() {
+      const strip = [...document.querySelectorAll('[data-testid="webtoon-strip"]')].at(-1);
+      const origin = strip.getBoundingClientRect().top - strip.scrollTop;
+      bench.strip = strip;
+      bench.boxes = [...strip.querySelectorAll('.webtoon-page')];
+      bench.images = strip.getElementsByClassName('webtoon-page__image');
+      bench.tops = bench.boxes.map((box) => box.getBoundingClientRect().top - origin);
       bench.measuring = true;
       bench.shift = 0;
+      bench.blankSince.clear();
     },
   };
   window.__bench = bench;
-  new PerformanceObserver((list) => {
-    if (!bench.measuring) return;
-    for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.shift += entry.value;
-  }).observe({ type: 'layout-shift', buffered: false });
   let last = 0;
   const frame = (now) => {
     if (bench.measuring && last > 0) {
       bench.longestFrame = Math.max(bench.longestFrame, now - last);
       bench.frames++;
       if (now - last > 50) bench.slowFrames++;
-      const decoded = [...document.querySelectorAll('.webtoon-page img')].filter(
-        (img) => img.isConnected && img.complete && img.naturalWidth > 0,
-      ).length;
+      if (now - last > 100) bench.verySlowFrames++;
+      // Kept cheap and free of garbage: the probe must not cost the frames it measures.
+      const { strip, boxes, tops, blankSince } = bench;
+      const top = strip.scrollTop;
+      const bottom = top + strip.clientHeight;
+      let decoded = 0;
+      for (const img of bench.images) if (img.complete && img.naturalWidth > 0) decoded++;
+      // The first box reaching below the top of the screen, then the boxes down to its bottom.
+      let low = 0;
+      let high = boxes.length - 1;
+      while (low < high) {
+        const middle = (low + high + 1) >> 1;
+        if (tops[middle] <= top) low = middle;
+        else high = middle - 1;
+      }
+      for (const [index, since] of blankSince) {
+        if (index < low || tops[index] >= bottom) blankSince.delete(index);
+        else bench.longestBlank = Math.max(bench.longestBlank, now - since);
+      }
+      for (let i = low; i < boxes.length && tops[i] < bottom; i++) {
+        const img = boxes[i].firstElementChild;
+        if (img?.complete && img.naturalWidth > 0) blankSince.delete(i);
+        else if (!blankSince.has(i)) blankSince.set(i, now);
+      }
       bench.decodedPeak = Math.max(bench.decodedPeak, decoded);
     }
     last = now;
@@ -83,8 +133,8 @@ function scrollToEnd(pixelsPerSecond) {
 
 async function main() {
   const executablePath = ensureChromium();
-  const backendPort = await freePort();
-  const appPort = await freePort();
+  // A kept build talks to the backend port it was built for: set DEV_BACKEND_PORT and APP_PORT.
+  const { backendPort, appPort } = await measuringPorts();
   const env = {
     ...process.env,
     DEV_BACKEND_PORT: String(backendPort),
@@ -94,8 +144,12 @@ async function main() {
     VITE_ALLOWED_WEB_HOSTS: 'localhost,127.0.0.1',
   };
 
-  console.log('[bench:reader] building the app ...');
-  buildApp(outDir, env, ['--mode', 'test']);
+  if (keepBuild && existsSync(join(appDir, outDir, 'index.html'))) {
+    console.log(`[bench:reader] using the build in app/${outDir}`);
+  } else {
+    console.log('[bench:reader] building the app ...');
+    buildApp(outDir, env, ['--mode', 'test']);
+  }
 
   let backend;
   let preview;
@@ -140,6 +194,21 @@ async function main() {
     page.on('requestfinished', settled);
     page.on('requestfailed', settled);
 
+    // The page JPEGs are encoded on first request: make them all before measuring.
+    const backendOrigin = `http://127.0.0.1:${backendPort}`;
+    const info = await fetch(
+      `${backendOrigin}/native/v0.2/contents/chapter/info?contents_chapter_info_id=${kChapter}`,
+    ).then((answer) => answer.json());
+    const pageUrls = String(info.data[0].contents_full_image_type).split(',');
+    console.log(`[bench:reader] preparing ${pageUrls.length} page images ...`);
+    for (let i = 0; i < pageUrls.length; i += 4) {
+      await Promise.all(
+        pageUrls
+          .slice(i, i + 4)
+          .map((u) => fetch(u, { headers: { accept: 'image/jpeg' } }).then((a) => a.arrayBuffer())),
+      );
+    }
+
     await page.goto(url);
     await page.getByTestId('bottom-navigation-bar').first().waitFor({ timeout: 20_000 });
     await page.evaluate((id) => window.__lumoraDev.openViewer(true, id), kChapter);
@@ -151,8 +220,27 @@ async function main() {
     console.log(
       `[bench:reader] scrolling ${pages} pages at ${speed} px/s, processor slowed ${slowdown}x ...`,
     );
+    if (tracePath) {
+      await browser.startTracing(page, {
+        path: tracePath,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'blink.user_timing',
+          'v8.execute',
+        ],
+      });
+    }
     const began = Date.now();
     await page.evaluate(scrollToEnd, speed);
+    if (tracePath) {
+      // The first tenth of the scroll is mostly enough to see where a frame's time goes.
+      await page.waitForFunction((until) => window.__bench.progress >= until, traceUntil, {
+        timeout: 600_000,
+      });
+      await browser.stopTracing();
+    }
     await page.waitForFunction(() => window.__bench.progress >= 0.5, null, { timeout: 600_000 });
     heap.middle = await heapUsed(cdp);
     await page.waitForFunction(() => window.__bench.done, null, { timeout: 600_000 });
@@ -160,7 +248,11 @@ async function main() {
     await page.waitForTimeout(1000);
     heap.end = await heapUsed(cdp);
     const seconds = (Date.now() - began) / 1000;
-    const probe = await page.evaluate(() => ({ ...window.__bench }));
+    const probe = await page.evaluate(() => {
+      const { strip, boxes, tops, images, blankSince, ...figures } = window.__bench;
+      return figures;
+    });
+    const share = (n) => `${n} of ${probe.frames} (${((100 * n) / probe.frames).toFixed(1)} %)`;
 
     const rows = [
       ['pages in the chapter', String(pages)],
@@ -172,7 +264,9 @@ async function main() {
       ['JS heap at the end', mb(heap.end)],
       ['cumulative layout shift', probe.shift.toFixed(4)],
       ['longest frame', `${probe.longestFrame.toFixed(1)} ms`],
-      ['frames longer than 50 ms', `${probe.slowFrames} of ${probe.frames}`],
+      ['frames longer than 50 ms', share(probe.slowFrames)],
+      ['frames longer than 100 ms', share(probe.verySlowFrames)],
+      ['longest a page on screen stayed blank', `${probe.longestBlank.toFixed(0)} ms`],
       ['scroll time', `${seconds.toFixed(1)} s`],
     ];
     const width = Math.max(...rows.map(([name]) => name.length));
@@ -184,7 +278,7 @@ async function main() {
     if (browser) await browser.close();
     stopServer(preview);
     stopServer(backend);
-    rmSync(join(appDir, outDir), { recursive: true, force: true });
+    if (!keepBuild) rmSync(join(appDir, outDir), { recursive: true, force: true });
   }
 }
 

@@ -118,7 +118,7 @@ export function isLaterLoad(key, screens) {
 export function startSizes(manifest, readChunk, screens = new Set()) {
   const entryKeys = Object.keys(manifest).filter((key) => manifest[key].isEntry);
   if (entryKeys.length !== 1) throw new Error(`expected one entry, found ${entryKeys.length}`);
-  const isLater = (key) => isLaterLoad(key, screens);
+  let isLater = (key) => isLaterLoad(key, screens);
 
   const walk = (followDynamic) => {
     const seen = new Set();
@@ -138,8 +138,16 @@ export function startSizes(manifest, readChunk, screens = new Set()) {
     for (const file of files) gzip += gzipSync(readChunk(file), { level: 9 }).length;
     return { files: files.sort(), gzipKiB: kiB(gzip) };
   };
-  return { preSplash: measure(walk(false)), home: measure(walk(true)) };
+  const preSplash = measure(walk(false));
+  const home = measure(walk(true));
+  // What a phone downloads before the home shows when the splash plays: the home's share and
+  // the splash's animation player, which loads during the splash.
+  isLater = (key) => !kSplashPlayer.test(key) && isLaterLoad(key, screens);
+  const beforeHome = measure(walk(true));
+  return { preSplash, home, beforeHome };
 }
+
+const kSplashPlayer = /lottie-web\//;
 
 /** The sizes of a build in `distDir`, with the route table of this checkout. */
 export function startSizesOfBuild(distDir) {
@@ -163,6 +171,13 @@ export function budgetReport(sizes) {
     over ||= !fits;
     return `${fits ? 'ok  ' : 'OVER'} ${what.padEnd(22)} ${size.gzipKiB.toFixed(1).padStart(7)} KiB gzip (budget ${budget} KiB, ${size.files.length} files)`;
   });
+  if (sizes.beforeHome) {
+    // Not yet held to the budget: the splash's player alone is most of the way past it.
+    const size = sizes.beforeHome;
+    lines.push(
+      `note JS before the home, splash player too ${size.gzipKiB.toFixed(1)} KiB gzip (${size.files.length} files; the home's budget is ${kBudgetKiB.home} KiB)`,
+    );
+  }
   return { lines, over };
 }
 

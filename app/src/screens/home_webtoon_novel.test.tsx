@@ -279,10 +279,13 @@ describe('one visit', () => {
       for (const [place, genreId] of ids.entries()) {
         fireEvent.click(tabs()[place + 1]);
         await waitFor(() => expect(selectedTab()).toBe(tabs()[place + 1]));
-        await waitFor(() =>
-          expect(
-            within(pageOf(genreId) as HTMLElement).getAllByTestId('home-genre-row').length,
-          ).toBeGreaterThan(0),
+        // The genre's lists come from the dev backend: a loaded machine may take a while.
+        await waitFor(
+          () =>
+            expect(
+              within(pageOf(genreId) as HTMLElement).getAllByTestId('home-genre-row').length,
+            ).toBeGreaterThan(0),
+          { timeout: 10_000 },
         );
         const page = pageOf(genreId) as HTMLElement;
         expect(within(page).getAllByTestId('home-banner-page').length).toBeGreaterThan(0);

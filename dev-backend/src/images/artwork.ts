@@ -123,7 +123,18 @@ export function coverSubject(id: number, w: number, h: number): Subject {
   if (title) return titleSubject(title, 'cover');
   // Chapter ids are the title id times 1000 plus the chapter's place.
   const owner = titleById(Math.floor(id / 1000));
-  if (owner && id % 1000 > 0) return titleSubject(owner, 'thumb', `Chương ${id % 1000}`);
+  if (owner && id % 1000 > 0) {
+    // A scene from its title with no words on it: the lists crop a thumbnail to several shapes,
+    // which would cut a word apart, and the chapter's name stands beside it anyway.
+    const scene = titleSubject(owner, 'thumb');
+    return {
+      ...scene,
+      key: `chapter:${id}`,
+      headline: undefined,
+      kicker: undefined,
+      byline: undefined,
+    };
+  }
   return generic(`cover:${id}`, 'cover', 'editor', 8);
 }
 

@@ -15,3 +15,10 @@ export const CATEGORY_BANNER_BASE = 601;
 export function titleBannerId(titleId: number): number {
   return TITLE_BANNER_BASE + titleId;
 }
+
+/**
+ * A genre page's banner, at the shape the type home draws it (the full width by 230 of a
+ * 360 × 640 screen, at three times that size): a wider picture would be cropped at the sides,
+ * cutting the title drawn on it.
+ */
+export const GENRE_BANNER_SIZE = [1080, 690] as const;

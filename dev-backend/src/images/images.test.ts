@@ -63,6 +63,17 @@ describe('image routes', () => {
     expect((await app.inject({ url })).statusCode).toBe(404);
   });
 
+  it('draws chapter thumbnails with no text to be cut, each chapter its own', async () => {
+    const [a, b] = await Promise.all(
+      [1001, 1002].map((id) => app.inject({ url: `/images/cover/${id}@320x180.svg` })),
+    );
+    for (const res of [a, b]) {
+      expect(res.statusCode).toBe(200);
+      expect(res.body).not.toContain('<text');
+    }
+    expect(a.body).not.toBe(b.body);
+  });
+
   it('draws the same picture for an address every time, and another for another id', async () => {
     const a = await app.inject({ url: '/images/cover/12@300x400.svg' });
     const b = await app.inject({ url: '/images/cover/12@300x400.svg' });

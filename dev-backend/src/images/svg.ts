@@ -1,4 +1,4 @@
-// Generated artwork: covers, banners, category emblems, popups and tall page strips. What a
+// Generated artwork: covers, banners, category emblems, and popups (strip pages are in page_art.ts). What a
 // picture shows comes from its id alone (see artwork.ts), so an address always shows the same
 // picture, drawn from its title's name, genre and colours.
 import { createRng, hash32, type Rng } from '../db/seed';
@@ -109,17 +109,6 @@ export function coverSvg(id: number, w: number, h: number): string {
 
 export function bannerSvg(id: number, w: number, h: number): string {
   return sceneSvg(bannerSubject(id, w, h), w, h);
-}
-
-export function pageSvg(chapterId: number, pageNo: number, w: number, h: number): string {
-  return renderSvg({
-    w,
-    h,
-    palette: paletteFor(`page:${chapterId}:${pageNo}`),
-    lines: [`Chương ${chapterId}`, `Trang ${pageNo}`],
-    // Roughly one panel per screen-width of height, as a strip is read by scrolling.
-    panels: Math.max(1, Math.min(12, Math.round(h / (w * 1.2)))),
-  });
 }
 
 // ---------------------------------------------------------------------------------------------

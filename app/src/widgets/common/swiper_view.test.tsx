@@ -117,6 +117,23 @@ describe('a Swiper over React slides', () => {
     expect(swiper?.destroyed).toBe(true);
   });
 
+  it('waits while its tab is not laid out, and starts on the width the tab shows with', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(0);
+    let swiper: Swiper | undefined;
+    render(
+      view({
+        onSwiper: (s) => {
+          swiper = s;
+        },
+      }),
+    );
+    act(() => FakeResizeObserver.layOut());
+    expect(swiper).toBeUndefined();
+    width.mockReturnValue(360);
+    act(() => FakeResizeObserver.layOut());
+    expect(swiper?.width).toBe(360);
+  });
+
   it('starts at once where the browser has no resize observer', () => {
     vi.stubGlobal('ResizeObserver', undefined);
     render(view({}));

@@ -25,8 +25,8 @@ export interface SwiperViewProps {
 
 /**
  * Swiper over slides that React draws. Swiper starts once the browser has laid the slides
- * out (a resize observation comes after layout and before paint), not while React commits
- * them: Swiper measures as it starts, and a measure during a commit would lay out everything
+ * out with a width (a resize observation comes after layout and before paint), not while React
+ * commits them: Swiper measures as it starts, and a measure during a commit would lay out everything
  * the commit built, at once, inside the commit's task.
  */
 export function SwiperView(props: SwiperViewProps) {
@@ -68,6 +68,9 @@ export function SwiperView(props: SwiperViewProps) {
       start();
     } else {
       observer = new ResizeObserver(() => {
+        // A carousel in a tab or page not shown yet has no width: Swiper would measure its
+        // slides 0 wide and draw them shifted once the tab shows. It starts when it has one.
+        if (element.clientWidth === 0) return;
         observer?.disconnect();
         start();
       });

@@ -122,7 +122,10 @@ describe('the shipped layout on the seed', () => {
     }
     const categories = screen.getByTestId('section-category_v2');
     expect(labelsIn(categories, 'category-item')).toEqual(
-      showModel.mainCategoryItems.map((c) => c.categoryName),
+      showModel.mainCategoryItems.map(
+        (c) =>
+          `${c.categoryName} ${c.contentsType === ContentsType.WEBTOON ? 'Truyện tranh' : 'Tiểu thuyết'}`,
+      ),
     );
   });
 
@@ -318,7 +321,7 @@ describe('a title tap', () => {
     if (!category) throw new Error('the seed has a novel category');
     const item = screen
       .getAllByTestId('category-item')
-      .find((e) => e.getAttribute('aria-label') === category.categoryName);
+      .find((e) => e.getAttribute('aria-label') === `${category.categoryName} Tiểu thuyết`);
     fireEvent.click(item as HTMLElement);
     expect(nav.navigator.pushReplacementNamed).toHaveBeenCalledWith(
       '/home-webtoon',

@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebtoonStrip } from './webtoon_strip';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const pages = () => screen.getAllByTestId('webtoon-page');
 const imageOf = (page: HTMLElement) => page.querySelector('img');
@@ -62,5 +67,46 @@ describe('WebtoonStrip', () => {
         .slice(7)
         .every((p) => imageOf(p) === null),
     ).toBe(true);
+  });
+
+  it('draws nothing while the reader scrolls within the pages on screen, and only the pages that change past them', () => {
+    // A 360 × 640 column of pages one screen high each.
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => {
+      run(0);
+      return 1;
+    });
+    const urls = Array.from({ length: 30 }, (_, i) => `http://h/p/${i}@720x1280.jpg`);
+    const commits: string[] = [];
+    render(
+      <Profiler id="strip" onRender={(_id, phase) => commits.push(phase)}>
+        <WebtoonStrip urls={urls} />
+      </Profiler>,
+    );
+    const strip = screen.getByTestId('webtoon-strip');
+    const scrollTo = (top: number) =>
+      act(() => {
+        strip.scrollTop = top;
+        fireEvent.scroll(strip);
+      });
+    act(() => {
+      for (const page of pages().slice(0, 3)) loadImage(page);
+    });
+    const attached = () => pages().filter((p) => p.dataset.state === 'attached');
+    const before = attached().map((p) => p.dataset.index);
+    commits.length = 0;
+    scrollTo(100);
+    scrollTo(300);
+    expect(commits).toEqual([]);
+    expect(attached().map((p) => p.dataset.index)).toEqual(before);
+
+    const images = new Map(pages().map((p) => [p.dataset.index, imageOf(p)]));
+    scrollTo(640 * 10 + 20);
+    expect(attached().map((p) => p.dataset.index)).toEqual(['10', '11', '12']);
+    // Pages whose state stayed the same kept their elements.
+    expect(imageOf(pages()[10])).not.toBeNull();
+    expect(images.get('0')).not.toBeNull();
+    expect(imageOf(pages()[0])).toBeNull();
   });
 });

@@ -5,9 +5,9 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { kPlaceholderPageRatio, naturalRatio, pageAspectRatio } from './page_ratio';
 import {
@@ -19,55 +19,61 @@ import {
   wantedPages,
 } from './page_window';
 
-interface LoadState {
-  loaded: ReadonlySet<number>;
-  failed: ReadonlySet<number>;
-  /** Ratios the images reported, for pages whose address gives none. */
-  measured: ReadonlyMap<number, number>;
-}
+type PageState = 'attached' | 'released' | 'failed';
 
-type LoadEvent =
-  | { kind: 'loaded'; index: number; ratio?: number }
-  | { kind: 'failed'; index: number }
-  | { kind: 'released'; keep: ReadonlySet<number> };
+/**
+ * Which pages hold their image, outside React's state: a change of the pages on screen or a
+ * finished download re-renders only the pages whose state changed, never the whole strip.
+ */
+class StripPages {
+  /** Pages whose image has arrived, and pages whose download failed, within the window. */
+  readonly loaded = new Set<number>();
+  readonly failed = new Set<number>();
+  range: [number, number] = [0, 0];
+  private states: PageState[];
+  private readonly listeners = new Map<number, () => void>();
 
-function withItem(set: ReadonlySet<number>, index: number): Set<number> {
-  const next = new Set(set);
-  next.add(index);
-  return next;
-}
-
-function onlyKept(set: ReadonlySet<number>, keep: ReadonlySet<number>): ReadonlySet<number> {
-  for (const index of set) {
-    if (!keep.has(index)) return new Set([...set].filter((i) => keep.has(i)));
+  constructor(
+    private readonly count: number,
+    private readonly window: WindowOptions,
+  ) {
+    this.states = this.compute();
   }
-  return set;
-}
 
-function reduceLoad(state: LoadState, event: LoadEvent): LoadState {
-  switch (event.kind) {
-    case 'loaded': {
-      let measured = state.measured;
-      if (event.ratio !== undefined && measured.get(event.index) !== event.ratio) {
-        measured = new Map(measured).set(event.index, event.ratio);
-      }
-      if (state.loaded.has(event.index) && measured === state.measured) return state;
-      return { ...state, loaded: withItem(state.loaded, event.index), measured };
-    }
-    case 'failed':
-      return { ...state, failed: withItem(state.failed, event.index) };
-    case 'released': {
-      // A page that left the window gives up its picture; a failed one may try again later.
-      const loaded = onlyKept(state.loaded, event.keep);
-      const failed = onlyKept(state.failed, event.keep);
-      return loaded === state.loaded && failed === state.failed
-        ? state
-        : { ...state, loaded, failed };
+  state(index: number): PageState {
+    return this.states[index] ?? 'released';
+  }
+
+  subscribe(index: number, listener: () => void): () => void {
+    this.listeners.set(index, listener);
+    return () => {
+      if (this.listeners.get(index) === listener) this.listeners.delete(index);
+    };
+  }
+
+  /** Works out every page's state again and tells the pages whose state changed. */
+  update(): void {
+    const next = this.compute();
+    const previous = this.states;
+    this.states = next;
+    for (let i = 0; i < next.length; i++) {
+      if (next[i] !== previous[i]) this.listeners.get(i)?.();
     }
   }
-}
 
-const kEmptyLoad: LoadState = { loaded: new Set(), failed: new Set(), measured: new Map() };
+  private compute(): PageState[] {
+    const wanted = wantedPages(this.count, this.range, this.window);
+    const keep = new Set(wanted);
+    // A page that left the window gives up its picture; a failed one may try again later.
+    for (const index of this.loaded) if (!keep.has(index)) this.loaded.delete(index);
+    for (const index of this.failed) if (!keep.has(index)) this.failed.delete(index);
+    const attached = attachedPages(wanted, this.loaded, this.failed, this.window.maxInFlight);
+    const states = new Array<PageState>(this.count).fill('released');
+    for (const index of attached) states[index] = 'attached';
+    for (const index of this.failed) states[index] = 'failed';
+    return states;
+  }
+}
 
 export interface WebtoonStripProps {
   /** The page image addresses, in reading order, loaded exactly as given. */
@@ -84,20 +90,25 @@ export interface WebtoonStripProps {
 export function WebtoonStrip({ urls, children, window = kDefaultWindow }: WebtoonStripProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState({ width: 0, height: 0 });
-  // Only the range of pages on screen is state: scrolling within it draws nothing again.
-  const [range, setRange] = useState<[number, number]>([0, 0]);
-  const [load, dispatch] = useReducer(reduceLoad, kEmptyLoad);
+  // Ratios the images reported, for pages whose address gives none.
+  const [measured, setMeasured] = useState<ReadonlyMap<number, number>>(() => new Map());
   const frame = useRef(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new chapter starts with no page loaded
+  const pages = useMemo(
+    () => new StripPages(urls.length, window),
+    [urls.length, urls, window.ahead, window.behind, window.maxInFlight],
+  );
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
 
   const givenRatios = useMemo(() => urls.map((url) => pageAspectRatio(url)), [urls]);
-  const ratios = givenRatios.map(
-    (given, index) => given ?? load.measured.get(index) ?? kPlaceholderPageRatio,
+  const ratios = useMemo(
+    () => givenRatios.map((given, index) => given ?? measured.get(index) ?? kPlaceholderPageRatio),
+    [givenRatios, measured],
   );
-  const ratioKey = ratios.join(',');
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the ratios are keyed by their text
   const tops = useMemo(
     () => stackTops(ratios.map((ratio) => viewport.width / ratio)),
-    [ratioKey, viewport.width],
+    [ratios, viewport.width],
   );
 
   useLayoutEffect(() => {
@@ -116,63 +127,80 @@ export function WebtoonStrip({ urls, children, window = kDefaultWindow }: Webtoo
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
-
   const topsRef = useRef(tops);
   topsRef.current = tops;
   const laidOut = useRef(false);
   laidOut.current = viewport.width > 0;
-  const measureRange = useCallback(() => {
+  const measureRange = useCallback((always: boolean) => {
     const element = scroller.current;
+    const strip = pagesRef.current;
     // Until the column's width is known every page is 0 high; nothing is on screen yet.
-    if (!element || !laidOut.current) return;
-    const [first, last] = visibleRange(topsRef.current, element.scrollTop, element.clientHeight);
-    setRange((previous) =>
-      previous[0] === first && previous[1] === last ? previous : [first, last],
-    );
+    if (element && laidOut.current) {
+      const [first, last] = visibleRange(topsRef.current, element.scrollTop, element.clientHeight);
+      const [shownFirst, shownLast] = strip.range;
+      if (first === shownFirst && last === shownLast && !always) return;
+      strip.range = [first, last];
+    }
+    strip.update();
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout moves the pages on screen
-  useLayoutEffect(measureRange, [tops, measureRange]);
+  // A new layout, or a new chapter, moves the pages on screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the layout and the chapter are what it reads
+  useLayoutEffect(() => measureRange(true), [tops, pages, measureRange]);
 
-  const onScroll = useCallback(() => {
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(measureRange);
+  // A native, passive listener: scrolling goes through no React event and renders nothing; the
+  // pages on screen are worked out once a frame.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      cancelAnimationFrame(frame.current);
+      frame.current = requestAnimationFrame(() => measureRange(false));
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame.current);
+    };
   }, [measureRange]);
 
-  const onPageLoad = useCallback(
-    (index: number, ratio: number | undefined) => dispatch({ kind: 'loaded', index, ratio }),
-    [],
+  const onPageLoad = useCallback((index: number, ratio: number | undefined) => {
+    const strip = pagesRef.current;
+    strip.loaded.add(index);
+    strip.update();
+    if (ratio !== undefined) {
+      setMeasured((m) => (m.get(index) === ratio ? m : new Map(m).set(index, ratio)));
+    }
+  }, []);
+  const onPageError = useCallback((index: number) => {
+    const strip = pagesRef.current;
+    strip.failed.add(index);
+    strip.update();
+  }, []);
+
+  // The page elements change only with the chapter or a page's size, so a state change of one
+  // page re-renders that page alone.
+  const list = useMemo(
+    () =>
+      urls.map((url, index) => (
+        <WebtoonPage
+          // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the strip
+          key={index}
+          index={index}
+          url={url}
+          ratio={ratios[index]}
+          sized={givenRatios[index] !== undefined || measured.has(index)}
+          pages={pages}
+          onLoad={onPageLoad}
+          onError={onPageError}
+        />
+      )),
+    [urls, ratios, givenRatios, measured, pages, onPageLoad, onPageError],
   );
-  const onPageError = useCallback((index: number) => dispatch({ kind: 'failed', index }), []);
-
-  const wanted = wantedPages(urls.length, range, window);
-  const wantedKey = wanted.join(',');
-  const attached = attachedPages(wanted, load.loaded, load.failed, window.maxInFlight);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the wanted pages are keyed by their text
-  useEffect(() => {
-    dispatch({ kind: 'released', keep: new Set(wanted) });
-  }, [wantedKey]);
 
   return (
-    <div ref={scroller} className="webtoon-strip" data-testid="webtoon-strip" onScroll={onScroll}>
-      <div className="webtoon-strip__pages">
-        {urls.map((url, index) => (
-          <WebtoonPage
-            // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position in the strip
-            key={index}
-            index={index}
-            url={url}
-            ratio={ratios[index]}
-            sized={givenRatios[index] !== undefined || load.measured.has(index)}
-            attached={attached.has(index)}
-            failed={load.failed.has(index)}
-            onLoad={onPageLoad}
-            onError={onPageError}
-          />
-        ))}
-      </div>
+    <div ref={scroller} className="webtoon-strip" data-testid="webtoon-strip">
+      <div className="webtoon-strip__pages">{list}</div>
       {children}
     </div>
   );
@@ -183,8 +211,7 @@ interface WebtoonPageProps {
   url: string;
   ratio: number;
   sized: boolean;
-  attached: boolean;
-  failed: boolean;
+  pages: StripPages;
   onLoad: (index: number, ratio: number | undefined) => void;
   onError: (index: number) => void;
 }
@@ -195,21 +222,25 @@ const WebtoonPage = memo(function WebtoonPage({
   url,
   ratio,
   sized,
-  attached,
-  failed,
+  pages,
   onLoad,
   onError,
 }: WebtoonPageProps) {
+  const subscribe = useCallback(
+    (listener: () => void) => pages.subscribe(index, listener),
+    [pages, index],
+  );
+  const state = useSyncExternalStore(subscribe, () => pages.state(index));
   return (
     <div
       className="webtoon-page"
       data-testid="webtoon-page"
       data-index={index}
-      data-state={failed ? 'failed' : attached ? 'attached' : 'released'}
+      data-state={state}
       data-sized={sized}
       style={{ aspectRatio: String(ratio) }}
     >
-      {attached ? (
+      {state === 'attached' ? (
         <img
           className="webtoon-page__image"
           src={url}

@@ -112,6 +112,19 @@ describe('catalogue seed', () => {
     }
   });
 
+  it('draws the genre pages’ banners at the shape the type home shows them, so none is cropped', () => {
+    const paths = db
+      .prepare('SELECT full_image_path FROM category_banners')
+      .pluck()
+      .all() as string[];
+    expect(paths.length).toBeGreaterThan(0);
+    for (const path of paths) {
+      const [, w, h] = /@(\d+)x(\d+)\.svg$/.exec(path) ?? [];
+      // The type home's banner box: the full 360 width by 230.
+      expect(Number(w) / Number(h)).toBeCloseTo(360 / 230, 2);
+    }
+  });
+
   it('has covers of both shapes, rankings of ten per type and the home lists', () => {
     expect(
       count(

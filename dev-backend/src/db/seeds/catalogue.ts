@@ -29,7 +29,9 @@ export const IMAGE_SIZES = {
   coverVertical: [330, 495],
   chapterThumb: [320, 180],
   pageWidth: 720,
-  pageHeights: [960, 1280, 1600, 1920],
+  // A 360-point-wide phone shows 1280 of these pixels a screen: pages of one to three screens,
+  // a few a little taller.
+  pageHeights: [1280, 1600, 1920, 2560, 3200, 3840, 4000],
 } as const;
 
 /** Notices per title where the count matters to someone; the others get 0 to 2. */

@@ -1,7 +1,7 @@
 // Every genre tab of the webtoon and novel homes shows titles and a banner: titles for the genres
 // the catalogue left thin or empty, and category banners for the genres that had none. A seed of
 // its own, so the catalogue and the home lists made before it stay as they are.
-import { titleBannerId } from '../../images/banner_ids';
+import { GENRE_BANNER_SIZE, titleBannerId } from '../../images/banner_ids';
 import type { Seed } from '../seed';
 import { seedTitles } from './catalogue';
 import { NOVEL, type TitleDef, WEBTOON } from './catalogue_data';
@@ -271,7 +271,12 @@ export const genreShelvesSeed: Seed = {
     for (const [genre, count] of BANNERS_PER_GENRE) {
       const ids = topOfGenre.pluck().all(genre, count) as number[];
       ids.forEach((id, i) => {
-        insertBanner.run(genre, id, imageUrl('banner', titleBannerId(id), 1080, 400), i + 1);
+        insertBanner.run(
+          genre,
+          id,
+          imageUrl('banner', titleBannerId(id), ...GENRE_BANNER_SIZE),
+          i + 1,
+        );
       });
     }
   },

@@ -1,7 +1,7 @@
 // What the home tab and the two type homes show: the show lists (banners, new, best, hot and
 // editor's picks), the live rankings, the category shortcuts, the genre-page banners and the
 // genre sections. Built from the catalogue seed's titles.
-import { CATEGORY_BANNER_BASE, titleBannerId } from '../../images/banner_ids';
+import { CATEGORY_BANNER_BASE, GENRE_BANNER_SIZE, titleBannerId } from '../../images/banner_ids';
 import type { Seed } from '../seed';
 import { GENRES, NOVEL, WEBTOON } from './catalogue_data';
 
@@ -145,7 +145,7 @@ export const homeSeed: Seed = {
           insertCategoryBanner.run(
             genre,
             t.id,
-            imageUrl('banner', titleBannerId(t.id), 1080, 400),
+            imageUrl('banner', titleBannerId(t.id), ...GENRE_BANNER_SIZE),
             i + 1,
           );
         });

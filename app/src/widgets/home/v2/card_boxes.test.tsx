@@ -18,6 +18,27 @@ afterEach(() => {
 });
 
 describe('the category strip', () => {
+  it('names each tile with the text it shows', () => {
+    const categories = [
+      ['Hành động', ContentsType.WEBTOON],
+      ['Ngôn tình', ContentsType.NOVEL],
+    ].map(([categoryName, contentsType]) =>
+      Object.assign(new ContentsCategory(), { categoryName, contentsType }),
+    );
+    render(<Category data={categories} />);
+    const tiles = screen.getAllByTestId('category-item');
+    expect(tiles.map((tile) => tile.getAttribute('aria-label'))).toEqual([
+      'Hành động Truyện tranh',
+      'Ngôn tình Tiểu thuyết',
+    ]);
+    for (const tile of tiles) {
+      const shown = [...tile.querySelectorAll('.category-name, .category-badge')].map(
+        (part) => part.textContent ?? '',
+      );
+      expect(tile.getAttribute('aria-label')).toBe(shown.join(' '));
+    }
+  });
+
   it('fades a name only where it runs past its two lines', () => {
     // jsdom lays nothing out: a name longer than 12 letters stands for one that overflows.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(30);

@@ -92,7 +92,8 @@ export function Category({ data }: { data: readonly ContentsCategory[] }) {
           <Tappable
             key={listKey(category.categoryName, index)}
             testId="category-item"
-            label={category.categoryName}
+            // The spoken name holds all the tile shows, so a voice command with its text finds it.
+            label={`${category.categoryName ?? ''} ${badge.text}`.trim()}
             onTap={() =>
               void navigator.pushReplacementNamed(
                 '/home-webtoon',

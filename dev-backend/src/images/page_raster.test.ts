@@ -1,0 +1,117 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db/database';
+import { TEST_SEED } from '../routes/test_support';
+import { buildServer } from '../server';
+import { PAGE_ART_VARIANTS, pageArtVariant, pageImages } from './page_raster';
+import { acceptsRaster } from './routes';
+
+const CHROMIUM_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+describe('page images as a browser gets them', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer({ db: openDatabase({ memory: true, seed: TEST_SEED }) });
+  });
+  afterAll(async () => {
+    await app.close();
+    app.db.close();
+  });
+
+  it('are JPEGs of the size in their name and of a real page’s weight', async () => {
+    for (const [w, h] of [
+      [720, 1280],
+      [720, 2560],
+    ]) {
+      const res = await app.inject({
+        url: `/images/page/1001/3@${w}x${h}.svg`,
+        headers: { accept: CHROMIUM_IMAGE_ACCEPT },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+      expect(res.headers.vary).toMatch(/accept/i);
+      const meta = await sharp(res.rawPayload).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', w, h]);
+      // A few hundred KB, as a drawn and coloured page weighs; not a few KB of flat colour.
+      expect(res.rawPayload.length).toBeGreaterThan(80 * 1024);
+      expect(res.rawPayload.length).toBeLessThan(800 * 1024);
+    }
+    // Encoding a page is real work: give a loaded machine time for it.
+  }, 30_000);
+
+  it('answer the same bytes every time', async () => {
+    const url = '/images/page/1001/4@720x1600.svg';
+    const headers = { accept: CHROMIUM_IMAGE_ACCEPT };
+    const [a, b] = await Promise.all([app.inject({ url, headers }), app.inject({ url, headers })]);
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(true);
+  });
+});
+
+describe('acceptsRaster', () => {
+  it.each([
+    [CHROMIUM_IMAGE_ACCEPT, true],
+    ['image/jpeg', true],
+    ['image/webp', true],
+    ['*/*', false],
+    ['IMAGE/*;q=0.5', true],
+    ['image/svg+xml', false],
+    ['text/html, application/json', false],
+    ['', false],
+    [undefined, false],
+  ])('%s: %s', (accept, raster) => {
+    expect(acceptsRaster(accept)).toBe(raster);
+  });
+});
+
+describe('pageImages', () => {
+  const fakeEncode = () =>
+    vi.fn(async (variant: number, w: number, h: number) => Buffer.from(`${variant}:${w}x${h}`));
+
+  it('encodes each variant and size once, however many pages and requests share it', async () => {
+    const encode = fakeEncode();
+    const store = pageImages(null, encode);
+    // Pages of several chapters that fall on one variant.
+    const sameVariant: [number, number][] = [];
+    for (let page = 1; sameVariant.length < 3; page++) {
+      if (pageArtVariant(2003, page) === pageArtVariant(2003, 1)) sameVariant.push([2003, page]);
+    }
+    await Promise.all(sameVariant.map(([c, p]) => store.get(c, p, 720, 1280)));
+    await store.get(2003, 1, 720, 1280);
+    expect(encode).toHaveBeenCalledTimes(1);
+    await store.get(2003, 1, 720, 2560);
+    expect(encode).toHaveBeenCalledTimes(2);
+  });
+
+  it('spreads a chapter’s pages over the variants', () => {
+    const used = new Set(Array.from({ length: 40 }, (_, i) => pageArtVariant(2003, i + 1)));
+    expect(used.size).toBeGreaterThan(PAGE_ART_VARIANTS / 2);
+  });
+
+  it('keeps the encoded pages in its folder for the next start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumora-pages-'));
+    try {
+      const first = fakeEncode();
+      const made = await pageImages(dir, first).get(2003, 5, 720, 1920);
+      expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+      const second = fakeEncode();
+      expect((await pageImages(dir, second).get(2003, 5, 720, 1920)).equals(made)).toBe(true);
+      expect(second).not.toHaveBeenCalled();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('tries again after a failed encoding instead of keeping the failure', async () => {
+    const encode = vi
+      .fn<(variant: number, w: number, h: number) => Promise<Buffer>>()
+      .mockRejectedValueOnce(new Error('out of memory'))
+      .mockResolvedValue(Buffer.from('ok'));
+    const store = pageImages(null, encode);
+    await expect(store.get(2003, 1, 720, 1280)).rejects.toThrow('out of memory');
+    expect((await store.get(2003, 1, 720, 1280)).toString()).toBe('ok');
+  });
+});
