@@ -226,7 +226,7 @@ export function seedTitles(ctx: SeedContext, defs: readonly TitleDef[] = TITLES)
       // Two notices the app must render carefully: a title of blanks, and markup to clean.
       if (def.id === 1 && n === noticeCount - 1) {
         title = '   ';
-        contents = '<p>Thông báo không có tiêu đề.</p>';
+        contents = '<p>Lịch ra chương có thể thay đổi trong dịp nghỉ lễ.</p>';
       }
       if (def.id === 2 && n === 1) {
         title = 'Hướng dẫn đọc truyện';
