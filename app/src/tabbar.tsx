@@ -19,6 +19,7 @@ import {
   useCurrentRoute,
   useNavigator,
 } from './framework/navigator';
+import { PageErrorBoundary } from './framework/page_error_boundary';
 import { useRead } from './framework/provider';
 import { type BehaviorSubject, replayingStream } from './framework/streams';
 import { scheduleViewUpdate } from './framework/update_priority';
@@ -336,7 +337,14 @@ export function MainTabs(props: MainTabsProps) {
               display: i === state.index ? 'block' : 'none',
             }}
           >
-            {state.madeTabs.has(i) ? page : null}
+            {state.madeTabs.has(i) ? (
+              <PageErrorBoundary
+                name={`tab ${i}`}
+                back={() => (i === 0 ? null : () => state.animateTo(0))}
+              >
+                {page}
+              </PageErrorBoundary>
+            ) : null}
           </div>
         ))}
       </div>

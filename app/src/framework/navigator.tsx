@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { addBackButtonListener, exitApp } from '#/platform/back_button';
 import { closeAllDialogs, closeTopDialog, handleDialogBack, hasOpenDialog } from './dialog';
+import { PageErrorBoundary } from './page_error_boundary';
 
 // ion-nav's options; the React package does not re-export the type.
 type NavOptions = NonNullable<Parameters<HTMLIonNavElement['push']>[2]>;
@@ -199,7 +200,7 @@ class NavigatorStateImpl implements NavigatorState {
   }
 
   renderRoute(entry: Entry): () => JSX.Element {
-    return () => <RouteFrame entry={entry} />;
+    return () => <RouteFrame entry={entry} state={this} />;
   }
 
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
@@ -440,10 +441,30 @@ export function useCurrentRoute(): PageRoute | null {
   return useContext(RouteContext);
 }
 
-function RouteFrame({ entry }: { entry: Entry }) {
-  const content = useMemo(() => entry.route.builder(), [entry]);
+function RouteFrame({ entry, state }: { entry: Entry; state: NavigatorStateImpl }) {
   useLayoutEffect(() => entry.markMounted(), [entry]);
-  return <RouteContext.Provider value={entry.route}>{content}</RouteContext.Provider>;
+  // A failed page shows its error view in its own place; the way back closes that page only.
+  const back = () => {
+    const routes = state.routes;
+    if (routes.length <= 1 || !routes.includes(entry.route)) return null;
+    return () => {
+      if (state.routes[state.routes.length - 1] === entry.route) state.pop();
+      else state.removeRoute(entry.route);
+    };
+  };
+  return (
+    <RouteContext.Provider value={entry.route}>
+      <PageErrorBoundary name={entry.route.name} back={back}>
+        <RouteContent entry={entry} />
+      </PageErrorBoundary>
+    </RouteContext.Provider>
+  );
+}
+
+// Made inside the page's error boundary, so a builder that throws is caught there too; a
+// retry makes the page afresh.
+function RouteContent({ entry }: { entry: Entry }) {
+  return useMemo(() => entry.route.builder(), [entry]);
 }
 
 /**
