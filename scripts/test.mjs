@@ -48,6 +48,7 @@ step('lint and format', 'npx', ['biome', 'ci', '.']);
 step('layer rules and import cycles', 'node', ['scripts/check_layers.mjs']);
 step('start-up size budget', 'node', ['scripts/start_budget.mjs']);
 step('native projects sync clean', 'node', ['scripts/check_native.mjs']);
+step('README commands in a short form', 'node', ['scripts/check_commands.mjs']);
 const appReport = vitest('app unit and component tests', 'app');
 const backendReport = vitest('dev-backend tests', 'dev-backend');
 const e2eReport = join(reports, 'playwright.json');
