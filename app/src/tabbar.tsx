@@ -144,10 +144,14 @@ export async function askToExit(): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <div
       role="alertdialog"
+      aria-labelledby="exit-dialog-question"
       data-testid="exit-dialog"
       style={{ background: '#ffffff', borderRadius: 4, minWidth: 280, maxWidth: 320 }}
     >
-      <div style={{ padding: '20px 24px 24px 24px', fontSize: 16, color: '#263238' }}>
+      <div
+        id="exit-dialog-question"
+        style={{ padding: '20px 24px 24px 24px', fontSize: 16, color: '#263238' }}
+      >
         Do you want to exit an App?
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8, gap: 8 }}>
