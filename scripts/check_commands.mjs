@@ -141,20 +141,18 @@ const checks = {
     if (!result.body.includes('id="root"')) throw new Error(`served no app page\n${result.body}`);
     return `served the app on ${appPort}`;
   },
-  async 'npm run build'() {
-    const result = await run('npm', ['run', 'build']);
-    expectOutput(result, /built in/, 'build summary');
-    return 'built app/dist';
-  },
   async 'node scripts/absolute_imports.mjs --check'() {
     const result = await run('node', ['scripts/absolute_imports.mjs', '--check']);
     if (result.code !== 0) throw new Error(`exited with ${result.code}\n${result.output}`);
     return 'no import to rewrite';
   },
-  async 'npm run lighthouse'() {
+  // One after the other: Vite refuses a second production build of the project while one runs.
+  async 'npm run build, then npm run lighthouse'() {
+    const build = await run('npm', ['run', 'build']);
+    expectOutput(build, /built in/, 'build summary');
     const result = await run('npm', ['run', 'lighthouse'], { timeoutMs: 180_000 });
     expectOutput(result, /^Performance +\d+$/m, 'performance score');
-    return result.output.match(/^Performance +\d+$/m)[0].replace(/ +/, ' ');
+    return `built app/dist; ${result.output.match(/^Performance +\d+$/m)[0].replace(/ +/, ' ')}`;
   },
 };
 
