@@ -3,6 +3,7 @@ import {
   createContext,
   type JSX,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -452,13 +453,51 @@ function RouteFrame({ entry, state }: { entry: Entry; state: NavigatorStateImpl 
       else state.removeRoute(entry.route);
     };
   };
+  const frame = useRef<HTMLDivElement>(null);
+  useMainLandmark(frame);
   return (
     <RouteContext.Provider value={entry.route}>
-      <PageErrorBoundary name={entry.route.name} back={back}>
-        <RouteContent entry={entry} />
-      </PageErrorBoundary>
+      <div ref={frame} className="lumora-route" style={{ display: 'contents' }}>
+        <PageErrorBoundary name={entry.route.name} back={back}>
+          <RouteContent entry={entry} />
+        </PageErrorBoundary>
+      </div>
     </RouteContext.Provider>
   );
+}
+
+const kMain = 'main, [role="main"]';
+
+/**
+ * Each page is the main region of the screen while it is on top: a page that marks no main
+ * region of its own (an Ionic content area does) has its root element marked, as its
+ * content comes (screens load on demand).
+ */
+function useMainLandmark(frame: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const root = frame.current;
+    if (!root) return;
+    let marked: Element | null = null;
+    const mark = () => {
+      const own = [...root.querySelectorAll(kMain)].some((el) => el !== marked);
+      if (own) {
+        // The page has come with its own: ours would nest around it.
+        marked?.removeAttribute('role');
+        marked = null;
+        return;
+      }
+      if (marked) return;
+      const page = root.firstElementChild;
+      if (page && !page.hasAttribute('role')) {
+        page.setAttribute('role', 'main');
+        marked = page;
+      }
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [frame]);
 }
 
 // Made inside the page's error boundary, so a builder that throws is caught there too; a
