@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { restRequests, startApp, tapZone } from './app_start';
+import { clickTwiceInOneTask } from './double_click';
 import { expect, test } from './fixtures';
 
 // The comment screens against the seed at 360 × 640: a title's comments (write, sort,
@@ -44,6 +45,18 @@ const onTop = (page: Page) =>
 const rows = (page: Page): Locator => onTop(page).getByTestId('comment-row');
 const memos = (page: Page) => rows(page).getByTestId('comment-memo');
 
+/** The comment writes the page sends from now on, as "METHOD path". */
+function restWrites(page: Page): string[] {
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() !== 'GET' && url.pathname.endsWith('/contents/comment/info')) {
+      writes.push(`${request.method()} ${url.pathname}`);
+    }
+  });
+  return writes;
+}
+
 test.describe('comment screens', () => {
   // One after another: the first writes a comment of the reader's own, which the last counts.
   test.describe.configure({ mode: 'default' });
@@ -66,6 +79,7 @@ test.describe('comment screens', () => {
     // The first load has ended: the input bar is there, with the list or its empty text.
     await expect(screen.getByTestId('comment-input-bar')).toBeVisible();
     await expect(screen.getByTestId('lumora-appbar')).toContainText(title);
+    expect((await screen.getByTestId('comment-appbar').boundingBox())?.height).toBeCloseTo(40, 0);
     const asked = sent.filter((p) => p.includes('page_size=20'));
     expect(asked).toHaveLength(1);
     const id = /contents_info_id=(\d+)/.exec(asked[0])?.[1];
@@ -78,7 +92,8 @@ test.describe('comment screens', () => {
 
     const text = `Bình luận thử <b>đậm</b> ${Date.now()}`;
     await screen.getByTestId('comment-input').fill(text);
-    await screen.getByTestId('comment-send').click();
+    const writes = restWrites(page);
+    await clickTwiceInOneTask(screen.getByTestId('comment-send'));
     await expect(memos(page).first()).toHaveText(text);
     await expect(screen.getByTestId('comment-input')).toHaveValue('');
     await expect(rows(page)).toHaveCount(before + 1);
@@ -115,9 +130,11 @@ test.describe('comment screens', () => {
     await expect(dialog).toContainText('Bạn có chắc chắn muốn xóa bình luận?');
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('title-comment-delete-dialog.png') });
-    await dialog.getByRole('button', { name: 'Có' }).click();
+    await clickTwiceInOneTask(dialog.getByRole('button', { name: 'Có' }));
     await expect(rows(page).filter({ hasText: text })).toHaveCount(0);
     await expect(rows(page)).toHaveCount(before);
+    // Two clicks in one task on "Gửi" and on "Có": one comment written, one deleted.
+    expect(writes.map((w) => w.split(' ')[0])).toEqual(['PUT', 'DELETE']);
     expect(sent.filter((p) => p.includes('page_size=20')).at(-1)).toBe(pageOne(1));
 
     // Back on the detail page, its tab has been asked for the first comments again.
@@ -169,6 +186,8 @@ test.describe('comment screens', () => {
     const screen = page.getByTestId('viewer-chapter-comment-screen');
     await expect(rows(page).first()).toBeVisible();
     await expect(screen.getByTestId('lumora-appbar')).toContainText('CHƯƠNG 8');
+    // The chapter screen's bar stands 44 higher than the other comment screens' 40.
+    expect((await screen.getByTestId('comment-appbar').boundingBox())?.height).toBeCloseTo(84, 0);
     await expect(screen.getByTestId('comment-title')).toHaveCount(0);
     await settled(page);
     await page.screenshot({ path: testInfo.outputPath('chapter-comments.png') });
@@ -195,10 +214,15 @@ test.describe('comment screens', () => {
       if ((await entry.count()) === 0) await tapZone(page, 5);
       await expect(entry).toBeVisible({ timeout: 2_000 });
     }).toPass({ timeout: 15_000 });
+    const sent = restRequests(page);
     await entry.click();
     const screen = page.getByTestId('my-comments-screen');
     await expect(screen.getByTestId('lumora-appbar')).toContainText('Nhận xét của tôi');
     await expect(rows(page)).toHaveCount(3);
+    await settled(page);
+    expect(sent.filter((p) => p.startsWith('/contents/comment/my/search/'))).toEqual([
+      '/contents/comment/my/search/?page=1&page_size=20&order_type=1',
+    ]);
     await expect(rows(page).getByTestId('comment-delete')).toHaveText(['Xoá', 'Xoá', 'Xoá']);
     const dates = await rows(page).getByTestId('comment-date').allTextContents();
     const asDays = dates.map((d) => d.split('.').reverse().join(''));
@@ -212,6 +236,7 @@ test.describe('comment screens', () => {
     page,
   }) => {
     await signIn(page);
+    const sent = restRequests(page);
     // Title 2's third episode: a free chapter.
     await page.evaluate(() =>
       (window.__lumoraDev as unknown as { openViewer(free: boolean, id: number): void }).openViewer(
@@ -219,6 +244,10 @@ test.describe('comment screens', () => {
         2003,
       ),
     );
+    await expect(page.locator('[data-testid="comment-preview"]:visible')).toBeVisible();
+    await settled(page);
+    // The preview asks its three most liked once per visit.
+    expect(sent.filter((p) => p.includes('page_size=3'))).toHaveLength(1);
     await page.locator('[data-testid="reader-comment-button"]:visible').click();
     const screen = page.getByTestId('viewer-chapter-comment-screen');
     await expect(screen.getByTestId('lumora-appbar')).toContainText('CHƯƠNG 3');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { screens, startApp, tapZone } from './app_start';
+import { clickTwiceInOneTask } from './double_click';
 import { expect, test } from './fixtures';
 
 // The customer centre, the notices and the events against the seed, signed in as the
@@ -70,7 +71,11 @@ test.describe('customer centre', () => {
     await form.getByRole('option', { name: 'Góp ý' }).click();
     await form.getByTestId('inquiry-contents').fill('Mình muốn có thêm truyện trinh thám.');
     await page.screenshot({ path: '../test-results/inquiry-create.png' });
-    await form.getByTestId('inquiry-send').click();
+    const sends: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/board/info')) sends.push(request.method());
+    });
+    await clickTwiceInOneTask(form.getByTestId('inquiry-send'));
     await expect(
       page.getByText('Cảm ơn bạn đã gửi thông tin đến cho Lumora.', { exact: false }),
     ).toBeVisible();
@@ -86,12 +91,14 @@ test.describe('customer centre', () => {
     await expect(edit.getByTestId('inquiry-edit-category')).toContainText('Góp ý');
     await edit.getByTestId('inquiry-edit-subject').fill(`${subject} (sửa)`);
     await page.screenshot({ path: '../test-results/inquiry-edit.png' });
-    await edit.getByTestId('inquiry-edit-send').click();
+    await clickTwiceInOneTask(edit.getByTestId('inquiry-edit-send'));
     await expect(
       page.getByText('Cảm ơn bạn đã gửi thông tin đến cho Lumora.', { exact: false }),
     ).toBeVisible();
     await page.getByRole('button', { name: 'Xác nhận' }).click();
     await expect(centre.getByTestId('inquiry-tile').first()).toContainText(`${subject} (sửa)`);
+    // Two clicks in one task on each form's button: one inquiry written, one edit sent.
+    expect(sends).toEqual(['PUT', 'POST']);
   });
 
   test('a Q&A link opens the centre on the inquiry tab with that inquiry open', async ({

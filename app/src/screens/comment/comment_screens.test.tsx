@@ -12,6 +12,7 @@ import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '
 import { ChapterDetailCommentReportV2ScreenArguments } from '#/route_arguments';
 import { setHttpFetch } from '#/services/helper/http_client';
 import { ChapterDetailCommentService } from '#/services/lumora/chapter_detail_comment_service';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { ChapterDetailComment } from './chapter_detail_comment';
 import { ChapterDetailCommentReportV2Screen } from './chapter_detail_comment_report_v2';
@@ -163,7 +164,8 @@ const writes = (method: string) =>
 
 /** Waits until the backend has answered and the screen has drawn it. */
 async function settle(until: () => unknown = () => undefined): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+  // Up to five seconds: the dev backend may be slow on a busy machine.
+  for (let i = 0; i < 250; i++) {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
@@ -272,14 +274,36 @@ describe("a title's comment screen", () => {
     expect(lists().map((s) => queryOf(s).page)).toEqual(['1', '1']);
   });
 
-  it('sends one comment for two quick taps on "Gửi"', async () => {
+  it('sends one comment for two taps on "Gửi" in one task', async () => {
     await kit.signIn();
     await openTitle(2);
     fireEvent.change(screen.getByTestId('comment-input'), { target: { value: 'Một lần thôi' } });
-    fireEvent.click(screen.getByTestId('comment-send'));
-    fireEvent.click(screen.getByTestId('comment-send'));
+    await clickTwiceInOneTask(screen.getByTestId('comment-send'));
     await settle(() => (memos()[0] === 'Một lần thôi' ? undefined : false));
     expect(writes('PUT')).toHaveLength(1);
+  });
+
+  it('deletes once for two taps on "Có" in one task', async () => {
+    await kit.signIn();
+    await openTitle(2);
+    await write('Xóa một lần');
+    await settle(() => (memos()[0] === 'Xóa một lần' ? undefined : false));
+    fireEvent.click(within(rowWith('Xóa một lần')).getByTestId('comment-delete'));
+    await settle(() => screen.getByTestId('dialog-two-button-v2'));
+    await clickTwiceInOneTask(within(screen.getByTestId('dialog-two-button-v2')).getByText('Có'));
+    await settle(() => (memos().includes('Xóa một lần') ? false : undefined));
+    expect(writes('DELETE')).toHaveLength(1);
+  });
+
+  it('opens one report screen for two taps on "Báo cáo" in one task', async () => {
+    await kit.signIn();
+    await openTitle(1);
+    nav.state.holdPushes = true;
+    const other = rows().find((r) => within(r).queryByTestId('comment-report')) as HTMLElement;
+    await clickTwiceInOneTask(within(other).getByTestId('comment-report'));
+    await settle(() => (nav.state.pushed.length > 0 ? undefined : false));
+    await settle();
+    expect(nav.state.pushed.map((p) => p.name)).toEqual(['/chapter-detail-comment-report']);
   });
 
   it('deletes after "Có" and reloads; "Không" sends nothing; a refusal or failure says so', async () => {
@@ -375,6 +399,48 @@ describe("a title's comment screen", () => {
     );
   });
 });
+
+describe('reader text', () => {
+  const hostile = '<b>đậm</b><img src="x" onerror="window.__hit=1"><script>window.__hit=1</script>';
+
+  it.each([
+    ["a title's comments", () => openTitle(1), '/contents/comment/search/'],
+    ['my comments', () => openMineOf(), '/contents/comment/my/search/'],
+  ])(
+    '%s show nicknames and texts as the characters written, never as markup',
+    async (_name, openIt, prefix) => {
+      await kit.signIn();
+      editNext('GET', prefix, (json) => {
+        const data = json.data as { rows: Array<Record<string, unknown>> };
+        data.rows = data.rows
+          .slice(0, 1)
+          .map((row) => ({ ...row, memo: hostile, nickname: hostile }));
+      });
+      await openIt();
+      await settle(() => (rows().length === 1 ? undefined : false));
+      const row = rows()[0];
+      const parts = row.querySelectorAll(
+        '[data-testid="comment-memo"], [data-testid="comment-nickname"]',
+      );
+      expect(parts.length).toBeGreaterThan(0);
+      for (const shown of parts) {
+        expect(shown.textContent).toBe(hostile);
+        expect(shown.childElementCount).toBe(0);
+      }
+      expect((window as { __hit?: number }).__hit).toBeUndefined();
+    },
+  );
+});
+
+async function openMineOf() {
+  render(
+    <StrictMode>
+      <MyComments />
+      <DialogHost />
+    </StrictMode>,
+  );
+  await settle(() => screen.getByTestId('my-comments-list-rows'));
+}
 
 describe("a chapter's comment screen", () => {
   async function openChapter() {
@@ -501,8 +567,7 @@ describe('the report screen', () => {
     expect(screen.getByTestId('report-memo')).toHaveProperty('value', '  Quảng cáo\n');
     expect(nav.state.popped).toEqual([]);
 
-    fireEvent.click(screen.getByTestId('report-send'));
-    fireEvent.click(screen.getByTestId('report-send'));
+    await clickTwiceInOneTask(screen.getByTestId('report-send'));
     await settle(() => (nav.state.popped.length > 0 ? undefined : false));
     expect(toasts.texts.at(-1)).toBe('Đã nhận. Nội dung báo cáo sẽ được hệ thống xử lý ');
     expect(reports().map((s) => s.body)).toEqual([

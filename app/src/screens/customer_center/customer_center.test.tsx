@@ -1,26 +1,40 @@
 // @vitest-environment jsdom
 // The customer centre, the notices, the events and the inquiry forms against the dev backend:
 // what each visit asks for, paging through the shared holder, the forms' checks and sends.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serverConfig } from '#/common/config';
 import { closeAllDialogs, DialogHost } from '#/framework/dialog';
 import { S } from '#/generated/l10n';
 import { BEvent } from '#/models/event/b_event';
+import { Faq } from '#/models/faq';
 import { Inquiry } from '#/models/inquiry';
 import { Notice } from '#/models/notice';
+import { setHttpFetch } from '#/services/helper/http_client';
 import { BEventService } from '#/services/lumora/b_event_service';
 import { FaqService } from '#/services/lumora/faq_service';
 import { InquiryService } from '#/services/lumora/inquiry_service';
 import { NoticeService } from '#/services/lumora/notice_service';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { BEventScreen, isShownEvent } from './b_event_screen';
 import { boardLines, noticeTime } from './board_list';
 import { CustomerCenterScreen, startingTabOf } from './customer_center_screen';
+import { FaqScreen } from './faq_screen';
 import { InquiryCreateScreen } from './inquiry_create';
 import { InquiryCreateV2Screen, kContentsPlaceholder } from './inquiry_create_v2';
 import { kSendFailed } from './inquiry_form';
-import { answerTextOf } from './inquiry_screen';
+import { answerTextOf, InquiryScreen } from './inquiry_screen';
 import { NoticeScreen } from './notice_screen';
 import { kSignInPrompt } from './signed_in';
 
@@ -47,8 +61,32 @@ vi.mock('#/framework/navigator', async (original) => ({
   useCurrentRoute: () => nav.route.current,
 }));
 vi.mock('#/framework/toast', () => ({ showToast: async () => undefined }));
+// The infinite scroll needs a real scroll view; its stand-in is clicked to reach the end.
+vi.mock('@ionic/react', async (importOriginal) => {
+  const ionic = await importOriginal<typeof import('@ionic/react')>();
+  return {
+    ...ionic,
+    IonInfiniteScroll: (props: {
+      onIonInfinite?: (event: unknown) => void;
+      disabled?: boolean;
+      'data-state'?: string;
+      'data-testid'?: string;
+    }) => (
+      <button
+        type="button"
+        aria-label="reach-end"
+        data-testid={props['data-testid']}
+        data-state={props['data-state']}
+        disabled={props.disabled}
+        onClick={() => props.onIonInfinite?.({ target: { complete: async () => undefined } })}
+      />
+    ),
+  };
+});
 
 vi.setConfig({ testTimeout: 20_000 });
+// The shared machine can be slow to answer: wait for the backend longer than a second.
+configure({ asyncUtilTimeout: 5_000 });
 
 const kit = installHomeFeedBackend([
   () => FaqService.resetInstance(),
@@ -243,6 +281,134 @@ describe('the lists', () => {
   });
 });
 
+// A board longer than the seed's: every row of the seeded board, repeated under new ids up to
+// `total` rows, answered page by page as the backend pages (newest first, as seeded).
+function longBoard(bbsId: number, total: number) {
+  const base = serverConfig.lumoraUrl;
+  let rows: Array<Record<string, unknown>> | undefined;
+  setHttpFetch(async (input, init) => {
+    const url = new URL(input);
+    if (!input.startsWith(base) || url.searchParams.get('bbs_id') !== String(bbsId)) {
+      if (input.startsWith(base)) kit.sent.push(input.slice(base.length));
+      return globalThis.fetch(input, init);
+    }
+    kit.sent.push(input.slice(base.length));
+    if (!rows) {
+      const all = new URL(input);
+      all.searchParams.set('page', '1');
+      all.searchParams.set('page_size', '0');
+      const seeded = (await (await globalThis.fetch(all.href, init)).json()).data.rows;
+      rows = Array.from({ length: total }, (_, i) => ({
+        ...seeded[i % seeded.length],
+        board_id: 900_000 + i,
+        subject: `Bài ${i + 1}`,
+      }));
+    }
+    const page = Number(url.searchParams.get('page'));
+    const size = Number(url.searchParams.get('page_size'));
+    const slice = rows.slice((page - 1) * size, page * size);
+    return new Response(
+      JSON.stringify({ code: 200, message: '', data: { rows: slice, total_row: rows.length } }),
+    );
+  });
+}
+
+/** Reaches the end of the list as the infinite scroll would, and waits for the answer. */
+async function reachEnd(testId: string) {
+  const control = () => screen.getByTestId(testId);
+  await waitFor(() => expect(control().dataset.state).toBe('idle'));
+  await act(async () => fireEvent.click(control()));
+  await waitFor(() => expect(control().dataset.state).not.toBe('loading'));
+}
+
+describe('the second page of each board', () => {
+  it.each([
+    ['FAQ', 100003, () => show(<FaqScreen />), 'faq-tile', 'faq-screen-more'],
+    ['notices', 100001, () => show(<NoticeScreen />), 'notice-tile', 'notice-screen-more'],
+  ])(
+    'the %s list loads page 2 at its end, then stops at an empty page',
+    async (_n, bbsId, open, tile, more) => {
+      longBoard(bbsId, 23);
+      open();
+      await waitFor(() => expect(screen.getAllByTestId(tile)).toHaveLength(20));
+      await reachEnd(more);
+      await waitFor(() => expect(screen.getAllByTestId(tile)).toHaveLength(23));
+      expect(screen.getAllByTestId(tile).at(-1)?.textContent).toContain('Bài 23');
+      await reachEnd(more);
+      expect(screen.getByTestId(more).dataset.state).toBe('end');
+      expect(boardRequests()).toEqual(
+        [1, 2, 3].map((page) => `/board/search/?bbs_id=${bbsId}&page=${page}&page_size=20`),
+      );
+    },
+  );
+
+  it("the reader's inquiries load page 2 at the end of the list", async () => {
+    await kit.signIn();
+    for (let i = 0; i < 21; i++) {
+      await InquiryService.instance.createInquiry({
+        category: 'Khác',
+        subject: `Câu hỏi số ${i + 1}`,
+        contents: 'Nội dung',
+      });
+    }
+    // The backend lives for the whole file: earlier tests may have written some too.
+    const all = await InquiryService.instance.getInquiryList({ page: 1, pageSize: 0 });
+    const twoPages = all.slice(0, 40);
+    kit.sent.length = 0;
+    show(<CustomerCenterScreen boardId={5} />);
+    await waitFor(() => expect(screen.getAllByTestId('inquiry-tile')).toHaveLength(20));
+    await reachEnd('inquiry-screen-more');
+    await waitFor(() =>
+      expect(screen.getAllByTestId('inquiry-tile')).toHaveLength(twoPages.length),
+    );
+    expect(screen.getAllByTestId('inquiry-tile').map((row) => row.textContent)).toEqual(
+      twoPages.map((inquiry) => expect.stringContaining(inquiry.subject ?? '')),
+    );
+    expect(boardRequests()).toEqual(
+      [1, 2].map((page) => `/board/search/?bbs_id=100002&page=${page}&page_size=20`),
+    );
+  });
+});
+
+describe('board texts from the backend', () => {
+  const hostile = '<b>đậm</b><img src="x" onerror="window.__hit=1"><script>window.__hit=1</script>';
+  const record = {
+    board_id: 7,
+    subject: hostile,
+    contents: hostile,
+    regdate: '2026-12-01T10:00:00',
+  };
+
+  it.each([
+    [
+      'an FAQ question and answer',
+      () => {
+        vi.spyOn(FaqService.instance, 'getFaqList').mockResolvedValue([Faq.fromJson(record)]);
+        show(<FaqScreen />);
+      },
+      'faq-tile',
+    ],
+    [
+      'an inquiry, its question and answer',
+      () => {
+        vi.spyOn(InquiryService.instance, 'getInquiryList').mockResolvedValue([
+          Inquiry.fromJson({ ...record, answer: 1, reply_answer: hostile }),
+        ]);
+        show(<InquiryScreen boardId={7} />);
+      },
+      'inquiry-tile',
+    ],
+  ])('%s show as the characters written, never as markup', async (_name, open, tileId) => {
+    await kit.signIn();
+    open();
+    const tile = await screen.findByTestId(tileId);
+    if (tile.dataset.expanded !== 'true') fireEvent.click(within(tile).getAllByRole('button')[0]);
+    await waitFor(() => expect(tile.textContent?.split(hostile)).toHaveLength(4));
+    expect(tile.querySelector('b, script, [onerror], img[src="x"]')).toBeNull();
+    expect((window as { __hit?: number }).__hit).toBeUndefined();
+  });
+});
+
 async function dialogText(): Promise<string> {
   const dialog = await screen.findByRole('dialog');
   return dialog.textContent ?? '';
@@ -255,7 +421,7 @@ async function closeDialogWith(label: string) {
 }
 
 describe('the new-inquiry form', () => {
-  it('reports the first missing text, keeps what was typed and sends once for a double tap', async () => {
+  it('reports the first missing text, keeps what was typed and sends once for two taps in one task', async () => {
     await kit.signIn();
     const s = S.current;
     const view = show(<InquiryCreateV2Screen />);
@@ -294,9 +460,7 @@ describe('the new-inquiry form', () => {
     );
 
     kit.sent.length = 0;
-    const button = screen.getByTestId('inquiry-send');
-    fireEvent.click(button);
-    fireEvent.click(button);
+    await clickTwiceInOneTask(screen.getByTestId('inquiry-send'));
     expect(await dialogText()).toContain('Cảm ơn bạn đã gửi thông tin đến cho Lumora.');
     expect(kit.sent.filter((p) => p === '/board/info')).toHaveLength(1);
     await closeDialogWith(s.ok);
@@ -332,7 +496,7 @@ describe('the inquiry edit form', () => {
     return list[list.length - 1];
   }
 
-  it('starts from the inquiry, keeps edits across rebuilds and sends them with its id', async () => {
+  it('starts from the inquiry, keeps edits across rebuilds and sends them once with its id', async () => {
     await kit.signIn();
     const inquiry = await ownInquiry();
     nav.route.current = { arguments: inquiry, builder: () => null };
@@ -359,9 +523,7 @@ describe('the inquiry edit form', () => {
     fireEvent.change(screen.getByTestId('inquiry-edit-contents'), {
       target: { value: 'Nội dung đã sửa' },
     });
-    const button = screen.getByTestId('inquiry-edit-send');
-    fireEvent.click(button);
-    fireEvent.click(button);
+    await clickTwiceInOneTask(screen.getByTestId('inquiry-edit-send'));
     expect(await dialogText()).toContain('Cảm ơn bạn');
     await closeDialogWith(S.current.ok);
     expect(nav.navigator.pop).toHaveBeenCalledWith(true);

@@ -31,8 +31,9 @@ const kSeparator = 0xffeeeef5;
 const kDateColor = 0xff9fa2c4;
 
 /**
- * The shared app bar in a slot of at most `height` design units plus the status bar: a
- * lower slot cuts the bar (50 high) to its height, a higher one leaves it as it is.
+ * The shared app bar (50 high) in a slot of `height` design units plus the status bar: a
+ * lower slot cuts the bar to its height, a higher one shows the bar at its top and the
+ * accent colour below it.
  */
 export function CommentAppbar({ title, height = 40 }: { title: string; height?: number }) {
   useScreenUtil();
@@ -40,7 +41,7 @@ export function CommentAppbar({ title, height = 40 }: { title: string; height?: 
     <div
       data-testid="comment-appbar"
       style={{
-        height: `calc(${h(Math.min(height, 50))}px + var(--ion-safe-area-top, 0px))`,
+        height: `calc(${h(height)}px + var(--ion-safe-area-top, 0px))`,
         overflow: 'hidden',
         background: colorToCss(kCommentAccent),
         flex: 'none',
