@@ -488,7 +488,8 @@ function useMainLandmark(frame: RefObject<HTMLDivElement | null>): void {
       }
       if (marked) return;
       const page = root.firstElementChild;
-      if (page && !page.hasAttribute('role')) {
+      // Only a plain element: one with a role of its own (a navigation bar, a dialog) keeps it.
+      if (page && page.tagName === 'DIV' && !page.hasAttribute('role')) {
         page.setAttribute('role', 'main');
         marked = page;
       }
