@@ -10,10 +10,13 @@ interface CapacitorConfig {
   plugins?: Record<string, Record<string, unknown>>;
 }
 
-// The native shell's identity is a setting, so a white-label or staging build needs no edit.
+// The native shell's identity. It is fixed in the committed projects too (applicationId and
+// namespace in android/app/build.gradle, the Java package, PRODUCT_BUNDLE_IDENTIFIER and the
+// display names), which cap sync never rewrites, so it is no setting here: `cap run` launches
+// the app by this id. npm test's native step checks that all of them agree.
 const config: CapacitorConfig = {
-  appId: process.env.LUMORA_APP_ID ?? 'vn.lumora.app',
-  appName: process.env.LUMORA_APP_NAME ?? 'Lumora',
+  appId: 'vn.lumora.app',
+  appName: 'Lumora',
   // The native step of npm test syncs a stand-in web directory (scripts/check_native.mjs).
   webDir: process.env.LUMORA_WEB_DIR ?? 'dist',
   android: { allowMixedContent: false },
@@ -23,6 +26,9 @@ const config: CapacitorConfig = {
     PrivacyScreen: { enable: false },
     // A push that arrives in the foreground is shown by the app itself (a local notification).
     FirebaseMessaging: { presentationOptions: [] },
+    // The notifications the app shows itself use the same status-bar icon as the pushes
+    // (res/drawable/ic_stat_notification.xml).
+    LocalNotifications: { smallIcon: 'ic_stat_notification' },
   },
 };
 

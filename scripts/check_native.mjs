@@ -1,12 +1,14 @@
 // npm test's native step: `cap sync` (Capacitor's command line on the Node 22 package) runs
 // without an error on the committed Android and iOS projects and leaves every committed file
-// of theirs as it is, so what is in git is what a phone build gets. A one-page web directory
+// of theirs as it is, so what is in git is what a phone build gets; then the synced projects
+// hold every entry a phone build needs (native_requirements.mjs). A one-page web directory
 // stands in for the production build, which the start-up budget step builds and measures.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from './lib.mjs';
+import { nativeProblems } from './native_requirements.mjs';
 
 const web = mkdtempSync(join(tmpdir(), 'lumora-native-web-'));
 writeFileSync(join(web, 'index.html'), '<!doctype html><title>Lumora</title>');
@@ -38,6 +40,13 @@ try {
     failed = true;
   } else {
     console.log('[native] the committed native projects are as sync leaves them');
+  }
+  const problems = nativeProblems(root);
+  if (problems.length > 0) {
+    for (const problem of problems) console.log(`[native] ${problem}`);
+    failed = true;
+  } else {
+    console.log('[native] the native projects hold every entry a phone build needs');
   }
 } finally {
   rmSync(web, { recursive: true, force: true });

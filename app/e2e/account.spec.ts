@@ -11,6 +11,17 @@ async function shot(page: Page, name: string): Promise<void> {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
+/** The contrast ratio of an opaque "rgb(r, g, b)" colour against white. */
+function contrastWithWhite(colour: string): number {
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+  const channel = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  return 1.05 / (luminance + 0.05);
+}
+
 async function openMenu(page: Page): Promise<void> {
   await tapZone(page, 5);
   await expect(page.getByTestId('menu-screen')).toBeVisible();
@@ -40,6 +51,13 @@ test.describe('account', () => {
     await page.getByTestId('menu-login').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('login-terms-input')).toBeChecked();
+    // The white back arrow sits on a grey box a reader can find on the pale picture.
+    const back = page.getByRole('button', { name: 'Quay lại' });
+    const boxColour = await back.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(contrastWithWhite(boxColour)).toBeGreaterThanOrEqual(3);
+    // The visible tick box is the checkbox itself.
+    const terms = page.getByRole('checkbox');
+    expect((await terms.boundingBox())?.width).toBeGreaterThanOrEqual(14);
     // A browser is no iOS device: no Apple button.
     await expect(page.getByTestId('login-apple')).toHaveCount(0);
     await shot(page, 'login');
@@ -58,7 +76,7 @@ test.describe('account', () => {
     await startApp(page);
     await openMenu(page);
     await page.getByTestId('menu-login').click();
-    await page.getByTestId('login-terms-box').click();
+    await page.getByTestId('login-terms-input').click();
     await expect(page.getByTestId('login-terms-input')).not.toBeChecked();
     await page.getByTestId('login-google').click();
     const dialog = page.getByTestId('dialog-one-button-v2');
@@ -177,5 +195,60 @@ test.describe('account', () => {
     await expect(page.getByTestId('menu-header-signed-out')).toBeVisible();
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.loggedIn'));
     expect(stored).toBe('false');
+  });
+
+  test('a 25-letter nickname stays within the menu and its edit icon on screen', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openMenu(page);
+    await page.getByTestId('menu-login').click();
+    await page.getByTestId('login-google').click();
+    const sheet = page.getByTestId('test-account-sheet');
+    await sheet.getByLabel('Tên').fill('Tên Dài');
+    await sheet.getByRole('button', { name: 'Tạo tài khoản mới' }).click();
+    // The longest name the backend takes, of wide letters and without a break.
+    const long = `ĐỖMMMMMMMMMMMMMMMM${Date.now().toString(36).slice(-7)}`;
+    expect([...long]).toHaveLength(25);
+    await page.getByTestId('join-nickname').fill(long);
+    await page.getByTestId('join-submit').click();
+    await expect(page.getByTestId('menu-nickname')).toHaveText(long);
+    await page.getByRole('dialog').getByRole('button', { name: 'Xác nhận' }).click();
+
+    const profile = page.getByTestId('menu-profile');
+    const edit = profile.locator('img[src*="edit_icon"]');
+    const width = 360;
+    const right = async (locator: typeof profile) => {
+      const box = await locator.boundingBox();
+      return box ? box.x + box.width : Number.POSITIVE_INFINITY;
+    };
+    expect(await right(page.getByTestId('menu-nickname'))).toBeLessThanOrEqual(
+      await right(profile),
+    );
+    expect(await right(edit)).toBeLessThanOrEqual(width);
+    expect(await right(profile)).toBeLessThanOrEqual(width);
+    // Cut with an ellipsis, and the whole name is still the element's text.
+    await expect(page.getByTestId('menu-nickname')).toHaveCSS('text-overflow', 'ellipsis');
+    await shot(page, 'menu-long-nickname');
+  });
+
+  test('the back action leaves the sign-up screen without an account', async ({ page }) => {
+    await startApp(page);
+    await openMenu(page);
+    await page.getByTestId('menu-login').click();
+    await page.getByTestId('login-google').click();
+    await page
+      .getByTestId('test-account-sheet')
+      .getByRole('button', { name: 'Tạo tài khoản mới' })
+      .click();
+    await expect(page.getByTestId('join-screen')).toBeVisible();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/native/')) sent.push(new URL(r.url()).pathname);
+    });
+    await page.evaluate(() => window.__lumoraDev?.pressBack());
+    await expect(page.getByTestId('join-screen')).toHaveCount(0);
+    await expect(page.getByTestId('menu-header-signed-out')).toBeVisible();
+    expect(sent.filter((p) => p.endsWith('/user/nickname'))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openDevPage, purchaseSignIn, routeNames, startApp, tapZone } from './app_start';
+import { clickTwiceInOneTask } from './double_click';
 import { expect, test } from './fixtures';
 
 // The points store against the dev backend's test store (as Google Play): buying a package, and
@@ -55,6 +56,7 @@ async function freshReader(request: APIRequestContext, points = false): Promise<
       },
     });
     await request.post(`${backend}/store/acknowledge`, {
+      headers,
       data: { purchase_token: bought.purchase_token },
     });
   }
@@ -144,11 +146,39 @@ test.describe('points store', () => {
     await page.screenshot({ path: testInfo.outputPath('store-credited.png') });
   });
 
+  test('two taps on "Nạp xu" in one task buy one package, credited once', async ({
+    page,
+    request,
+  }) => {
+    await startApp(page);
+    await signIn(page, await freshReader(request));
+    await openStore(page);
+    const before = await shownBalance(page);
+    const points = await pointsOf(page, kTile);
+    const purchases: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().endsWith('/store/purchase')) {
+        purchases.push(sent.url());
+      }
+    });
+
+    await page.locator(`[data-product-id="${kTile}"]`).click();
+    await clickTwiceInOneTask(page.getByTestId('pay-button'));
+    await expect.poll(() => shownBalance(page)).toBe(before + points);
+    await expect(page.getByTestId('pay-button')).toBeEnabled();
+    // Nothing else arrives later.
+    await page.waitForTimeout(500);
+    expect(purchases).toHaveLength(1);
+    expect(await shownBalance(page)).toBe(before + points);
+  });
+
   test('a page closed before the credit was answered is credited once when the app opens again', async ({
     context,
     page,
     request,
   }) => {
+    // Three starts of the app: more than one test's usual time on a busy machine.
+    test.setTimeout(90_000);
     await startApp(page);
     await signIn(page, await freshReader(request));
     await openStore(page);

@@ -298,3 +298,36 @@ test.describe('comment screens', () => {
     );
   });
 });
+
+test('a 25-letter nickname without a break stays within its comment row', async ({ page }) => {
+  await startApp(page);
+  await tapZone(page, 5);
+  await page.getByTestId('menu-login').click();
+  await page.getByTestId('login-google').click();
+  const sheet = page.getByTestId('test-account-sheet');
+  await sheet.getByLabel('Tên').fill('Tên Dài');
+  await sheet.getByRole('button', { name: 'Tạo tài khoản mới' }).click();
+  // The longest name the backend takes, of wide letters and without a break.
+  const long = `ĐỖMMMMMMMMMMMMMMMM${Date.now().toString(36).slice(-7)}`;
+  await page.getByTestId('join-nickname').fill(long);
+  await page.getByTestId('join-submit').click();
+  await expect(page.getByTestId('menu-nickname')).toHaveText(long);
+  await page.getByRole('dialog').getByRole('button', { name: 'Xác nhận' }).click();
+
+  await open(page, '/chapter-detail-commnent', 'ChapterDetailCommentArguments', kTitleId, kTitle);
+  const screen = page.getByTestId('chapter-detail-comment-screen');
+  await expect(screen.getByTestId('comment-input-bar')).toBeVisible();
+  await screen.getByTestId('comment-input').fill(`Tên dài ${Date.now()}`);
+  await screen.getByTestId('comment-send').click();
+  const name = rows(page).getByTestId('comment-nickname').filter({ hasText: long });
+  await expect(name).toBeVisible();
+  // Its text runs past neither its own box nor the screen.
+  const overflow = await name.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const text = range.getBoundingClientRect();
+    return { past: element.scrollWidth - element.clientWidth, right: text.right };
+  });
+  expect(overflow.past).toBeLessThanOrEqual(0);
+  expect(overflow.right).toBeLessThanOrEqual(360);
+});

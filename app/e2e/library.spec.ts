@@ -70,7 +70,9 @@ test.describe('library', () => {
     await selectTab(page, 'Đã mua');
     const bought = tab(page, 'PURCHASE');
     await expect(bought.locator('[data-testid="library-row"][data-content-id="19"]')).toBeVisible();
-    await expect(bought.getByTestId('library-row-date').first()).toHaveText(/^\d{4}-\d{2}-\d{2}T/);
+    await expect(bought.getByTestId('library-row-date').first()).toHaveText(
+      /^\d{2}\.\d{2}\.\d{4}$/,
+    );
     await shot(page, testInfo, 'purchased');
 
     // "Từ A~Z" reorders on the device: "Đ" sorts after every plain letter.
@@ -198,7 +200,11 @@ test.describe('library', () => {
     page.on('request', (r) => {
       if (r.url().includes('/purchase/contents/search')) reloads.push(r.url());
     });
-    await tab(page, 'PURCHASE').getByTestId('library-delete-open').click();
+    // A tap on the gap between "Xóa" and the sort selector opens the delete screen too.
+    const sortBox = await tab(page, 'PURCHASE').getByTestId('library-sort').boundingBox();
+    const openBox = await tab(page, 'PURCHASE').getByTestId('library-delete-open').boundingBox();
+    if (!sortBox || !openBox) throw new Error('no delete header');
+    await page.mouse.click(sortBox.x - 20, openBox.y + openBox.height / 2);
     await expect(page.getByTestId('library-delete-list')).toBeVisible();
     await page.evaluate(() => window.__lumoraDev?.pressBack());
     await expect(page.getByTestId('library-delete-list')).toHaveCount(0);

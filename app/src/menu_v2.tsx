@@ -258,11 +258,23 @@ function SignedInHeader({
         <Avatar user={user} />
         <span
           data-testid="menu-nickname"
-          style={{ fontFamily: kFont, fontWeight: 700, fontSize: sp(16), color: '#222222' }}
+          style={{
+            fontFamily: kFont,
+            fontWeight: 700,
+            fontSize: sp(16),
+            color: '#222222',
+            // A 25-letter name without a break would push the edit icon off the screen.
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {nickname}
         </span>
-        {svgIcon('assets/icons/v2/common/menu/edit_icon.svg', w(14))}
+        <span style={{ flex: 'none' }}>
+          {svgIcon('assets/icons/v2/common/menu/edit_icon.svg', w(14))}
+        </span>
       </button>
       <div
         style={{

@@ -78,6 +78,19 @@ describe('readSettings', () => {
   });
 });
 
+describe('request time limits', () => {
+  it.each([
+    [{}, 15_000, 60_000],
+    [{ VITE_REQUEST_TIMEOUT_MS: '8000', VITE_UPLOAD_TIMEOUT_MS: '90000' }, 8000, 90_000],
+    // Anything but a whole positive number keeps the default: no limit at all is no choice.
+    [{ VITE_REQUEST_TIMEOUT_MS: '0', VITE_UPLOAD_TIMEOUT_MS: '-5' }, 15_000, 60_000],
+    [{ VITE_REQUEST_TIMEOUT_MS: '2.5s', VITE_UPLOAD_TIMEOUT_MS: ' ' }, 15_000, 60_000],
+  ])('%j gives %d ms, upload %d ms', (env, request, upload) => {
+    const settings = readSettings(env, 'localhost');
+    expect([settings.requestTimeoutMs, settings.uploadTimeoutMs]).toEqual([request, upload]);
+  });
+});
+
 describe('kAppSettings currency rows', () => {
   it('the default and VND rows differ only in the group separator; USD alone leads with its sign', () => {
     const vnd = kAppSettings.Currencies.find((row) => row.currency === 'VND');

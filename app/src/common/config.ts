@@ -34,6 +34,23 @@ export interface LumoraSettings {
   skipSplash: boolean;
   /** The configuration asset the home is laid out from: the current one, or the first-generation one. */
   homeLayout: 'v1' | 'v2';
+  /** Milliseconds a backend request may take, answer included, before it is given up. */
+  requestTimeoutMs: number;
+  /** The same for the profile-picture upload. */
+  uploadTimeoutMs: number;
+}
+
+/** How long a request may take without a setting: long enough for a slow mobile network. */
+export const kDefaultRequestTimeoutMs = 15_000;
+/** How long the profile-picture upload may take without a setting. */
+export const kDefaultUploadTimeoutMs = 60_000;
+
+/** A whole positive number of milliseconds, or the default for anything else. */
+function milliseconds(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined || !/^\d+$/.test(value)) return fallback;
+  const ms = Number(value);
+  return ms > 0 && Number.isSafeInteger(ms) ? ms : fallback;
 }
 
 function text(env: Env, name: string): string | undefined {
@@ -139,6 +156,8 @@ export function readSettings(
     appId: text(env, 'VITE_APP_ID') ?? 'vn.lumora.app',
     skipSplash: text(env, 'VITE_SKIP_SPLASH') === 'true',
     homeLayout: text(env, 'VITE_HOME_LAYOUT') === 'v1' ? 'v1' : 'v2',
+    requestTimeoutMs: milliseconds(env, 'VITE_REQUEST_TIMEOUT_MS', kDefaultRequestTimeoutMs),
+    uploadTimeoutMs: milliseconds(env, 'VITE_UPLOAD_TIMEOUT_MS', kDefaultUploadTimeoutMs),
   };
 }
 
@@ -169,6 +188,12 @@ export const serverConfig: ServerConfig = {
   type: 'lumora',
   lumoraUrl: appSettings.lumoraUrl,
   lumoraProfileUploadUrl: appSettings.lumoraProfileUploadUrl,
+};
+
+/** The time limits of the REST helper, read at each request, so tests may change them. */
+export const requestLimits: { requestMs: number; uploadMs: number } = {
+  requestMs: appSettings.requestTimeoutMs,
+  uploadMs: appSettings.uploadTimeoutMs,
 };
 
 export interface CurrencyRow {

@@ -148,6 +148,51 @@ describe('Tools.formatDateString', () => {
   ])('%s gives %s', (pattern, text) => {
     expect(Tools.formatDateString(date, pattern)).toBe(text);
   });
+
+  // Every format the screens show, at the edges of the day and the year, in the device's zone:
+  // the chapter lists and comments, the points history's two tabs, the notices, the orders.
+  const midnight = new Date(2026, 0, 1, 0, 0, 0);
+  const noon = new Date(2025, 11, 31, 12, 0, 5);
+  const lateNight = new Date(2023, 8, 9, 23, 59, 59, 999);
+  it.each<[string, Date, string]>([
+    ['dd.MM.yyyy', midnight, '01.01.2026'],
+    ['dd.MM.yyyy', noon, '31.12.2025'],
+    ['dd.MM.yyyy', lateNight, '09.09.2023'],
+    ['HH:mm - dd.MM.yyyy', midnight, '00:00 - 01.01.2026'],
+    ['HH:mm - dd.MM.yyyy', noon, '12:00 - 31.12.2025'],
+    ['HH:mm - dd.MM.yyyy', lateNight, '23:59 - 09.09.2023'],
+    ['HH:mm dd.MM.yyyy', midnight, '00:00 01.01.2026'],
+    ['HH:mm dd.MM.yyyy', lateNight, '23:59 09.09.2023'],
+    ['yyyy-MM-dd HH:mm:ss', midnight, '2026-01-01 00:00:00'],
+    ['yyyy-MM-dd HH:mm:ss', noon, '2025-12-31 12:00:05'],
+    ['yyyy-MM-dd HH:mm:ss', lateNight, '2023-09-09 23:59:59'],
+  ])('%s of %s is %s', (pattern, when, text) => {
+    expect(Tools.formatDateString(when, pattern)).toBe(text);
+  });
+
+  // The rest of the pattern language: names, the 12-hour clock, fractions, quotes, lengths.
+  it.each<[string, Date, string]>([
+    ['EEEE, MMMM d', lateNight, 'Saturday, September 9'],
+    ['EEE MMM', midnight, 'Thu Jan'],
+    ['h a', midnight, '12 AM'],
+    ['hh:mm a', noon, '12:00 PM'],
+    ['H:m:s', lateNight, '23:59:59'],
+    ['H:m:s', midnight, '0:0:0'],
+    ['ss.SSS', lateNight, '59.999'],
+    ['s.S', noon, '5.0'],
+    ['SSSS', lateNight, '9990'],
+    ['yy/M/d', lateNight, '23/9/9'],
+    ['y', new Date(2024, 0, 1), '2024'],
+    ["HH'h'mm", noon, '12h00'],
+    ["''HH", noon, "'12"],
+    ['dd-Q-qq', midnight, '01-Q-qq'],
+  ])('%s of %s is %s', (pattern, when, text) => {
+    expect(Tools.formatDateString(when, pattern)).toBe(text);
+  });
+
+  it('gives an empty text for an invalid date rather than failing', () => {
+    expect(Tools.formatDateString(new Date(Number.NaN), 'dd.MM.yyyy')).toBe('');
+  });
 });
 
 describe('platform numbers and the status bar', () => {

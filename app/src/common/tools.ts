@@ -78,61 +78,83 @@ function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-const kMonthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const kWeekdayNames = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-];
+// Dates are formatted by Intl in the device's zone, with English names and Latin digits
+// whatever the device's locale, as the screens have always shown them.
+const kDateParts = new Intl.DateTimeFormat('en-US', {
+  calendar: 'gregory',
+  numberingSystem: 'latn',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  weekday: 'long',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+  fractionalSecondDigits: 3,
+  hourCycle: 'h23',
+});
+const kTwelveHourParts = new Intl.DateTimeFormat('en-US', {
+  numberingSystem: 'latn',
+  hour: 'numeric',
+  hourCycle: 'h12',
+});
+const kMonthName = {
+  long: new Intl.DateTimeFormat('en-US', { month: 'long' }),
+  short: new Intl.DateTimeFormat('en-US', { month: 'short' }),
+};
+const kWeekdayShort = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
 
-function dateField(date: Date, letter: string, count: number): string | undefined {
-  const num = (value: number) => String(value).padStart(count, '0');
+const kDigits = new Map<number, Intl.NumberFormat>();
+/** A whole number with at least `count` digits. */
+function digits(value: number, count: number): string {
+  let format = kDigits.get(count);
+  if (!format) {
+    format = new Intl.NumberFormat('en-US', {
+      minimumIntegerDigits: Math.min(count, 21),
+      useGrouping: false,
+    });
+    kDigits.set(count, format);
+  }
+  return format.format(value);
+}
+
+type DatePartName = Intl.DateTimeFormatPartTypes;
+
+function partsOf(format: Intl.DateTimeFormat, date: Date): Map<DatePartName, string> {
+  return new Map(format.formatToParts(date).map((part) => [part.type, part.value]));
+}
+
+/** One pattern field ("yyyy", "MMM", "HH"…) of a date; undefined for a letter with no meaning. */
+function dateField(
+  date: Date,
+  parts: Map<DatePartName, string>,
+  letter: string,
+  count: number,
+): string | undefined {
+  const number = (name: DatePartName) => Number(parts.get(name));
   switch (letter) {
-    case 'y': {
-      const year = date.getFullYear();
-      return count === 2 ? String(year % 100).padStart(2, '0') : num(year);
-    }
-    case 'M': {
-      const month = date.getMonth();
-      if (count >= 4) return kMonthNames[month];
-      if (count === 3) return kMonthNames[month].slice(0, 3);
-      return num(month + 1);
-    }
+    case 'y':
+      return count === 2 ? digits(number('year') % 100, 2) : digits(number('year'), count);
+    case 'M':
+      if (count >= 4) return kMonthName.long.format(date);
+      if (count === 3) return kMonthName.short.format(date);
+      return digits(number('month'), count);
     case 'd':
-      return num(date.getDate());
-    case 'E': {
-      const day = kWeekdayNames[date.getDay()];
-      return count >= 4 ? day : day.slice(0, 3);
-    }
+      return digits(number('day'), count);
+    case 'E':
+      return count >= 4 ? parts.get('weekday') : kWeekdayShort.format(date);
     case 'H':
-      return num(date.getHours());
+      return digits(number('hour'), count);
     case 'h':
-      return num(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12);
+      return digits(Number(partsOf(kTwelveHourParts, date).get('hour')), count);
     case 'm':
-      return num(date.getMinutes());
+      return digits(number('minute'), count);
     case 's':
-      return num(date.getSeconds());
+      return digits(number('second'), count);
     case 'S':
-      return String(date.getMilliseconds()).padStart(3, '0').slice(0, count).padEnd(count, '0');
+      return (parts.get('fractionalSecond') ?? '000').slice(0, count).padEnd(count, '0');
     case 'a':
-      return date.getHours() < 12 ? 'AM' : 'PM';
+      return partsOf(kTwelveHourParts, date).get('dayPeriod');
     default:
       return undefined;
   }
@@ -196,6 +218,9 @@ export class Tools {
    * single quotes is literal ('' is a quote).
    */
   static formatDateString(date: Date, pattern: string): string {
+    // An invalid date has no fields to show (Intl refuses it).
+    if (Number.isNaN(date.getTime())) return '';
+    const parts = partsOf(kDateParts, date);
     let out = '';
     let index = 0;
     while (index < pattern.length) {
@@ -214,7 +239,7 @@ export class Tools {
       }
       let count = 1;
       while (pattern[index + count] === char) count += 1;
-      const field = /[a-zA-Z]/.test(char) ? dateField(date, char, count) : undefined;
+      const field = /[a-zA-Z]/.test(char) ? dateField(date, parts, char, count) : undefined;
       out += field ?? pattern.slice(index, index + count);
       index += count;
     }

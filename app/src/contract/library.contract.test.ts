@@ -157,7 +157,7 @@ describe('recently viewed', () => {
 });
 
 describe('purchased titles', () => {
-  it('lists the titles with bought chapters, most bought first, and hides what is taken off', async () => {
+  it('lists the titles with bought chapters, most bought first, and gives up what is taken off', async () => {
     await kit.signIn();
     const bought = await library().getContentsPurchasedList({ contentsType: 0 });
     expect(titleIds(bought)).toEqual([19, 1, 5]);
@@ -168,9 +168,9 @@ describe('purchased titles', () => {
     expect(titleIds(await library().getContentsPurchasedList({ contentsType: 0 }))).toEqual([
       19, 1,
     ]);
-    // Hidden from the list, the chapters stay the reader's.
+    // Taken off the list, the chapters are no longer the reader's.
     const chapters = await new ChapterService().getChapters(5, { authorizable: true, pageSize: 0 });
-    expect(chapters.filter((c) => c.isPurchase).map((c) => c.sort)).toEqual([4, 5]);
+    expect(chapters.filter((c) => c.isPurchase).map((c) => c.sort)).toEqual([]);
   });
 
   it("are each reader's own", async () => {

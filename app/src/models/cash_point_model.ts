@@ -1,4 +1,5 @@
 import { printLog } from '#/common/constants';
+import { Tools } from '#/common/tools';
 import { ChangeNotifier } from '#/framework/change_notifier';
 import { replayingStream } from '#/framework/streams';
 import { orderIdOf, purchaseProofOf, type StorePurchase } from '#/platform/in_app_purchase';
@@ -7,14 +8,9 @@ import { ChargeList } from './cash_point';
 
 export { ChargeList };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "yyyy-MM-dd HH:mm:ss" in the device's zone. */
 export function formatOrderDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  return Tools.formatDateString(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /**

@@ -148,9 +148,14 @@ describe('Chapter.fromJson (guarded)', () => {
     expect(failures.length > 0).toBe(printed);
   });
 
-  it('prints the received object once the images have been read', () => {
-    Chapter.fromJson(chapterJson);
-    expect(logs.console).toEqual([JSON.stringify(chapterJson)]);
+  it('logs a chapter by its ids, never its page addresses', () => {
+    Chapter.fromJson({
+      ...chapterJson,
+      contents_full_image_type: 'https://img.test/1.svg?exp=1766900000&sig=abcdef123456',
+    });
+    expect(logs.console).toEqual([
+      `Chapter ${chapterJson.contents_chapter_info_id} of title ${chapterJson.contents_info_id} read`,
+    ]);
   });
 
   it.each([

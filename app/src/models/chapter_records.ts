@@ -64,7 +64,10 @@ export class Chapter {
       chapter.fullImagePath = textOf(json, 'full_image_path');
       // The page addresses travel under a key that ends in "type".
       chapter.contentsFullImagePath = textOf(json, 'contents_full_image_type');
-      printToConsole(JSON.stringify(json));
+      // By its ids: the body carries the signed page addresses of a bought chapter.
+      printToConsole(
+        `Chapter ${show(chapter.contentsChapterInfoId)} of title ${show(chapter.contentsInfoId)} read`,
+      );
       chapter.updateDatetime = dateTimeOf(json, 'update_datetime');
       chapter.nextChapterId = intOf(json, 'next_chapter_id');
       chapter.prevChapterId = intOf(json, 'prev_chapter_id');

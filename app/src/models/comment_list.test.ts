@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RestException } from '#/services/helper/lumora_rest';
 import {
   _beforePop,
   _getSortTypeTitle,
@@ -74,12 +75,16 @@ describe('the comment helpers', () => {
 
   it("knows which failures the backend's own message was shown for", () => {
     const coded = (code: number) =>
-      new Error(`HTTP GET ERROR! /x response json code is not 200. response code:${code}`);
+      new RestException(`HTTP GET ERROR! /x response json code is not 200. response code:${code}`, {
+        code,
+      });
     expect(failureToldByBackend(coded(1001))).toBe(true);
     expect(failureToldByBackend(coded(4004))).toBe(false);
     expect(
       failureToldByBackend(new Error('HTTP GET ERROR! /x Response statusCode is not 200 OK')),
     ).toBe(false);
     expect(failureToldByBackend('offline')).toBe(false);
+    // The code is the exception's own; a code written in some other failure's text is not one.
+    expect(failureToldByBackend(new Error('proxy said response code:1001'))).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { S } from '#/generated/l10n';
-import { kToastCodes } from '#/services/helper/lumora_rest';
+import { isShownByRest } from '#/services/helper/lumora_rest';
 import { type Comment, ContentsChapterCommentReturn } from './commnet';
 
 // What the comment screens share besides their views: the orders a list can be asked in,
@@ -93,8 +93,7 @@ export function newestFirst(comments: readonly Comment[]): Comment[] {
  * so the screen need not show its own.
  */
 export function failureToldByBackend(error: unknown): boolean {
-  const code = /response code:(\d+)/.exec(error instanceof Error ? error.message : '')?.[1];
-  return code !== undefined && kToastCodes.has(Number(code));
+  return isShownByRest(error);
 }
 
 /** The toasts of the comment screens. */

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { requestLimits } from '#/common/config';
 import { TokenManager } from '#/common/token_manager';
 import { installContract, issueTestCredential } from '#/contract/contract_kit';
 import type { InAppPurchase, StorePurchase } from '#/platform/in_app_purchase';
@@ -40,9 +41,15 @@ let cut: Cut | null = null;
 let cutReached = false;
 const never = () => new Promise<Response>(() => undefined);
 
+/** When set, the credit request is answered with this envelope instead of the backend's. */
+let creditAnswer: object | null = null;
+
 /** The REST requests: the credit can be held before it leaves, or its answer lost. */
 function restFetch(input: string, init?: RequestInit): Promise<Response> {
   const isCredit = input.includes('/charge/point/cash');
+  if (isCredit && creditAnswer) {
+    return Promise.resolve(new Response(JSON.stringify(creditAnswer)));
+  }
   if (isCredit && cut === 'beforeCredit') {
     cutReached = true;
     return never();
@@ -152,6 +159,7 @@ beforeEach(async () => {
   setHttpFetch(restFetch);
   cut = null;
   cutReached = false;
+  creditAnswer = null;
   await signInNewReader(`credits-reader-${readers}`);
 });
 
@@ -212,6 +220,35 @@ describe('a purchase cut short is credited once at the next start', () => {
   });
 });
 
+describe('a credit whose answer does not come in time', () => {
+  const saved = { ...requestLimits };
+  afterEach(() => Object.assign(requestLimits, saved));
+
+  it('is unconfirmed: the balance is fetched again, the purchase kept, and the next start adds nothing', async () => {
+    const { app, started } = await startApp();
+    await started;
+    const before = await balance();
+    const points = await packagePoints(kProduct);
+    requestLimits.requestMs = 200;
+    cut = 'creditAnswer';
+    const outcome = new Promise((resolve) => app.credits.outcomes.subscribe(resolve));
+    await app.store.requestPurchase(kProduct, app.credits.accountId ?? '');
+    expect(await outcome).toMatchObject({ result: CreditResult.unconfirmed, productId: kProduct });
+    // The backend did credit it, and the app shows so rather than the old balance.
+    await until(() => app.user.currentUserStreamValue?.cashPoint === before + points);
+    expect(await openAtStore(app)).toHaveLength(1);
+
+    cut = null;
+    requestLimits.requestMs = saved.requestMs;
+    await closePage();
+    const next = await startApp();
+    const outcomes = (await next.started) as Array<{ result: string }>;
+    expect(outcomes.map((o) => o.result)).toEqual([CreditResult.credited]);
+    expect(await balance()).toBe(before + points);
+    expect(await openAtStore(next.app)).toEqual([]);
+  });
+});
+
 describe('the crediting of each purchase', () => {
   it('a purchase reported while the app runs is credited, acknowledged, and the balance reloaded', async () => {
     const { app, started } = await startApp();
@@ -249,6 +286,43 @@ describe('the crediting of each purchase', () => {
     kit.backend.db
       .prepare("UPDATE charge_products SET del_yn = 'N' WHERE product_id = ?")
       .run(kProduct);
+    await closePage();
+    const next = await startApp();
+    expect(((await next.started) as Array<{ result: string }>).map((o) => o.result)).toEqual([
+      CreditResult.credited,
+    ]);
+    expect(await balance()).toBe(before + (await packagePoints(kProduct)));
+    expect(await openAtStore(next.app)).toEqual([]);
+  });
+
+  it.each<[string, (app: AppInstance) => void]>([
+    [
+      'the backend answers the credit with a refusal message',
+      () => {
+        creditAnswer = { code: 200, message: 'Không thể cộng Xu', data: null };
+      },
+    ],
+    [
+      'no package of the list sells the product any more',
+      (app) =>
+        app.points.addChargeListStream(
+          app.points.currentChargeList.filter((row) => row.productId !== kProduct),
+        ),
+    ],
+  ])('a zero-point credit (%s) stays unacknowledged for the next start', async (_name, refuse) => {
+    const { app, started } = await startApp();
+    await started;
+    const before = await balance();
+    // The start-up load of the packages has landed; nothing republishes them after this.
+    await until(() => app.points.currentChargeList.length > 0);
+    refuse(app);
+    const outcome = new Promise((resolve) => app.credits.outcomes.subscribe(resolve));
+    await app.store.requestPurchase(kProduct, app.credits.accountId ?? '');
+    expect(await outcome).toMatchObject({ result: CreditResult.refused, points: 0 });
+    expect(await balance()).toBe(before);
+    expect(await openAtStore(app)).toHaveLength(1);
+
+    creditAnswer = null;
     await closePage();
     const next = await startApp();
     expect(((await next.started) as Array<{ result: string }>).map((o) => o.result)).toEqual([

@@ -18,7 +18,7 @@ import {
   type StorePurchase,
   type Unsubscribe,
 } from '#/platform/in_app_purchase';
-import { envelopeCodeOf } from '#/services/helper/lumora_rest';
+import { envelopeCodeOf, isRequestTimeout } from '#/services/helper/lumora_rest';
 import type { CashPointModel } from './cash_point_model';
 import type { User } from './user';
 
@@ -30,6 +30,11 @@ export const CreditResult = {
   refused: 'refused',
   /** The request failed: kept for the next try. */
   failed: 'failed',
+  /**
+   * No answer came in time: the backend may have credited it. The balance is fetched again;
+   * the purchase is kept, and the next try is answered as credited if it was.
+   */
+  unconfirmed: 'unconfirmed',
   /** Bought for another account, or nobody is signed in: left for its buyer. */
   notMine: 'notMine',
 } as const;
@@ -159,6 +164,11 @@ export class StorePurchaseCredits {
     try {
       points = await this.cashPointModel.chargeCashPoint(purchase);
     } catch (error) {
+      if (isRequestTimeout(error)) {
+        // The credit may have gone through: the reader sees the balance the backend holds.
+        await this.reloadBalance();
+        return unacknowledged({ ...base, result: CreditResult.unconfirmed, error });
+      }
       // An answer with an error code is the backend's refusal; anything else never arrived.
       const refused = envelopeCodeOf(error) !== undefined;
       return unacknowledged({
@@ -177,11 +187,15 @@ export class StorePurchaseCredits {
     } catch (error) {
       printLog(`${kTag} acknowledging ${describePurchase(purchase)} failed: ${String(error)}`);
     }
+    await this.reloadBalance();
+    return { outcome: { ...base, result: CreditResult.credited, points }, acknowledged };
+  }
+
+  private async reloadBalance(): Promise<void> {
     try {
       await this.user.getUserInfo();
     } catch (error) {
       printLog(`${kTag} the balance refresh failed: ${String(error)}`);
     }
-    return { outcome: { ...base, result: CreditResult.credited, points }, acknowledged };
   }
 }

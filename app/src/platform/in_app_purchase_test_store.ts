@@ -5,7 +5,9 @@
 //   GET  <origin>/store/products?app_type=…
 //   POST <origin>/store/purchase      {"app_type", "product_id", "obfuscated_account_id"}
 //   GET  <origin>/store/purchases?app_type=…&obfuscated_account_id=…
-//   POST <origin>/store/acknowledge   {"purchase_token"}  (409: acknowledged before)
+//   POST <origin>/store/acknowledge   {"purchase_token"}, as the signed-in reader (409: acknowledged
+//                                     before)
+import { TokenManager } from '#/common/token_manager';
 import {
   type InAppPurchase,
   Listeners,
@@ -24,6 +26,11 @@ export interface TestStoreOptions {
   /** True when the store plays the App Store; read at each request. */
   isIos: () => boolean;
   fetch?: FetchLike;
+  /**
+   * The signed-in reader's access token, read at each acknowledgement: the test store, like a
+   * real one, acknowledges a purchase only for the account that bought it. Default: the app's.
+   */
+  accessToken?: () => string | undefined;
 }
 
 /** How the next purchase dialog ends, for tests and by hand: paid (default), cancelled or failed. */
@@ -156,9 +163,13 @@ export class TestStoreInAppPurchase implements InAppPurchase {
   async finishPurchase(purchase: StorePurchase): Promise<void> {
     const token = purchase.purchaseToken ?? purchase.transactionReceipt;
     if (!token) throw new Error('The purchase has no token to acknowledge');
+    const accessToken = (this.options.accessToken ?? (() => TokenManager.instance.token))();
     const response = await this.request('/store/acknowledge', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        ...(accessToken ? { authorization: `jwt ${accessToken}` } : {}),
+      },
       body: JSON.stringify({ purchase_token: token }),
     });
     // Acknowledged before (by an earlier visit that was cut short): the store's state is the one

@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  addLogSecret,
   captureLogs,
+  clearLogSecrets,
   developerSinkFor,
   getDeveloperLog,
   Logger,
   printToConsole,
+  redactSecrets,
   setDeveloperLog,
   setLogLevel,
+  setReleaseLogging,
   textForm,
   writeDeveloperLog,
 } from './log';
@@ -107,5 +111,95 @@ describe('Logger', () => {
     } finally {
       setDeveloperLog(previous);
     }
+  });
+});
+
+describe('secrets in log lines', () => {
+  afterEach(() => {
+    clearLogSecrets();
+    setReleaseLogging(false);
+  });
+
+  const token = 'eyJhbGciOiJIUzI1NiJ9.reader-7.c2lnbmF0dXJl';
+  const purchaseToken = 'lumora-store.cHVyY2hhc2U.c2ln';
+  const credential = 'lumora-idp.Y3JlZA.c2ln';
+  const pageUrl = 'http://127.0.0.1:8787/images/pages/2003/1.svg?exp=1766900000&sig=9f8e7d6c5b4a';
+
+  // [what a caller hands the logger, secrets that must not appear, text that must stay]
+  const cases: Array<[string, unknown, string[], string[]]> = [
+    [
+      'a header line',
+      `header: {authorization: jwt ${token}}`,
+      [token],
+      ['header: {authorization:'],
+    ],
+    ['a Bearer value', `Authorization: Bearer ${token}`, [token], ['Authorization:']],
+    ['a signed-out header', 'authorization: jwt null', [], ['jwt null']],
+    ['a JSON body', `{"access_token":"${token}","user_key":12}`, [token], ['"user_key":12']],
+    [
+      'a purchase body',
+      `{"purchase_token":"${purchaseToken}","product_id":"xu_100"}`,
+      [purchaseToken],
+      ['"product_id":"xu_100"'],
+    ],
+    ['camel-case members', { purchaseToken, orderId: 'GPA.1' }, [purchaseToken], ['GPA.1']],
+    ['a credential', { provider: 'google', credential }, [credential], ['google']],
+    [
+      'JSON carried inside a JSON text',
+      JSON.stringify({ body: JSON.stringify({ access_token: token }) }),
+      [token],
+      ['body'],
+    ],
+    [
+      'an error message',
+      new Error(`refused: access_token=${token}&x=1`),
+      [token],
+      ['Error: refused:', '&x=1'],
+    ],
+    [
+      'a chapter record with signed pages',
+      { contents_full_image_type: `${pageUrl},${pageUrl.replace('1.svg', '2.svg')}` },
+      ['1766900000', '9f8e7d6c5b4a'],
+      ['/images/pages/2003/1.svg?exp=', '2.svg'],
+    ],
+    [
+      'a query token',
+      `GET /store/purchases?token=${purchaseToken}`,
+      [purchaseToken],
+      ['GET /store'],
+    ],
+  ];
+
+  it.each(cases)('hides the secrets of %s', (_, message, secrets, kept) => {
+    const captured = captureLogs();
+    new Logger({ tag: 'T' }).debug(message);
+    printToConsole(message);
+    captured.restore();
+    const lines = [...captured.developer, ...captured.console];
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      for (const secret of secrets) expect(line).not.toContain(secret);
+      for (const text of kept) expect(line).toContain(text);
+    }
+  });
+
+  it('hides a secret it was told of wherever it stands, but not short texts', () => {
+    addLogSecret(token);
+    addLogSecret('abc');
+    expect(redactSecrets(`held ${token} abc`)).toBe('held <hidden> abc');
+  });
+
+  it('a release build keeps warnings and errors alone on both channels', () => {
+    const captured = captureLogs();
+    setReleaseLogging(true);
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      new Logger({ channel: 'developer' }).log(level, `dev ${level}`);
+      new Logger({ channel: 'console' }).log(level, `console ${level}`);
+    }
+    printToConsole('printed');
+    writeDeveloperLog('written');
+    captured.restore();
+    expect(captured.developer).toEqual(['dev warn', 'dev error']);
+    expect(captured.console).toEqual(['console warn', 'console error']);
   });
 });

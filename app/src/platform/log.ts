@@ -42,13 +42,31 @@ export function developerSinkFor(env: EnvLike): LogSink {
     : consoleDebugSink;
 }
 
+/** Whether `env` is a release build: production, without the development controls. */
+export function isReleaseEnv(env: EnvLike): boolean {
+  return env?.PROD === true && env.VITE_DEV_CONTROLS !== 'true';
+}
+
 // import.meta.env is absent under plain Node.
 let developerLog: LogSink = developerSinkFor(import.meta.env);
 let consoleOut: LogSink = consoleLogSink;
+// A device log is readable by other tools on the phone: a release build keeps warnings and
+// errors alone on every channel, whatever sink is in place.
+let releaseFloor = isReleaseEnv(import.meta.env);
+
+/** Makes every channel keep warnings and errors alone (a release build), or lifts that. */
+export function setReleaseLogging(release: boolean): void {
+  releaseFloor = release;
+}
+
+function writes(level: LogLevel): boolean {
+  if (kLogLevels[level] < kLogLevels[minimumLevel]) return false;
+  return !releaseFloor || kLogLevels[level] >= kLogLevels.warn;
+}
 
 /** Whether a developer-log line at `level` is written anywhere (a line costly to build may be skipped). */
 export function developerLogWrites(level: LogLevel = 'debug'): boolean {
-  if (kLogLevels[level] < kLogLevels[minimumLevel]) return false;
+  if (!writes(level)) return false;
   return developerLog !== releaseDeveloperSink || kLogLevels[level] >= kLogLevels.warn;
 }
 
@@ -83,6 +101,78 @@ export function textForm(value: unknown): string {
 }
 
 let minimumLevel: LogLevel = 'debug';
+
+// --- Secrets ---------------------------------------------------------------------------------
+// Every line is cleaned here, whoever wrote it: callers format errors, records and request
+// texts themselves, and one careless line must not put a reader's token or a bought page's
+// signed address where any tool on the device can read it.
+
+export const kHiddenSecret = '<hidden>';
+
+// Members whose value is a secret, in a JSON text (also one escaped inside another text) or a
+// "name: value" / "name=value" list.
+const kSecretNames = [
+  'access_token',
+  'accessToken',
+  'refresh_token',
+  'refreshToken',
+  'id_token',
+  'idToken',
+  'purchase_token',
+  'purchaseToken',
+  'credential',
+  'authorization',
+  'password',
+  'token',
+].join('|');
+// A quoted member, also one escaped inside another JSON text: the value runs to the next quote
+// written the same way as its opening one.
+const kQuotedMember = new RegExp(
+  String.raw`(\\*"(?:${kSecretNames})\\*"\s*:\s*)(\\*")((?:(?!\2).)*)\2`,
+  'gi',
+);
+// An unquoted member ("token: abc", "access_token=abc"), a query parameter included.
+const kPlainMember = new RegExp(
+  String.raw`(^|[^\w"\\])((?:${kSecretNames})\s*[:=]\s*)(?!null\b)(?!<hidden>)(?!(?:jwt|bearer)\s)([^\s,;&}\])"'\\]+)`,
+  'gi',
+);
+// A signed address's signature and expiry.
+const kSignedQuery = /([?&](?:sig|exp|signature|expires)=)(?!<hidden>)[^&#\s,"'\\<]+/gi;
+// The authorization header's value however it is written: "jwt <token>", "Bearer <token>".
+const kSchemeToken = /\b(jwt|bearer)(\s+)(?!null\b)(?!<hidden>)[^\s,;"'\\}\]]+/gi;
+
+// Texts known to be secret this run (the held token, a purchase's token): hidden wherever
+// they appear, even with no name beside them.
+const kKnownSecretsLimit = 64;
+const knownSecrets: string[] = [];
+
+/**
+ * Hides `secret` in every later line. Short texts are ignored: they would hide ordinary words.
+ * Only the latest few dozen are kept.
+ */
+export function addLogSecret(secret: string | null | undefined): void {
+  if (typeof secret !== 'string' || secret.length < 8 || knownSecrets.includes(secret)) return;
+  knownSecrets.push(secret);
+  if (knownSecrets.length > kKnownSecretsLimit) knownSecrets.shift();
+}
+
+/** Forgets the secrets `addLogSecret` was given (tests). */
+export function clearLogSecrets(): void {
+  knownSecrets.length = 0;
+}
+
+/** `text` with every secret it carries hidden: known secrets, secret members, signed queries. */
+export function redactSecrets(text: string): string {
+  let safe = text;
+  for (const secret of knownSecrets) {
+    if (safe.includes(secret)) safe = safe.split(secret).join(kHiddenSecret);
+  }
+  return safe
+    .replace(kQuotedMember, `$1$2${kHiddenSecret}$2`)
+    .replace(kSchemeToken, `$1$2${kHiddenSecret}`)
+    .replace(kPlainMember, `$1$2${kHiddenSecret}`)
+    .replace(kSignedQuery, `$1${kHiddenSecret}`);
+}
 
 /** Lines under `level` are dropped from now on, on both channels. */
 export function setLogLevel(level: LogLevel): void {
@@ -121,11 +211,11 @@ export class Logger {
   }
 
   log(level: LogLevel, message: unknown): void {
-    if (kLogLevels[level] < kLogLevels[minimumLevel]) return;
+    if (!writes(level)) return;
     try {
       let head = this.tag === undefined ? '' : `[${this.tag}]`;
       if (this.stamp) head = `${head} ${this.stamp(new Date())}:`;
-      const text = textForm(message);
+      const text = redactSecrets(textForm(message));
       const line = head === '' ? text : `${head} ${text}`;
       (this.channel === 'developer' ? developerLog : consoleOut).write(line, level);
     } catch {

@@ -16,6 +16,8 @@ export interface PushHandlers {
   onLaunch: PushHandler;
   /** Android: a message that arrives while the app runs in the background. */
   onBackgroundMessage?: (message: PushMessage) => Promise<void>;
+  /** The messaging service replaced the device's token (a secret: never log it). */
+  onTokenRefresh?: (token: string) => Promise<unknown> | undefined;
 }
 
 export interface PushPermissionRequest {
@@ -96,6 +98,11 @@ export class StandInPushMessaging implements PushMessagingService {
 
   background(message: PushMessage): Promise<unknown> {
     return this.deliver('background', message);
+  }
+
+  /** The service hands out a new token, as after a reinstall of its data or a key rotation. */
+  async refreshToken(token: string): Promise<unknown> {
+    return this.handlers?.onTokenRefresh?.(token);
   }
 
   private async deliver(kind: PushDelivery, message: PushMessage): Promise<unknown> {

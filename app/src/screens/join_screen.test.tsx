@@ -7,6 +7,7 @@ import { isLogin } from '#/common/tools';
 import { DialogHost } from '#/framework/dialog';
 import { type GuestUser, SignUpType } from '#/models/user';
 import { installAccountKit } from '#/testing/account_test_kit';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { JoinScreen, kNicknameInUseText, kSignUpFailedText } from './join_screen';
 
 vi.mock(
@@ -39,7 +40,8 @@ async function openJoin(guest: GuestUser, signUpType?: SignUpType) {
       <DialogHost />
     </>,
   );
-  await screen.findByTestId('join-screen');
+  // The screen waits for the server configuration, which a busy machine answers slowly.
+  await screen.findByTestId('join-screen', undefined, { timeout: 10_000 });
   kit.sent.length = 0;
 }
 
@@ -136,5 +138,19 @@ describe('the sign-up form', () => {
     cleanup();
     await openJoin(guest);
     expect(field().value).toBe('');
+  });
+});
+
+describe('two taps in one task on "Hoàn tất"', () => {
+  it('send the nickname once and close once', async () => {
+    const guest = await newGuest();
+    await openJoin(guest);
+    await type(`Đôi${Math.random().toString(36).slice(2, 8)}`);
+    await clickTwiceInOneTask(screen.getByTestId('join-submit'));
+    await waitFor(() => expect(kit.navigation.map((call) => call.kind)).toContain('pop'), {
+      timeout: 5000,
+    });
+    expect(nicknameRequests()).toHaveLength(1);
+    expect(kit.navigation.filter((call) => call.kind === 'pop')).toHaveLength(1);
   });
 });

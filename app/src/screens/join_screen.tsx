@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { printLog } from '#/common/constants';
 import { filterNicknameInput, kNicknameMinLength, nicknameLength } from '#/common/nickname';
 import { colorToCss, designScale } from '#/common/styles';
@@ -69,7 +69,20 @@ export function JoinScreen({ guestUser, signUpType }: JoinScreenProps) {
   const isApple = signUpType === SignUpType.APPLE;
   const optional = isIos() && isApple;
 
+  // Taken before the first await: two taps in one task send the nickname once.
+  const sending = useRef(false);
+
   const submit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await send();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const send = async () => {
     if (!isApple && nicknameLength(nickname) < kNicknameMinLength) {
       await showOneButtonV2Dialog(s.snsJoinValidateNicknameText, { okText: s.confirm });
       return;

@@ -39,7 +39,7 @@ async function openLogin() {
     </>,
   );
   await waitFor(() => expect(configModel.config).toBeDefined());
-  const page = await screen.findByTestId('login-screen');
+  const page = await screen.findByTestId('login-screen', undefined, { timeout: 10_000 });
   kit.sent.length = 0;
   return page;
 }

@@ -328,7 +328,8 @@ export function LoginScreen(_props: LoginScreenProps) {
               height: w(36),
               border: 'none',
               borderRadius: w(10),
-              background: 'rgba(255, 255, 255, 0.7)',
+              // A grey box: the arrow is white, and the background picture is near-white.
+              background: colorToCss(0xff757575),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -7,6 +7,7 @@ import { DialogHost } from '#/framework/dialog';
 import type { User } from '#/models/user';
 import { MemoryImagePicker, setImagePicker } from '#/platform/image_picker';
 import { installAccountKit } from '#/testing/account_test_kit';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { kPictureFailedText, kSaveDelayMs, UserUpdate } from './user_update';
 
 vi.mock(
@@ -224,5 +225,31 @@ describe('saving the profile', () => {
     expect(requests()).toEqual(['POST /user/profile']);
     expect(kit.sent[0].body).toMatchObject({ nickname: user.nickname, image_type: '0' });
     expect(user.profileUrl()).toBe('');
+  });
+});
+
+describe('two taps in one task', () => {
+  it.each([
+    ['a new nickname', false, ['POST /user/profile']],
+    ['a new picture and nickname', true, ['POST /upload/', 'POST /user/profile']],
+  ])('on "Chỉnh sửa" with %s save once', async (_case, withPicture, sent) => {
+    const user = await signedInReader();
+    await openUpdate(user);
+    if (withPicture) {
+      picker.next = { path: 'a.jpg', data: new Blob([new Uint8Array(10)]) };
+      await choose('Chọn ảnh từ album');
+    }
+    await type(`Đôi${Math.random().toString(36).slice(2, 8)}`);
+    await clickTwiceInOneTask(screen.getByTestId('user-update-save'));
+    await closed();
+    expect(requests()).toEqual(sent);
+    expect(kit.navigation.filter((c) => c.kind === 'pop')).toHaveLength(1);
+  });
+
+  it('on the avatar open one picture sheet', async () => {
+    const user = await signedInReader();
+    await openUpdate(user);
+    await clickTwiceInOneTask(screen.getByTestId('user-update-avatar'));
+    expect(await screen.findAllByTestId('picture-sheet')).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { printLog } from '#/common/constants';
 import {
   filterNicknameInput,
@@ -90,6 +90,9 @@ export function UserUpdate({ user }: UserUpdateProps) {
   const [isLoading, setLoading] = useState(false);
   const [picked, setPicked] = useState<PickedPicture | undefined>();
   const [useDefaultImage, setUseDefaultImage] = useState(false);
+  // Taken before the first await: two taps in one task save once and open one sheet.
+  const saving = useRef(false);
+  const sheetOpen = useRef(false);
 
   // The preview's object address lives as long as its picture is the picked one.
   useEffect(() => {
@@ -128,13 +131,19 @@ export function UserUpdate({ user }: UserUpdateProps) {
   };
 
   const openSheet = async () => {
-    const choice = await showModalBottomSheet<SheetChoice>(
-      (close) => <PictureSheet close={close} />,
-      { backgroundColor: 'transparent' },
-    );
-    if (choice === 'default') getDefaultImage();
-    else if (choice === 'camera') await getImage(ImageSource.camera);
-    else if (choice === 'gallery') await getImage(ImageSource.gallery);
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    try {
+      const choice = await showModalBottomSheet<SheetChoice>(
+        (close) => <PictureSheet close={close} />,
+        { backgroundColor: 'transparent' },
+      );
+      if (choice === 'default') getDefaultImage();
+      else if (choice === 'camera') await getImage(ImageSource.camera);
+      else if (choice === 'gallery') await getImage(ImageSource.gallery);
+    } finally {
+      sheetOpen.current = false;
+    }
   };
 
   /** A refusal or failure: the form comes back, then the reader is told. */
@@ -155,6 +164,16 @@ export function UserUpdate({ user }: UserUpdateProps) {
   };
 
   const updateProfileImage = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await save();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const save = async () => {
     const text = nickname;
     if (nicknameLength(text) < kNicknameMinLength) {
       await showOneButtonV2Dialog(s.snsJoinValidateNicknameText, { okText: s.confirm });

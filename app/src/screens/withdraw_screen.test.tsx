@@ -7,6 +7,7 @@ import { isLogin } from '#/common/tools';
 import { DialogHost } from '#/framework/dialog';
 import { UserTable } from '#/models/sqllite/model';
 import { installAccountKit } from '#/testing/account_test_kit';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { kWithdrawFailedText, WithdrawScreen } from './withdraw_screen';
 
 vi.mock(
@@ -96,5 +97,20 @@ describe('deleting the account', () => {
     expect(await isLogin()).toBe(true);
     expect(kit.navigation).toEqual([]);
     expect((screen.getByTestId('withdraw-button') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('two taps in one task', () => {
+  it('on the button and on "Xác nhận" ask once and delete once', async () => {
+    await newReaderOnScreen();
+    await click(screen.getByTestId('withdraw-agree-input'));
+    await clickTwiceInOneTask(screen.getByTestId('withdraw-button'));
+    await screen.findByText('Lumora sẽ nhớ bạn!', { exact: false });
+    expect(screen.getAllByTestId('dialog-two-button-v2')).toHaveLength(1);
+    await clickTwiceInOneTask(button('Xác nhận'));
+    await screen.findByText('Tài khoản của bạn đã bị xóa', { exact: false });
+    expect(deletions()).toHaveLength(1);
+    await click(button('Xác nhận', 'dialog-one-button-v2'));
+    await waitFor(() => expect(screen.queryByTestId('dialog-one-button-v2')).toBeNull());
   });
 });

@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { printLog } from '#/common/constants';
 import { colorToCss, h, sp, w } from '#/common/styles';
 import { useNavigator } from '#/framework/navigator';
@@ -30,6 +30,8 @@ export function WithdrawScreen() {
   const s = S.current;
   const [isAgreed, setAgreed] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  // One run of the dialogs and the request at a time, taken before the first await.
+  const running = useRef(false);
 
   const deleteAccount = async () => {
     setDeleting(true);
@@ -50,7 +52,16 @@ export function WithdrawScreen() {
   };
 
   const onTap = async () => {
-    if (deleting) return;
+    if (deleting || running.current) return;
+    running.current = true;
+    try {
+      await askAndDelete();
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const askAndDelete = async () => {
     if (!isAgreed) {
       await showOneButtonV2Dialog(s.uncheckWithdraw, { okText: 'Xác nhận' });
       return;

@@ -333,3 +333,20 @@ describe('the purchase, rating and confirmation dialogs', () => {
     expect(state.done).toBe(false);
   });
 });
+
+describe('the purchase dialog and the back action', () => {
+  it('two back presses in one task close it once and cancel once', async () => {
+    mount();
+    const onCancelTap = vi.fn();
+    const state = opened(() =>
+      showPurchaseDialog('3xu', 'Số tiền', 'Có 5 xu', 'd', 'Huỷ', 'Mua', vi.fn(), { onCancelTap }),
+    );
+    await act(async () => {
+      handleDialogBack();
+      handleDialogBack();
+    });
+    await settle();
+    expect(state.done).toBe(true);
+    expect(onCancelTap).toHaveBeenCalledTimes(1);
+  });
+});

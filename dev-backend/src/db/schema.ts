@@ -431,6 +431,24 @@ export const migrations: Migration[] = [
       CREATE INDEX store_purchases_buyer ON store_purchases (app_type, account_id, acknowledged_at);
     `,
   },
+  {
+    name: '0005_removed_purchases',
+    up: `
+      -- Chapters a reader's title deletion took back. The reader owns them no more, but the
+      -- points were spent: the spending history keeps listing them.
+      CREATE TABLE removed_chapter_purchases (
+        id INTEGER PRIMARY KEY,
+        reader_id INTEGER NOT NULL REFERENCES readers (id) ON DELETE CASCADE,
+        contents_chapter_info_id INTEGER NOT NULL REFERENCES chapters (contents_chapter_info_id),
+        contents_info_id INTEGER NOT NULL REFERENCES titles (contents_info_id),
+        purchase_type INTEGER NOT NULL,
+        price INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        removed_at TEXT NOT NULL
+      );
+      CREATE INDEX removed_chapter_purchases_reader ON removed_chapter_purchases (reader_id);
+    `,
+  },
 ];
 
 /** Applies the migrations not yet recorded, each in its own transaction. Returns their names. */

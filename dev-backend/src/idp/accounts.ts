@@ -1,5 +1,6 @@
 // The test sign-in provider's accounts: a few per provider, some already readers of the seed
-// (returning sign-ins) and some not (first sign-ins). Other account ids may be asked for too.
+// (returning sign-ins) and some not (first sign-ins). Other account ids may be asked for too;
+// once signed in, those are listed as well.
 
 export type Provider = 'facebook' | 'google' | 'apple';
 
@@ -65,6 +66,16 @@ export const TEST_ACCOUNTS: readonly TestAccount[] = [
     lastName: 'Trần',
     email: 'quoc.bao@lumora.test',
     readerKey: 'reader-quoc-bao',
+  },
+  {
+    provider: 'google',
+    subject: '104200000000000000003',
+    name: 'Bạn Đọc Ít Xu',
+    firstName: 'Ít Xu',
+    lastName: 'Bạn Đọc',
+    email: 'it.xu@lumora.test',
+    // The seeded reader with too few points for any chapter.
+    readerKey: 'dev-reader-0002',
   },
   {
     provider: 'google',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn } from '../routes/account_test_support';
 import { startServer, stopServer } from '../routes/test_support';
 import { TEST_ACCOUNTS } from './accounts';
 
@@ -21,6 +22,41 @@ describe('the test sign-in provider', () => {
     );
     const apple = accounts.find((a: { provider: string }) => a.provider === 'apple');
     expect(apple.external_id).toBe(apple.subject.replaceAll('.', ''));
+  });
+
+  it('lists the accounts made on the sheet once they have signed in, and signs them in again', async () => {
+    const listed = async () =>
+      (await app.inject({ url: '/idp/accounts' })).json().accounts as Array<{
+        provider: string;
+        subject: string;
+        returning: boolean;
+      }>;
+    const before = await listed();
+    const made = [
+      ['google', 'test-google-made1'],
+      ['apple', '000999.made2.0001'],
+    ] as const;
+    const keys: string[] = [];
+    for (const [provider, subject] of made) {
+      keys.push((await signIn(app, provider, subject)).answer.body.data.user_key);
+    }
+    const after = await listed();
+    expect(after.slice(0, before.length)).toEqual(before);
+    const added = after.slice(before.length);
+    expect(added.map((a) => [a.provider, a.subject])).toEqual([
+      ['apple', '000999made20001'],
+      ['google', 'test-google-made1'],
+    ]);
+    // No nickname chosen yet: still new to the app.
+    expect(added.every((a) => !a.returning)).toBe(true);
+    // Picked from the list, each reaches the same reader again.
+    for (const [i, account] of [...added].reverse().entries()) {
+      const again = await signIn(app, account.provider as 'google' | 'apple', account.subject);
+      expect(again.answer.body.data.user_key).toBe(keys[i]);
+    }
+    // A listed account is listed once, also after it has signed in.
+    await signIn(app, 'google', '104200000000000000002');
+    expect(await listed()).toHaveLength(after.length);
   });
 
   it('issues a credential with the listed account’s profile', async () => {

@@ -2,15 +2,17 @@
 // and for tests. It hands out a credential for a chosen account; the backend's sign-in accepts only
 // credentials it can verify. Not under the REST base path: it plays an outside party.
 //
-//   GET  /idp/accounts                  the test accounts
+//   GET  /idp/accounts                  the test accounts, and those made here that signed in
 //   POST /idp/credential                {"provider", "subject", "name"?, "email"?} -> a credential
 //   GET  /idp/facebook/v6.0/me?fields=…&access_token=<credential>   the Graph profile request
+import type { Database } from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, queryOf } from '../routes/helpers';
 import {
   externalIdOf,
   PROVIDERS,
   type Provider,
+  providerOf,
   SIGNUP_TYPE,
   TEST_ACCOUNTS,
   type TestAccount,
@@ -48,6 +50,50 @@ function accountJson(a: TestAccount) {
   };
 }
 
+interface MadeAccountRow {
+  signup_type: number;
+  external_id: string;
+  email: string | null;
+  nickname: string | null;
+  state: number;
+}
+
+/**
+ * The accounts made on the sheet that have signed in: a provider remembers its accounts, and
+ * the readers they signed in to are where the dev backend keeps them. For Apple the external id
+ * (the subject without its dots) signs in as well as the subject itself.
+ */
+function madeAccounts(db: Database) {
+  const listed = new Set(
+    TEST_ACCOUNTS.map((a) => `${SIGNUP_TYPE[a.provider]}:${externalIdOf(a.provider, a.subject)}`),
+  );
+  const rows = db
+    .prepare<[], MadeAccountRow>(
+      `SELECT signup_type, external_id, email, nickname, state FROM readers
+        WHERE external_id IS NOT NULL AND deleted_at IS NULL ORDER BY id DESC`,
+    )
+    .all();
+  return rows.flatMap((row) => {
+    const provider = providerOf(row.signup_type);
+    if (!provider || listed.has(`${row.signup_type}:${row.external_id}`)) return [];
+    const name = row.nickname || 'Tài khoản mới tạo';
+    return [
+      {
+        provider,
+        signup_type: row.signup_type,
+        subject: row.external_id,
+        external_id: row.external_id,
+        name,
+        first_name: name,
+        last_name: null,
+        email: row.email,
+        // A sign-up left before its nickname was chosen is still new to the app.
+        returning: row.state !== 0,
+      },
+    ];
+  });
+}
+
 function findAccount(provider: Provider, subject: string): TestAccount | undefined {
   return TEST_ACCOUNTS.find((a) => a.provider === provider && a.subject === subject);
 }
@@ -55,7 +101,9 @@ function findAccount(provider: Provider, subject: string): TestAccount | undefin
 export const idpRoutes: FastifyPluginAsync = async (app) => {
   const key = app.settings.idpSigningKey;
 
-  app.get('/idp/accounts', async () => ({ accounts: TEST_ACCOUNTS.map(accountJson) }));
+  app.get('/idp/accounts', async () => ({
+    accounts: [...TEST_ACCOUNTS.map(accountJson), ...madeAccounts(app.db)],
+  }));
 
   app.post<{
     Body: { provider: Provider; subject: string; name?: string; email?: string };

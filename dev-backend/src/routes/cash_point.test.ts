@@ -224,8 +224,10 @@ describe('PUT /charge/point/cash', () => {
 describe('GET /user/charge/all/search/', () => {
   it('answers the development reader’s seeded charges, newest first, paged', async () => {
     const all = await get(app, '/user/charge/all/search/?page=1&page_size=0&kind=0', DEV_AUTH);
-    expect(all.body.data.total_row).toBe(3);
+    // More than one page of 20, so a history cut to its first page shows.
+    expect(all.body.data.total_row).toBe(23);
+    expect(all.body.data.rows).toHaveLength(23);
     const page2 = await get(app, '/user/charge/all/search/?page=2&page_size=2&kind=0', DEV_AUTH);
-    expect(page2.body.data.rows).toEqual(all.body.data.rows.slice(2));
+    expect(page2.body.data.rows).toEqual(all.body.data.rows.slice(2, 4));
   });
 });

@@ -170,7 +170,11 @@ export const cashPointRoutes: FastifyPluginAsync = async (app) => {
       db,
       `SELECT t.title || ' - ' || c.title AS info, p.price AS use_point,
               p.created_at AS create_datetime
-         FROM chapter_purchases p
+         FROM (SELECT id, reader_id, contents_chapter_info_id, contents_info_id, price, created_at
+                 FROM chapter_purchases
+               UNION ALL
+               SELECT -id, reader_id, contents_chapter_info_id, contents_info_id, price, created_at
+                 FROM removed_chapter_purchases) p
          JOIN chapters c ON c.contents_chapter_info_id = p.contents_chapter_info_id
          JOIN titles t ON t.contents_info_id = p.contents_info_id
         WHERE p.reader_id = ? AND p.price > 0

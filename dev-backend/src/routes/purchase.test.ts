@@ -99,13 +99,33 @@ describe('PUT /purchase/contents/chapter', () => {
     expect(ownedBy(reader.id)).toEqual([2006, 2008]);
   });
 
-  it('a free chapter alone answers 4001 and records nothing', async () => {
-    const reader = addReader(app, 'buyer-free', 10);
-    const res = await buy('2001', reader.headers);
-    expect(res.body.code).toBe(AccountCode.ALREADY_OWNED);
-    expect(balanceOf(reader.id)).toBe(10);
-    expect(ownedBy(reader.id)).toEqual([]);
-  });
+  it.each([
+    ['a webtoon', '2001', 0, 2],
+    ['a novel', '15002', 1, 15],
+  ])(
+    'a free chapter of %s alone answers 4001, buys nothing and counts as read',
+    async (_k, id, type, title) => {
+      const reader = addReader(app, `buyer-free-${id}`, 10);
+      const res = await buy(id, reader.headers);
+      expect(res.body.code).toBe(AccountCode.ALREADY_OWNED);
+      expect(balanceOf(reader.id)).toBe(10);
+      expect(ownedBy(reader.id)).toEqual([]);
+      // Its chapter info is fetched anonymously: this request is where the reading shows.
+      const recent = await get(
+        app,
+        `/purchase/contents/recent/search?contents_type=${type}`,
+        reader.headers,
+      );
+      expect(
+        recent.body.data.rows.map(
+          (r: { contents_info_id: number; last_view_chapter_id: number }) => [
+            r.contents_info_id,
+            r.last_view_chapter_id,
+          ],
+        ),
+      ).toEqual([[title, Number(id)]]);
+    },
+  );
 
   it.each([
     ['one chapter', '2009', 1],
@@ -185,18 +205,16 @@ describe('purchased and recently viewed lists', () => {
     expect(ages).toEqual([...ages].sort((a, b) => a - b));
   });
 
-  it('deleting from the purchased list hides the title but keeps its chapters bought', async () => {
-    const reader = addReader(app, 'library-hider', 100);
+  it('deleting from the purchased list gives up its purchases, for this reader only', async () => {
+    const reader = addReader(app, 'library-deleter', 100);
+    const other = addReader(app, 'library-keeper', 100);
     await buy('2006,5004', reader.headers);
-    const listed = async () =>
+    await buy('2006', other.headers);
+    const listed = async (headers: Record<string, string>) =>
       (
-        await get(
-          app,
-          '/purchase/contents/search?page=1&page_size=0&contents_type=0',
-          reader.headers,
-        )
+        await get(app, '/purchase/contents/search?page=1&page_size=0&contents_type=0', headers)
       ).body.data.rows.map((r: { contents_info_id: number }) => r.contents_info_id);
-    expect((await listed()).sort()).toEqual([2, 5]);
+    expect((await listed(reader.headers)).sort()).toEqual([2, 5]);
     const del = await send(
       app,
       'DELETE',
@@ -205,12 +223,34 @@ describe('purchased and recently viewed lists', () => {
       reader.headers,
     );
     expect(del.body).toEqual({ code: Code.OK, message: '' });
-    expect(await listed()).toEqual([5]);
-    expect(ownedBy(reader.id)).toContain(2006);
-    expect((await buy('2006', reader.headers)).body.code).toBe(AccountCode.ALREADY_OWNED);
-    // A new purchase in the title brings it back.
-    await buy('2007', reader.headers);
-    expect((await listed()).sort()).toEqual([2, 5]);
+    expect(await listed(reader.headers)).toEqual([5]);
+    expect(ownedBy(reader.id)).not.toContain(2006);
+    expect(ownedBy(reader.id)).toContain(5004);
+    expect(ownedBy(other.id)).toContain(2006);
+    // Reading it again means buying it again, and the title is listed again.
+    const again = await buy('2006', reader.headers);
+    expect(again.body.code).toBe(Code.OK);
+    expect(again.body.data.cash_point).toBe(100 - 2 * priceOf(2006) - priceOf(5004));
+    expect((await listed(reader.headers)).sort()).toEqual([2, 5]);
+    // The empty selection deletes nothing.
+    await send(app, 'DELETE', '/purchase/contents', { contents_info_ids: '' }, reader.headers);
+    expect((await listed(reader.headers)).sort()).toEqual([2, 5]);
+  });
+
+  it('points spent on a deleted title stay in the spending history', async () => {
+    const reader = addReader(app, 'library-spender', 100);
+    await buy('2006,5004', reader.headers);
+    const spends = async () =>
+      (await get(app, '/user/purchase/search/?page=1&page_size=0', reader.headers)).body.data.rows
+        .map((r: { use_point: number }) => r.use_point)
+        .sort();
+    const before = await spends();
+    expect(before).toEqual([priceOf(2006), priceOf(5004)].sort());
+    await send(app, 'DELETE', '/purchase/contents', { contents_info_ids: '2' }, reader.headers);
+    expect(await spends()).toEqual(before);
+    // Bought again, it was paid twice, and the history says so.
+    await buy('2006', reader.headers);
+    expect(await spends()).toEqual([...before, priceOf(2006)].sort());
   });
 
   it('deleting from the recent list forgets the reading, for this reader only', async () => {

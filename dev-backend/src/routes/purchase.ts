@@ -1,12 +1,13 @@
 // What the reader bought and viewed: the library's purchased and recently viewed lists, taking
 // titles off them, and buying chapters with points.
 //
-// Taking a title off the purchased list only hides it: its chapters stay bought (a later purchase
-// in the title shows it again). Taking one off the recently viewed list forgets the reading.
+// Taking a title off the purchased list gives up its purchases: its chapters are no longer the
+// reader's, and reading them again means buying them again. Taking one off the recently viewed
+// list forgets the reading.
 import type { FastifyPluginAsync } from 'fastify';
 import { wireTime } from '../db/seeds/shared';
 import { AccountCode, AccountMessages } from './account_codes';
-import { type ChapterRow, findChapter, readContentsType } from './catalogue_rows';
+import { type ChapterRow, findChapter, readContentsType, recordReading } from './catalogue_rows';
 import {
   Code,
   fail,
@@ -150,14 +151,24 @@ export const purchaseRoutes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const reader = requireReader(req);
       const ids = readTitleIds(req.body.contents_info_ids);
-      const hide = db.prepare(
-        `INSERT OR REPLACE INTO purchased_list_hidden (reader_id, contents_info_id, hidden_at)
-         SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM chapter_purchases
-           WHERE reader_id = ? AND contents_info_id = ?)`,
+      // The spending stays in the reader's history; only the ownership goes.
+      const keepSpending = db.prepare(
+        `INSERT INTO removed_chapter_purchases
+           (reader_id, contents_chapter_info_id, contents_info_id, purchase_type, price,
+            created_at, removed_at)
+         SELECT reader_id, contents_chapter_info_id, contents_info_id, purchase_type, price,
+                created_at, ?
+           FROM chapter_purchases WHERE reader_id = ? AND contents_info_id = ?`,
       );
-      const now = wireTime(new Date());
+      const drop = db.prepare(
+        'DELETE FROM chapter_purchases WHERE reader_id = ? AND contents_info_id = ?',
+      );
+      const removedAt = wireTime(new Date());
       db.transaction(() => {
-        for (const id of ids) hide.run(reader.id, id, now, reader.id, id);
+        for (const id of ids) {
+          keepSpending.run(removedAt, reader.id, id);
+          drop.run(reader.id, id);
+        }
       })();
       return ok();
     },
@@ -199,6 +210,11 @@ export const purchaseRoutes: FastifyPluginAsync = async (app) => {
         const chapters = ids.map((id) => findChapter(db, id, reader.id));
         if (chapters.some((c) => c === undefined)) {
           throw failure(Code.INVALID_INPUT, AccountMessages.chapterNotFound);
+        }
+        // A signed-in reader opens a free chapter through this request, while the chapter
+        // itself is fetched anonymously: this is where its reading is seen.
+        for (const c of chapters as ChapterRow[]) {
+          if (c.is_free === 1) recordReading(db, reader.id, c);
         }
         const toBuy = (chapters as ChapterRow[]).filter((c) => c.is_free !== 1 && !c.owned);
         if (toBuy.length === 0) return null;

@@ -60,6 +60,7 @@ describe('POST /user/signin/sns', () => {
     ['google', 'reader-quoc-bao', 'Quốc Bảo'],
     ['apple', 'reader-gia-huy', 'Gia Huy'],
     ['facebook', 'dev-reader-0001', 'Bạn đọc thử'],
+    ['google', 'dev-reader-0002', 'Bạn đọc ít Xu'],
   ] as const)('the %s test account of %s reaches the seeded reader', async (_p, key, nickname) => {
     const a = account(key);
     const { answer } = await signIn(app, a.provider, a.subject);

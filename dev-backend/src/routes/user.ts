@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { issueReaderToken, revokeReaderTokens } from '../db/readers';
 import { wireTime } from '../db/seeds/shared';
-import { providerOf } from '../idp/accounts';
+import { externalIdOf, providerOf, SIGNUP_TYPE, TEST_ACCOUNTS } from '../idp/accounts';
 import { credentialMatches, readCredential } from '../idp/credentials';
 import { AccountCode, AccountMessages } from './account_codes';
 import {
@@ -141,6 +141,34 @@ const IMAGE_PATH = /^\/[^\s?#"'`<>]*$/;
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+
+  // A listed test account that belongs to a seeded reader signs in to that reader, also in a
+  // data file seeded before the account was listed.
+  const linkSeededReader = (
+    provider: NonNullable<ReturnType<typeof providerOf>>,
+    externalId: string,
+  ): { id: number } | undefined => {
+    const account = TEST_ACCOUNTS.find(
+      (a) =>
+        a.provider === provider &&
+        a.readerKey !== null &&
+        externalIdOf(a.provider, a.subject) === externalId,
+    );
+    if (!account) return undefined;
+    const reader = db
+      .prepare<[string], { id: number }>(
+        `SELECT id FROM readers
+          WHERE user_key = ? AND external_id IS NULL AND deleted_at IS NULL`,
+      )
+      .get(account.readerKey as string);
+    if (!reader) return undefined;
+    db.prepare('UPDATE readers SET signup_type = ?, external_id = ? WHERE id = ?').run(
+      SIGNUP_TYPE[provider],
+      externalId,
+      reader.id,
+    );
+    return reader;
+  };
   const readerById = db.prepare<[number], ReaderRecord>('SELECT * FROM readers WHERE id = ?');
   const liveReader = (id: number) => readerById.get(id) as ReaderRecord;
 
@@ -163,9 +191,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
               WHERE signup_type = ? AND external_id = ? AND deleted_at IS NULL`,
           )
           .get(body.signup_type, body.external_id);
+        const known = found ?? linkSeededReader(provider, body.external_id);
         let id: number;
-        if (found) {
-          id = found.id;
+        if (known) {
+          id = known.id;
           db.prepare(
             `UPDATE readers SET device_id = COALESCE(?, device_id), email = COALESCE(email, ?)
               WHERE id = ?`,

@@ -13,13 +13,16 @@
 //   GET  /store/purchases?app_type=0|1&obfuscated_account_id=…
 //                                       -> {"purchases": [...]}: the buyer's unacknowledged ones,
 //                                          oldest first, each as the purchase answered it
-//   POST /store/acknowledge             {"purchase_token"} -> {"acknowledged": true, "order_id"};
-//                                       409 when already acknowledged, 400 for a foreign token
+//   POST /store/acknowledge             {"purchase_token"}, as the buyer ("authorization: jwt …")
+//                                       -> {"acknowledged": true, "order_id"}; 400 for a token
+//                                       this store did not issue, 401 without a signed-in caller,
+//                                       403 when the caller is not the buyer, 409 when already
+//                                       acknowledged
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { wireTime } from '../db/seeds/shared';
-import { badRequest, failure, queryOf } from '../routes/helpers';
-import { issuePurchaseToken, readPurchaseToken } from './purchase_tokens';
+import { badRequest, currentReader, failure, queryOf } from '../routes/helpers';
+import { issuePurchaseToken, obfuscatedAccountId, readPurchaseToken } from './purchase_tokens';
 
 interface PurchaseRow {
   app_type: 0 | 1;
@@ -34,6 +37,10 @@ const ACCOUNT_ID = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } as const
 
 /** The envelope code and HTTP status of a second acknowledgement. */
 export const ALREADY_ACKNOWLEDGED = 409;
+/** An acknowledgement without a signed-in caller. */
+export const NO_BUYER = 401;
+/** An acknowledgement by someone who is not the purchase's buyer. */
+export const NOT_THE_BUYER = 403;
 
 interface ProductRow {
   product_id: string;
@@ -170,6 +177,14 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
       const claims = readPurchaseToken(key, req.body.purchase_token);
       const row = claims && purchaseOf.get(claims.appType, claims.orderId);
       if (!claims || !row) throw badRequest('not a purchase of this store');
+      // A real store acknowledges only for the account signed in on the device that bought; here
+      // the caller is the reader of the access token, and must be the one the purchase was for.
+      // Checked before the purchase's state, which is nobody else's business.
+      const reader = currentReader(req);
+      if (!reader) throw failure(NO_BUYER, 'sign in to acknowledge a purchase', NO_BUYER);
+      if (obfuscatedAccountId(reader.userKey) !== row.account_id) {
+        throw failure(NOT_THE_BUYER, 'not a purchase of this account', NOT_THE_BUYER);
+      }
       const changed = acknowledge.run(wireTime(new Date()), row.app_type, row.order_id).changes;
       if (changed === 0) {
         throw failure(ALREADY_ACKNOWLEDGED, 'the purchase is already acknowledged', 409);

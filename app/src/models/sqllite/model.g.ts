@@ -1,9 +1,29 @@
 import type { SqliteRow } from '#/platform/sqlite';
-import { LumoraModel } from './model_schema';
-import { FieldBase, FilterBuilderBase, OperationResult, TableProviderBase } from './storage';
+import {
+  LumoraModel,
+  TableDontLookPopupTable,
+  TableNotificationSettingTable,
+  TableReadedChapterTable,
+  TableReadNotificationTable,
+  TableSearchWordTable,
+  TableUserTable,
+} from './model_schema';
+import {
+  type ColumnDefinition,
+  FieldBase,
+  FilterBuilderBase,
+  kSoftDeleteColumn,
+  OperationResult,
+  type StorableRow,
+  type TableDefinitionBase,
+  TableProviderBase,
+} from './storage';
 
 // Rows, table managers, filter builders and condition objects of the six tables of
-// "lumora.db". Members whose name begins with "_" are for these classes only.
+// "lumora.db". Each table is described once, by its definition in model_schema (name, key,
+// columns, soft deleting); the shared classes below read and write rows, build filters and
+// find the manager from it, and each table's classes only name its columns. Members whose name
+// begins with "_" are for these classes only.
 
 type ColumnMap = Record<string, unknown>;
 
@@ -76,6 +96,144 @@ function mapsOf(data: readonly unknown[]): ColumnMap[] {
 }
 
 // ---------------------------------------------------------------------------------------
+// What every table shares
+
+/** A row's columns in stored order: the key, the declared columns, the soft-delete mark. */
+function columnsOf(table: TableDefinitionBase): readonly ColumnDefinition[] {
+  const key: ColumnDefinition = {
+    name: table.primaryKeyName,
+    kind: table.primaryKeyType === 'text' ? 'text' : 'integer',
+  };
+  return [key, ...table.declaredColumns];
+}
+
+const kColumns = new WeakMap<TableDefinitionBase, readonly ColumnDefinition[]>();
+function columns(table: TableDefinitionBase): readonly ColumnDefinition[] {
+  let list = kColumns.get(table);
+  if (!list) {
+    list = columnsOf(table);
+    kColumns.set(table, list);
+  }
+  return list;
+}
+
+/** A switch with a default (the settings' switches) keeps it when the stored map lacks it. */
+function hasDefault(column: ColumnDefinition): boolean {
+  return column.kind === 'bool' && typeof column.defaultValue === 'boolean';
+}
+
+/** A new row's value of a column: the switch's default, not deleted, otherwise none. */
+function initialValue(column: ColumnDefinition): unknown {
+  if (hasDefault(column)) return column.defaultValue;
+  return column.name === kSoftDeleteColumn ? false : null;
+}
+
+/** A row of one table; its columns are own properties named as the table's columns. */
+abstract class TableRow implements StorableRow {
+  saveResult: OperationResult | undefined;
+  private _manager: TableProviderBase | undefined;
+
+  /**
+   * Gives each column its value from `fields` or its initial one. Called by each table's
+   * constructor once its own column properties are defined.
+   */
+  protected _init(fields: object): void {
+    const given = fields as ColumnMap;
+    for (const column of columns(this._table)) {
+      this._values[column.name] = given[column.name] ?? initialValue(column);
+    }
+  }
+
+  /** The table's definition; each table's row class gives its own. */
+  protected get _table(): TableDefinitionBase {
+    throw new Error('A row class names its table definition.');
+  }
+  protected abstract _newManager(): TableProviderBase;
+
+  private get _values(): ColumnMap {
+    return this as unknown as ColumnMap;
+  }
+
+  /** Fills the row's columns from a stored map. */
+  protected _read(map: ColumnMap, setDefaultValues: boolean): this {
+    for (const column of columns(this._table)) {
+      const { name } = column;
+      if (column.kind === 'integer') this._values[name] = readInteger(map[name]);
+      else if (column.kind === 'text') this._values[name] = readText(map, name);
+      else if (hasDefault(column)) {
+        if (!setDefaultValues) this._values[name] = null;
+        if (map[name] != null) this._values[name] = isTrue(map[name]);
+      } else this._values[name] = readMark(map, name);
+    }
+    return this;
+  }
+
+  /** The column values in stored order, truth values as they are. */
+  protected _columnValues(): unknown[] {
+    return columns(this._table).map((column) => this._values[column.name]);
+  }
+
+  toMap({ forQuery = false }: ToMapOptions = {}): ColumnMap {
+    const map: ColumnMap = {};
+    for (const { name, kind } of columns(this._table)) {
+      const value = this._values[name];
+      if (kind === 'bool') putTruth(map, name, value as boolean | null, forQuery);
+      else put(map, name, value);
+    }
+    return map;
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap({ forJson: true }));
+  }
+
+  get _mn(): TableProviderBase {
+    this._manager ??= this._newManager();
+    return this._manager;
+  }
+}
+
+/** A row keyed by an id that SQLite assigns. */
+abstract class IdRow extends TableRow {
+  id!: number | null;
+  isDeleted!: boolean | null;
+
+  /** Inserts the row (no id yet) or updates it; yields the id, null after a failed insert. */
+  async save(): Promise<number | null> {
+    if (this.id === null || this.id === 0) {
+      this.id = await this._mn.insert(this);
+    } else {
+      await this._mn.update(this);
+    }
+    return this.id;
+  }
+}
+
+/** A table's manager: its definition's name, key and key condition. */
+abstract class LumoraTableManager extends TableProviderBase {
+  protected constructor(table: TableDefinitionBase) {
+    super(new LumoraModel(), table.tableName, `${table.primaryKeyName}=?`, [
+      ...table.primaryKeyNames,
+    ]);
+  }
+}
+
+/** A table's filter builder; each table's names the columns it filters on. */
+abstract class LumoraFilterBuilder<TRow extends TableRow> extends FilterBuilderBase<TRow> {
+  protected abstract override rowOf(map: SqliteRow): TRow;
+
+  protected manager(): TableProviderBase {
+    return this.obj._mn;
+  }
+  protected async rowsOf(maps: SqliteRow[]): Promise<TRow[]> {
+    return mapsOf(maps).map((map) => this.rowOf(map as SqliteRow));
+  }
+  protected jsonMapOf(row: TRow): ColumnMap {
+    return row.toMap({ forJson: true });
+  }
+}
+
+// ---------------------------------------------------------------------------------------
 // UserTable
 
 export interface UserTableFields {
@@ -92,51 +250,31 @@ export interface UserTableFields {
   isDeleted?: boolean | null;
 }
 
-export class UserTable {
-  id: number | null;
-  userKey: string | null;
-  accessToken: string | null;
-  isJoin: number | null;
-  email: string | null;
-  state: number | null;
-  nickname: string | null;
-  profileFullImagePath: string | null;
-  cashPoint: number | null;
-  signUpType: number | null;
-  isDeleted: boolean | null;
-  saveResult: OperationResult | undefined;
-  private _manager: UserTableManager | undefined;
+export class UserTable extends IdRow {
+  userKey!: string | null;
+  accessToken!: string | null;
+  isJoin!: number | null;
+  email!: string | null;
+  state!: number | null;
+  nickname!: string | null;
+  profileFullImagePath!: string | null;
+  cashPoint!: number | null;
+  signUpType!: number | null;
 
   constructor(fields: UserTableFields = {}) {
-    this.id = fields.id ?? null;
-    this.userKey = fields.userKey ?? null;
-    this.accessToken = fields.accessToken ?? null;
-    this.isJoin = fields.isJoin ?? null;
-    this.email = fields.email ?? null;
-    this.state = fields.state ?? null;
-    this.nickname = fields.nickname ?? null;
-    this.profileFullImagePath = fields.profileFullImagePath ?? null;
-    this.cashPoint = fields.cashPoint ?? null;
-    this.signUpType = fields.signUpType ?? null;
-    this.isDeleted = fields.isDeleted ?? null;
-    this._setDefaultValues();
+    super();
+    this._init(fields);
   }
 
-  static fromMap(map: ColumnMap, _options: FromMapOptions = {}): UserTable {
-    // The only default, isDeleted, is always taken from the map.
-    const row = new UserTable();
-    row.id = readInteger(map.id);
-    row.userKey = readText(map, 'userKey');
-    row.accessToken = readText(map, 'accessToken');
-    row.isJoin = readInteger(map.isJoin);
-    row.email = readText(map, 'email');
-    row.state = readInteger(map.state);
-    row.nickname = readText(map, 'nickname');
-    row.profileFullImagePath = readText(map, 'profileFullImagePath');
-    row.cashPoint = readInteger(map.cashPoint);
-    row.signUpType = readInteger(map.signUpType);
-    row.isDeleted = readMark(map, 'isDeleted');
-    return row;
+  protected override get _table(): TableDefinitionBase {
+    return TableUserTable.getInstance();
+  }
+  protected _newManager(): TableProviderBase {
+    return new UserTableManager();
+  }
+
+  static fromMap(map: ColumnMap, { setDefaultValues = true }: FromMapOptions = {}): UserTable {
+    return new UserTable()._read(map, setDefaultValues);
   }
 
   static async fromMapList(
@@ -146,47 +284,12 @@ export class UserTable {
     return mapsOf(data).map((map) => UserTable.fromMap(map, options));
   }
 
-  toMap({ forQuery = false }: ToMapOptions = {}): ColumnMap {
-    const map: ColumnMap = {};
-    put(map, 'id', this.id);
-    put(map, 'userKey', this.userKey);
-    put(map, 'accessToken', this.accessToken);
-    put(map, 'isJoin', this.isJoin);
-    put(map, 'email', this.email);
-    put(map, 'state', this.state);
-    put(map, 'nickname', this.nickname);
-    put(map, 'profileFullImagePath', this.profileFullImagePath);
-    put(map, 'cashPoint', this.cashPoint);
-    put(map, 'signUpType', this.signUpType);
-    putTruth(map, 'isDeleted', this.isDeleted, forQuery);
-    return map;
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap({ forJson: true }));
-  }
-
-  /** Inserts the row (no id yet) or updates it; yields the id, null after a failed insert. */
-  async save(): Promise<number | null> {
-    if (this.id === null || this.id === 0) {
-      this.id = await this._mnUserTable.insert(this);
-    } else {
-      await this._mnUserTable.update(this);
-    }
-    return this.id;
-  }
-
   select({ columnsToSelect, getIsDeleted }: SelectOptions = {}): UserTableFilterBuilder {
     return new UserTableFilterBuilder(this, getIsDeleted === true, columnsToSelect);
   }
 
   get _mnUserTable(): UserTableManager {
-    this._manager ??= new UserTableManager();
-    return this._manager;
-  }
-
-  private _setDefaultValues(): void {
-    this.isDeleted ??= false;
+    return this._mn as UserTableManager;
   }
 }
 
@@ -201,41 +304,33 @@ export interface NotificationSettingTableFields {
   isDeleted?: boolean | null;
 }
 
-export class NotificationSettingTable {
-  userKey: string | null;
-  episodeUpdate: boolean | null;
-  eventNotification: boolean | null;
-  qnaAnswer: boolean | null;
-  isDeleted: boolean | null;
+/** Keyed by the user key; every switch starts on. */
+export class NotificationSettingTable extends TableRow {
+  userKey!: string | null;
+  episodeUpdate!: boolean | null;
+  eventNotification!: boolean | null;
+  qnaAnswer!: boolean | null;
+  isDeleted!: boolean | null;
   /** Whether the row is known to be stored; `save` then replaces it instead of inserting. */
   isStored = false;
-  saveResult: OperationResult | undefined;
-  private _manager: NotificationSettingTableManager | undefined;
 
   constructor(fields: NotificationSettingTableFields = {}) {
-    this.userKey = fields.userKey ?? null;
-    this.episodeUpdate = fields.episodeUpdate ?? null;
-    this.eventNotification = fields.eventNotification ?? null;
-    this.qnaAnswer = fields.qnaAnswer ?? null;
-    this.isDeleted = fields.isDeleted ?? null;
-    this._setDefaultValues();
+    super();
+    this._init(fields);
+  }
+
+  protected override get _table(): TableDefinitionBase {
+    return TableNotificationSettingTable.getInstance();
+  }
+  protected _newManager(): TableProviderBase {
+    return new NotificationSettingTableManager();
   }
 
   static fromMap(
     map: ColumnMap,
     { setDefaultValues = true }: FromMapOptions = {},
   ): NotificationSettingTable {
-    const row = new NotificationSettingTable();
-    if (!setDefaultValues) {
-      row.episodeUpdate = null;
-      row.eventNotification = null;
-      row.qnaAnswer = null;
-    }
-    row.userKey = readText(map, 'userKey');
-    if (map.episodeUpdate != null) row.episodeUpdate = isTrue(map.episodeUpdate);
-    if (map.eventNotification != null) row.eventNotification = isTrue(map.eventNotification);
-    if (map.qnaAnswer != null) row.qnaAnswer = isTrue(map.qnaAnswer);
-    row.isDeleted = readMark(map, 'isDeleted');
+    const row = new NotificationSettingTable()._read(map, setDefaultValues);
     row.isStored = true;
     return row;
   }
@@ -247,29 +342,9 @@ export class NotificationSettingTable {
     return mapsOf(data).map((map) => NotificationSettingTable.fromMap(map, options));
   }
 
-  toMap({ forQuery = false }: ToMapOptions = {}): ColumnMap {
-    const map: ColumnMap = {};
-    put(map, 'userKey', this.userKey);
-    putTruth(map, 'episodeUpdate', this.episodeUpdate, forQuery);
-    putTruth(map, 'eventNotification', this.eventNotification, forQuery);
-    putTruth(map, 'qnaAnswer', this.qnaAnswer, forQuery);
-    putTruth(map, 'isDeleted', this.isDeleted, forQuery);
-    return map;
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap({ forJson: true }));
-  }
-
   /** The statement's arguments in column order, truth values as they are. */
   toArgsWithIds(): Array<string | boolean | null> {
-    return [
-      this.userKey,
-      this.episodeUpdate,
-      this.eventNotification,
-      this.qnaAnswer,
-      this.isDeleted,
-    ];
+    return this._columnValues() as Array<string | boolean | null>;
   }
 
   /** Inserts the row, or replaces it when it is known to be stored. Never raises. */
@@ -308,16 +383,7 @@ export class NotificationSettingTable {
   }
 
   get _mnNotificationSettingTable(): NotificationSettingTableManager {
-    this._manager ??= new NotificationSettingTableManager();
-    return this._manager;
-  }
-
-  private _setDefaultValues(): void {
-    this.isStored = false;
-    this.episodeUpdate ??= true;
-    this.eventNotification ??= true;
-    this.qnaAnswer ??= true;
-    this.isDeleted ??= false;
+    return this._mn as NotificationSettingTableManager;
   }
 }
 
@@ -330,26 +396,26 @@ export interface DontLookPopupTableFields {
   isDeleted?: boolean | null;
 }
 
-export class DontLookPopupTable {
-  id: number | null;
-  popupInfoId: number | null;
-  isDeleted: boolean | null;
-  saveResult: OperationResult | undefined;
-  private _manager: DontLookPopupTableManager | undefined;
+export class DontLookPopupTable extends IdRow {
+  popupInfoId!: number | null;
 
   constructor(fields: DontLookPopupTableFields = {}) {
-    this.id = fields.id ?? null;
-    this.popupInfoId = fields.popupInfoId ?? null;
-    this.isDeleted = fields.isDeleted ?? null;
-    this._setDefaultValues();
+    super();
+    this._init(fields);
   }
 
-  static fromMap(map: ColumnMap, _options: FromMapOptions = {}): DontLookPopupTable {
-    const row = new DontLookPopupTable();
-    row.id = readInteger(map.id);
-    row.popupInfoId = readInteger(map.popupInfoId);
-    row.isDeleted = readMark(map, 'isDeleted');
-    return row;
+  protected override get _table(): TableDefinitionBase {
+    return TableDontLookPopupTable.getInstance();
+  }
+  protected _newManager(): TableProviderBase {
+    return new DontLookPopupTableManager();
+  }
+
+  static fromMap(
+    map: ColumnMap,
+    { setDefaultValues = true }: FromMapOptions = {},
+  ): DontLookPopupTable {
+    return new DontLookPopupTable()._read(map, setDefaultValues);
   }
 
   static async fromMapList(
@@ -359,38 +425,12 @@ export class DontLookPopupTable {
     return mapsOf(data).map((map) => DontLookPopupTable.fromMap(map, options));
   }
 
-  toMap({ forQuery = false }: ToMapOptions = {}): ColumnMap {
-    const map: ColumnMap = {};
-    put(map, 'id', this.id);
-    put(map, 'popupInfoId', this.popupInfoId);
-    putTruth(map, 'isDeleted', this.isDeleted, forQuery);
-    return map;
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap({ forJson: true }));
-  }
-
-  async save(): Promise<number | null> {
-    if (this.id === null || this.id === 0) {
-      this.id = await this._mnDontLookPopupTable.insert(this);
-    } else {
-      await this._mnDontLookPopupTable.update(this);
-    }
-    return this.id;
-  }
-
   select({ columnsToSelect, getIsDeleted }: SelectOptions = {}): DontLookPopupTableFilterBuilder {
     return new DontLookPopupTableFilterBuilder(this, getIsDeleted === true, columnsToSelect);
   }
 
   get _mnDontLookPopupTable(): DontLookPopupTableManager {
-    this._manager ??= new DontLookPopupTableManager();
-    return this._manager;
-  }
-
-  private _setDefaultValues(): void {
-    this.isDeleted ??= false;
+    return this._mn as DontLookPopupTableManager;
   }
 }
 
@@ -404,29 +444,27 @@ export interface ReadedChapterTableFields {
   isDeleted?: boolean | null;
 }
 
-export class ReadedChapterTable {
-  id: number | null;
-  chapterId: number | null;
-  userKey: string | null;
-  isDeleted: boolean | null;
-  saveResult: OperationResult | undefined;
-  private _manager: ReadedChapterTableManager | undefined;
+export class ReadedChapterTable extends IdRow {
+  chapterId!: number | null;
+  userKey!: string | null;
 
   constructor(fields: ReadedChapterTableFields = {}) {
-    this.id = fields.id ?? null;
-    this.chapterId = fields.chapterId ?? null;
-    this.userKey = fields.userKey ?? null;
-    this.isDeleted = fields.isDeleted ?? null;
-    this._setDefaultValues();
+    super();
+    this._init(fields);
   }
 
-  static fromMap(map: ColumnMap, _options: FromMapOptions = {}): ReadedChapterTable {
-    const row = new ReadedChapterTable();
-    row.id = readInteger(map.id);
-    row.chapterId = readInteger(map.chapterId);
-    row.userKey = readText(map, 'userKey');
-    row.isDeleted = readMark(map, 'isDeleted');
-    return row;
+  protected override get _table(): TableDefinitionBase {
+    return TableReadedChapterTable.getInstance();
+  }
+  protected _newManager(): TableProviderBase {
+    return new ReadedChapterTableManager();
+  }
+
+  static fromMap(
+    map: ColumnMap,
+    { setDefaultValues = true }: FromMapOptions = {},
+  ): ReadedChapterTable {
+    return new ReadedChapterTable()._read(map, setDefaultValues);
   }
 
   static async fromMapList(
@@ -436,39 +474,12 @@ export class ReadedChapterTable {
     return mapsOf(data).map((map) => ReadedChapterTable.fromMap(map, options));
   }
 
-  toMap({ forQuery = false }: ToMapOptions = {}): ColumnMap {
-    const map: ColumnMap = {};
-    put(map, 'id', this.id);
-    put(map, 'chapterId', this.chapterId);
-    put(map, 'userKey', this.userKey);
-    putTruth(map, 'isDeleted', this.isDeleted, forQuery);
-    return map;
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap({ forJson: true }));
-  }
-
-  async save(): Promise<number | null> {
-    if (this.id === null || this.id === 0) {
-      this.id = await this._mnReadedChapterTable.insert(this);
-    } else {
-      await this._mnReadedChapterTable.update(this);
-    }
-    return this.id;
-  }
-
   select({ columnsToSelect, getIsDeleted }: SelectOptions = {}): ReadedChapterTableFilterBuilder {
     return new ReadedChapterTableFilterBuilder(this, getIsDeleted === true, columnsToSelect);
   }
 
   get _mnReadedChapterTable(): ReadedChapterTableManager {
-    this._manager ??= new ReadedChapterTableManager();
-    return this._manager;
-  }
-
-  private _setDefaultValues(): void {
-    this.isDeleted ??= false;
+    return this._mn as ReadedChapterTableManager;
   }
 }
 
@@ -482,29 +493,27 @@ export interface SearchWordTableFields {
   isDeleted?: boolean | null;
 }
 
-export class SearchWordTable {
-  id: number | null;
-  text: string | null;
-  userKey: string | null;
-  isDeleted: boolean | null;
-  saveResult: OperationResult | undefined;
-  private _manager: SearchWordTableManager | undefined;
+export class SearchWordTable extends IdRow {
+  text!: string | null;
+  userKey!: string | null;
 
   constructor(fields: SearchWordTableFields = {}) {
-    this.id = fields.id ?? null;
-    this.text = fields.text ?? null;
-    this.userKey = fields.userKey ?? null;
-    this.isDeleted = fields.isDeleted ?? null;
-    this._setDefaultValues();
+    super();
+    this._init(fields);
   }
 
-  static fromMap(map: ColumnMap, _options: FromMapOptions = {}): SearchWordTable {
-    const row = new SearchWordTable();
-    row.id = readInteger(map.id);
-    row.text = readText(map, 'text');
-    row.userKey = readText(map, 'userKey');
-    row.isDeleted = readMark(map, 'isDeleted');
-    return row;
+  protected override get _table(): TableDefinitionBase {
+    return TableSearchWordTable.getInstance();
+  }
+  protected _newManager(): TableProviderBase {
+    return new SearchWordTableManager();
+  }
+
+  static fromMap(
+    map: ColumnMap,
+    { setDefaultValues = true }: FromMapOptions = {},
+  ): SearchWordTable {
+    return new SearchWordTable()._read(map, setDefaultValues);
   }
 
   static async fromMapList(
@@ -514,39 +523,12 @@ export class SearchWordTable {
     return mapsOf(data).map((map) => SearchWordTable.fromMap(map, options));
   }
 
-  toMap({ forQuery = false }: ToMapOptions = {}): ColumnMap {
-    const map: ColumnMap = {};
-    put(map, 'id', this.id);
-    put(map, 'text', this.text);
-    put(map, 'userKey', this.userKey);
-    putTruth(map, 'isDeleted', this.isDeleted, forQuery);
-    return map;
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap({ forJson: true }));
-  }
-
-  async save(): Promise<number | null> {
-    if (this.id === null || this.id === 0) {
-      this.id = await this._mnSearchWordTable.insert(this);
-    } else {
-      await this._mnSearchWordTable.update(this);
-    }
-    return this.id;
-  }
-
   select({ columnsToSelect, getIsDeleted }: SelectOptions = {}): SearchWordTableFilterBuilder {
     return new SearchWordTableFilterBuilder(this, getIsDeleted === true, columnsToSelect);
   }
 
   get _mnSearchWordTable(): SearchWordTableManager {
-    this._manager ??= new SearchWordTableManager();
-    return this._manager;
-  }
-
-  private _setDefaultValues(): void {
-    this.isDeleted ??= false;
+    return this._mn as SearchWordTableManager;
   }
 }
 
@@ -563,38 +545,30 @@ export interface ReadNotificationTableFields {
   isDeleted?: boolean | null;
 }
 
-export class ReadNotificationTable {
-  id: number | null;
-  userKey: string | null;
-  title: string | null;
-  body: string | null;
-  target_url: string | null;
-  full_image_path: string | null;
-  isDeleted: boolean | null;
-  saveResult: OperationResult | undefined;
-  private _manager: ReadNotificationTableManager | undefined;
+export class ReadNotificationTable extends IdRow {
+  userKey!: string | null;
+  title!: string | null;
+  body!: string | null;
+  target_url!: string | null;
+  full_image_path!: string | null;
 
   constructor(fields: ReadNotificationTableFields = {}) {
-    this.id = fields.id ?? null;
-    this.userKey = fields.userKey ?? null;
-    this.title = fields.title ?? null;
-    this.body = fields.body ?? null;
-    this.target_url = fields.target_url ?? null;
-    this.full_image_path = fields.full_image_path ?? null;
-    this.isDeleted = fields.isDeleted ?? null;
-    this._setDefaultValues();
+    super();
+    this._init(fields);
   }
 
-  static fromMap(map: ColumnMap, _options: FromMapOptions = {}): ReadNotificationTable {
-    const row = new ReadNotificationTable();
-    row.id = readInteger(map.id);
-    row.userKey = readText(map, 'userKey');
-    row.title = readText(map, 'title');
-    row.body = readText(map, 'body');
-    row.target_url = readText(map, 'target_url');
-    row.full_image_path = readText(map, 'full_image_path');
-    row.isDeleted = readMark(map, 'isDeleted');
-    return row;
+  protected override get _table(): TableDefinitionBase {
+    return TableReadNotificationTable.getInstance();
+  }
+  protected _newManager(): TableProviderBase {
+    return new ReadNotificationTableManager();
+  }
+
+  static fromMap(
+    map: ColumnMap,
+    { setDefaultValues = true }: FromMapOptions = {},
+  ): ReadNotificationTable {
+    return new ReadNotificationTable()._read(map, setDefaultValues);
   }
 
   static async fromMapList(
@@ -602,31 +576,6 @@ export class ReadNotificationTable {
     options: FromMapListOptions = {},
   ): Promise<ReadNotificationTable[]> {
     return mapsOf(data).map((map) => ReadNotificationTable.fromMap(map, options));
-  }
-
-  toMap({ forQuery = false }: ToMapOptions = {}): ColumnMap {
-    const map: ColumnMap = {};
-    put(map, 'id', this.id);
-    put(map, 'userKey', this.userKey);
-    put(map, 'title', this.title);
-    put(map, 'body', this.body);
-    put(map, 'target_url', this.target_url);
-    put(map, 'full_image_path', this.full_image_path);
-    putTruth(map, 'isDeleted', this.isDeleted, forQuery);
-    return map;
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap({ forJson: true }));
-  }
-
-  async save(): Promise<number | null> {
-    if (this.id === null || this.id === 0) {
-      this.id = await this._mnReadNotificationTable.insert(this);
-    } else {
-      await this._mnReadNotificationTable.update(this);
-    }
-    return this.id;
   }
 
   select({
@@ -637,145 +586,70 @@ export class ReadNotificationTable {
   }
 
   get _mnReadNotificationTable(): ReadNotificationTableManager {
-    this._manager ??= new ReadNotificationTableManager();
-    return this._manager;
-  }
-
-  private _setDefaultValues(): void {
-    this.isDeleted ??= false;
+    return this._mn as ReadNotificationTableManager;
   }
 }
 
 // ---------------------------------------------------------------------------------------
 // Table managers
 
-export class UserTableManager extends TableProviderBase {
-  private static readonly _tableName = 'UserTable';
-  private static readonly _whereStr = 'id=?';
-  private static readonly _primaryKeyList: readonly string[] = ['id'];
-
+export class UserTableManager extends LumoraTableManager {
   constructor() {
-    super(
-      new LumoraModel(),
-      UserTableManager._tableName,
-      UserTableManager._whereStr,
-      UserTableManager._primaryKeyList,
-    );
+    super(TableUserTable.getInstance());
   }
 }
 
-export class NotificationSettingTableManager extends TableProviderBase {
-  private static readonly _tableName = 'NotificationSettingTable';
-  private static readonly _whereStr = 'userKey=?';
-  private static readonly _primaryKeyList: readonly string[] = ['userKey'];
-
+export class NotificationSettingTableManager extends LumoraTableManager {
   constructor() {
-    super(
-      new LumoraModel(),
-      NotificationSettingTableManager._tableName,
-      NotificationSettingTableManager._whereStr,
-      NotificationSettingTableManager._primaryKeyList,
-    );
+    super(TableNotificationSettingTable.getInstance());
   }
 }
 
-export class DontLookPopupTableManager extends TableProviderBase {
-  private static readonly _tableName = 'DontLookPopupTable';
-  private static readonly _whereStr = 'id=?';
-  private static readonly _primaryKeyList: readonly string[] = ['id'];
-
+export class DontLookPopupTableManager extends LumoraTableManager {
   constructor() {
-    super(
-      new LumoraModel(),
-      DontLookPopupTableManager._tableName,
-      DontLookPopupTableManager._whereStr,
-      DontLookPopupTableManager._primaryKeyList,
-    );
+    super(TableDontLookPopupTable.getInstance());
   }
 }
 
-export class ReadedChapterTableManager extends TableProviderBase {
-  private static readonly _tableName = 'readedChapterTable';
-  private static readonly _whereStr = 'id=?';
-  private static readonly _primaryKeyList: readonly string[] = ['id'];
-
+export class ReadedChapterTableManager extends LumoraTableManager {
   constructor() {
-    super(
-      new LumoraModel(),
-      ReadedChapterTableManager._tableName,
-      ReadedChapterTableManager._whereStr,
-      ReadedChapterTableManager._primaryKeyList,
-    );
+    super(TableReadedChapterTable.getInstance());
   }
 }
 
-export class SearchWordTableManager extends TableProviderBase {
-  private static readonly _tableName = 'searchWordTable';
-  private static readonly _whereStr = 'id=?';
-  private static readonly _primaryKeyList: readonly string[] = ['id'];
-
+export class SearchWordTableManager extends LumoraTableManager {
   constructor() {
-    super(
-      new LumoraModel(),
-      SearchWordTableManager._tableName,
-      SearchWordTableManager._whereStr,
-      SearchWordTableManager._primaryKeyList,
-    );
+    super(TableSearchWordTable.getInstance());
   }
 }
 
-export class ReadNotificationTableManager extends TableProviderBase {
-  private static readonly _tableName = 'ReadNotificationTable';
-  private static readonly _whereStr = 'id=?';
-  private static readonly _primaryKeyList: readonly string[] = ['id'];
-
+export class ReadNotificationTableManager extends LumoraTableManager {
   constructor() {
-    super(
-      new LumoraModel(),
-      ReadNotificationTableManager._tableName,
-      ReadNotificationTableManager._whereStr,
-      ReadNotificationTableManager._primaryKeyList,
-    );
+    super(TableReadNotificationTable.getInstance());
   }
 }
 
 // ---------------------------------------------------------------------------------------
 // Filter builders and their condition objects
 
-export class UserTableFilterBuilder extends FilterBuilderBase<UserTable> {
+export class UserTableFilterBuilder extends LumoraFilterBuilder<UserTable> {
   constructor(obj: UserTable, getIsDeleted = false, columnsToSelect?: readonly string[]) {
     super(obj, getIsDeleted, columnsToSelect);
-  }
-
-  private setField(column: string): UserTableField {
-    return new UserTableField(this, column);
-  }
-
-  get userKey(): UserTableField {
-    return this.setField('userKey');
-  }
-
-  get signUpType(): UserTableField {
-    return this.setField('signUpType');
-  }
-
-  protected manager(): TableProviderBase {
-    return this.obj._mnUserTable;
-  }
-  protected rowsOf(maps: SqliteRow[]): Promise<UserTable[]> {
-    return UserTable.fromMapList(maps, { setDefaultValues: true });
   }
   protected rowOf(map: SqliteRow): UserTable {
     return UserTable.fromMap(map);
   }
-  protected jsonMapOf(row: UserTable): ColumnMap {
-    return row.toMap({ forJson: true });
+  get userKey(): UserTableField {
+    return new UserTableField(this, 'userKey');
+  }
+  get signUpType(): UserTableField {
+    return new UserTableField(this, 'signUpType');
   }
 }
 
 export class UserTableField extends FieldBase<UserTableFilterBuilder> {}
 
-export class NotificationSettingTableFilterBuilder extends FilterBuilderBase<NotificationSettingTable> {
+export class NotificationSettingTableFilterBuilder extends LumoraFilterBuilder<NotificationSettingTable> {
   constructor(
     obj: NotificationSettingTable,
     getIsDeleted = false,
@@ -783,123 +657,62 @@ export class NotificationSettingTableFilterBuilder extends FilterBuilderBase<Not
   ) {
     super(obj, getIsDeleted, columnsToSelect);
   }
-
-  private setField(column: string): NotificationSettingTableField {
-    return new NotificationSettingTableField(this, column);
-  }
-
-  get userKey(): NotificationSettingTableField {
-    return this.setField('userKey');
-  }
-
-  protected manager(): TableProviderBase {
-    return this.obj._mnNotificationSettingTable;
-  }
-  protected rowsOf(maps: SqliteRow[]): Promise<NotificationSettingTable[]> {
-    return NotificationSettingTable.fromMapList(maps, { setDefaultValues: true });
-  }
   protected rowOf(map: SqliteRow): NotificationSettingTable {
     return NotificationSettingTable.fromMap(map);
   }
-  protected jsonMapOf(row: NotificationSettingTable): ColumnMap {
-    return row.toMap({ forJson: true });
+  get userKey(): NotificationSettingTableField {
+    return new NotificationSettingTableField(this, 'userKey');
   }
 }
 
 export class NotificationSettingTableField extends FieldBase<NotificationSettingTableFilterBuilder> {}
 
-export class DontLookPopupTableFilterBuilder extends FilterBuilderBase<DontLookPopupTable> {
+export class DontLookPopupTableFilterBuilder extends LumoraFilterBuilder<DontLookPopupTable> {
   constructor(obj: DontLookPopupTable, getIsDeleted = false, columnsToSelect?: readonly string[]) {
     super(obj, getIsDeleted, columnsToSelect);
-  }
-
-  private setField(column: string): DontLookPopupTableField {
-    return new DontLookPopupTableField(this, column);
-  }
-
-  get popupInfoId(): DontLookPopupTableField {
-    return this.setField('popupInfoId');
-  }
-
-  protected manager(): TableProviderBase {
-    return this.obj._mnDontLookPopupTable;
-  }
-  protected rowsOf(maps: SqliteRow[]): Promise<DontLookPopupTable[]> {
-    return DontLookPopupTable.fromMapList(maps, { setDefaultValues: true });
   }
   protected rowOf(map: SqliteRow): DontLookPopupTable {
     return DontLookPopupTable.fromMap(map);
   }
-  protected jsonMapOf(row: DontLookPopupTable): ColumnMap {
-    return row.toMap({ forJson: true });
+  get popupInfoId(): DontLookPopupTableField {
+    return new DontLookPopupTableField(this, 'popupInfoId');
   }
 }
 
 export class DontLookPopupTableField extends FieldBase<DontLookPopupTableFilterBuilder> {}
 
-export class ReadedChapterTableFilterBuilder extends FilterBuilderBase<ReadedChapterTable> {
+export class ReadedChapterTableFilterBuilder extends LumoraFilterBuilder<ReadedChapterTable> {
   constructor(obj: ReadedChapterTable, getIsDeleted = false, columnsToSelect?: readonly string[]) {
     super(obj, getIsDeleted, columnsToSelect);
-  }
-
-  private setField(column: string): ReadedChapterTableField {
-    return new ReadedChapterTableField(this, column);
-  }
-
-  get userKey(): ReadedChapterTableField {
-    return this.setField('userKey');
-  }
-
-  protected manager(): TableProviderBase {
-    return this.obj._mnReadedChapterTable;
-  }
-  protected rowsOf(maps: SqliteRow[]): Promise<ReadedChapterTable[]> {
-    return ReadedChapterTable.fromMapList(maps, { setDefaultValues: true });
   }
   protected rowOf(map: SqliteRow): ReadedChapterTable {
     return ReadedChapterTable.fromMap(map);
   }
-  protected jsonMapOf(row: ReadedChapterTable): ColumnMap {
-    return row.toMap({ forJson: true });
+  get userKey(): ReadedChapterTableField {
+    return new ReadedChapterTableField(this, 'userKey');
   }
 }
 
 export class ReadedChapterTableField extends FieldBase<ReadedChapterTableFilterBuilder> {}
 
-export class SearchWordTableFilterBuilder extends FilterBuilderBase<SearchWordTable> {
+export class SearchWordTableFilterBuilder extends LumoraFilterBuilder<SearchWordTable> {
   constructor(obj: SearchWordTable, getIsDeleted = false, columnsToSelect?: readonly string[]) {
     super(obj, getIsDeleted, columnsToSelect);
-  }
-
-  private setField(column: string): SearchWordTableField {
-    return new SearchWordTableField(this, column);
-  }
-
-  get userKey(): SearchWordTableField {
-    return this.setField('userKey');
-  }
-
-  get text(): SearchWordTableField {
-    return this.setField('text');
-  }
-
-  protected manager(): TableProviderBase {
-    return this.obj._mnSearchWordTable;
-  }
-  protected rowsOf(maps: SqliteRow[]): Promise<SearchWordTable[]> {
-    return SearchWordTable.fromMapList(maps, { setDefaultValues: true });
   }
   protected rowOf(map: SqliteRow): SearchWordTable {
     return SearchWordTable.fromMap(map);
   }
-  protected jsonMapOf(row: SearchWordTable): ColumnMap {
-    return row.toMap({ forJson: true });
+  get userKey(): SearchWordTableField {
+    return new SearchWordTableField(this, 'userKey');
+  }
+  get text(): SearchWordTableField {
+    return new SearchWordTableField(this, 'text');
   }
 }
 
 export class SearchWordTableField extends FieldBase<SearchWordTableFilterBuilder> {}
 
-export class ReadNotificationTableFilterBuilder extends FilterBuilderBase<ReadNotificationTable> {
+export class ReadNotificationTableFilterBuilder extends LumoraFilterBuilder<ReadNotificationTable> {
   constructor(
     obj: ReadNotificationTable,
     getIsDeleted = false,
@@ -907,34 +720,17 @@ export class ReadNotificationTableFilterBuilder extends FilterBuilderBase<ReadNo
   ) {
     super(obj, getIsDeleted, columnsToSelect);
   }
-
-  private setField(column: string): ReadNotificationTableField {
-    return new ReadNotificationTableField(this, column);
-  }
-
-  get userKey(): ReadNotificationTableField {
-    return this.setField('userKey');
-  }
-
-  get title(): ReadNotificationTableField {
-    return this.setField('title');
-  }
-
-  get body(): ReadNotificationTableField {
-    return this.setField('body');
-  }
-
-  protected manager(): TableProviderBase {
-    return this.obj._mnReadNotificationTable;
-  }
-  protected rowsOf(maps: SqliteRow[]): Promise<ReadNotificationTable[]> {
-    return ReadNotificationTable.fromMapList(maps, { setDefaultValues: true });
-  }
   protected rowOf(map: SqliteRow): ReadNotificationTable {
     return ReadNotificationTable.fromMap(map);
   }
-  protected jsonMapOf(row: ReadNotificationTable): ColumnMap {
-    return row.toMap({ forJson: true });
+  get userKey(): ReadNotificationTableField {
+    return new ReadNotificationTableField(this, 'userKey');
+  }
+  get title(): ReadNotificationTableField {
+    return new ReadNotificationTableField(this, 'title');
+  }
+  get body(): ReadNotificationTableField {
+    return new ReadNotificationTableField(this, 'body');
   }
 }
 

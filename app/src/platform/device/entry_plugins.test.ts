@@ -73,7 +73,7 @@ describe('pushes over Firebase Messaging', () => {
   it('wires its listeners once and routes received, launch and resume taps', async () => {
     const messaging = {
       ...fakeEvents(),
-      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      requestPermissions: vi.fn(async () => ({ receive: 'granted' as const })),
       getToken: vi.fn(async () => ({ token: 'fcm-token' })),
     };
     const app = fakeEvents();
@@ -96,11 +96,28 @@ describe('pushes over Firebase Messaging', () => {
     expect(second.calls[0]).toContain('"target":"lumora-webtoon://?id=5"');
   });
 
+  it("follows the plugin's refreshed tokens to the current handlers", async () => {
+    const messaging = {
+      ...fakeEvents(),
+      requestPermissions: async () => ({ receive: 'granted' as const }),
+      getToken: async () => ({ token: 'first' }),
+    };
+    const push = new PluginPushMessaging(messaging, fakeEvents(), 'android');
+    const tokens: string[] = [];
+    push.configure({ ...handlers(), onTokenRefresh: async (t) => void tokens.push(`a:${t}`) });
+    push.configure({ ...handlers(), onTokenRefresh: async (t) => void tokens.push(`b:${t}`) });
+    await flush();
+    expect(messaging.count('tokenReceived')).toBe(1);
+    messaging.emit('tokenReceived', { token: 'second' });
+    messaging.emit('tokenReceived', { token: '' });
+    expect(tokens).toEqual(['b:second']);
+  });
+
   it.each([
     ['granted', true],
     ['denied', false],
     ['prompt', false],
-  ])('permission %s is %s', async (receive, allowed) => {
+  ] as const)('permission %s is %s', async (receive, allowed) => {
     const messaging = {
       ...fakeEvents(),
       requestPermissions: async () => ({ receive }),
@@ -116,7 +133,7 @@ describe('pushes over Firebase Messaging', () => {
   it('passes a token failure on', async () => {
     const messaging = {
       ...fakeEvents(),
-      requestPermissions: async () => ({ receive: 'granted' }),
+      requestPermissions: async () => ({ receive: 'granted' as const }),
       getToken: () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')),
     };
     await expect(
@@ -165,9 +182,9 @@ describe('local notifications over the plugin', () => {
   function plugin(createChannel = vi.fn(async () => {})) {
     return {
       ...fakeEvents(),
-      requestPermissions: vi.fn(async () => ({ display: 'granted' })),
+      requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
       createChannel,
-      schedule: vi.fn(async () => ({})),
+      schedule: vi.fn(async () => ({ notifications: [] })),
     };
   }
 

@@ -1,3 +1,6 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import type {
   DynamicLinkData,
   DynamicLinkParameters,
@@ -18,34 +21,17 @@ import type {
 
 // The ways into the app from outside on a phone: pushes (Firebase Messaging), the notifications
 // the app shows itself (Local Notifications) and title links (the App plugin's opened URLs).
-// Each class takes the plugin as an argument, so tests drive a fake of its calls and events.
+// Each class takes the plugin as an argument, typed as the plugin's own calls it makes, so tests
+// drive a fake of its calls and events and the typecheck follows the plugins.
 
-export interface ListenerHandle {
-  remove(): Promise<void>;
-}
+export type PushNotificationLike = Pick<Notification, 'title' | 'body' | 'data'>;
 
-export interface PushNotificationLike {
-  title?: string;
-  body?: string;
-  data?: unknown;
-}
+export type MessagingPluginLike = Pick<
+  FirebaseMessagingPlugin,
+  'requestPermissions' | 'getToken' | 'addListener'
+>;
 
-export interface MessagingPluginLike {
-  requestPermissions(): Promise<{ receive: string }>;
-  getToken(): Promise<{ token: string }>;
-  addListener(
-    event: 'notificationReceived',
-    listener: (event: { notification: PushNotificationLike }) => void,
-  ): Promise<ListenerHandle>;
-  addListener(
-    event: 'notificationActionPerformed',
-    listener: (event: { actionId: string; notification: PushNotificationLike }) => void,
-  ): Promise<ListenerHandle>;
-}
-
-export interface AppStatePluginLike {
-  addListener(event: 'pause', listener: () => void): Promise<ListenerHandle>;
-}
+export type AppStatePluginLike = Pick<AppPlugin, 'addListener'>;
 
 function dataOf(notification: PushNotificationLike): Record<string, unknown> {
   const data = notification.data;
@@ -107,36 +93,18 @@ export class PluginPushMessaging implements PushMessagingService {
       if (!handlers) return;
       void (this.wentToBackground ? handlers.onResume(message) : handlers.onLaunch(message));
     });
+    // Firebase replaces the token now and then (a restored backup, a rotated key): each new one
+    // goes where the first went.
+    void this.plugin.addListener('tokenReceived', ({ token }) => {
+      if (token) void this.handlers?.onTokenRefresh?.(token);
+    });
   }
 }
 
-export interface LocalNotificationsPluginLike {
-  requestPermissions(): Promise<{ display: string }>;
-  createChannel(channel: {
-    id: string;
-    name: string;
-    description?: string;
-    importance?: 1 | 2 | 3 | 4 | 5;
-    sound?: string;
-    vibration?: boolean;
-    lights?: boolean;
-    visibility?: -1 | 0 | 1;
-  }): Promise<void>;
-  schedule(options: {
-    notifications: Array<{
-      id: number;
-      title: string;
-      body: string;
-      channelId?: string;
-      autoCancel?: boolean;
-      extra?: unknown;
-    }>;
-  }): Promise<unknown>;
-  addListener(
-    event: 'localNotificationActionPerformed',
-    listener: (event: { notification: { extra?: unknown } }) => void,
-  ): Promise<ListenerHandle>;
-}
+export type LocalNotificationsPluginLike = Pick<
+  LocalNotificationsPlugin,
+  'requestPermissions' | 'createChannel' | 'schedule' | 'addListener'
+>;
 
 function clampImportance(importance: number): 1 | 2 | 3 | 4 | 5 {
   return Math.min(5, Math.max(1, Math.round(importance))) as 1 | 2 | 3 | 4 | 5;
@@ -159,7 +127,8 @@ export class PluginLocalNotifications implements LocalNotificationService {
     private readonly platform: 'android' | 'ios',
   ) {}
 
-  // The settings' icon name is not a resource of the native project: the plugin's own icon shows.
+  // The small icon comes from the plugin's configuration (capacitor.config.ts), so the settings'
+  // icon name is not passed on.
   async initialize(
     _settings: InitializationSettings,
     onSelect?: SelectNotification,
@@ -224,13 +193,7 @@ export class PluginLocalNotifications implements LocalNotificationService {
   }
 }
 
-export interface AppLinksPluginLike {
-  addListener(
-    event: 'appUrlOpen',
-    listener: (event: { url: string }) => void,
-  ): Promise<ListenerHandle>;
-  getLaunchUrl(): Promise<{ url: string } | undefined>;
-}
+export type AppLinksPluginLike = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
 
 /**
  * Universal links and app links of shared titles, through the App plugin: the link is the

@@ -38,6 +38,8 @@ import {
   PluginAppleSignIn,
   PluginFacebookLogin,
   PluginGoogleSignIn,
+  type SocialSignInSettings,
+  socialLoginInitializeOptions,
 } from './social_sign_in';
 
 // A phone build's platform: every seam over its plugin. Loaded only where
@@ -48,15 +50,6 @@ import {
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
-/** The sign-in providers' public client settings of this build. */
-export interface SocialSignInSettings {
-  googleWebClientId?: string;
-  googleIosClientId?: string;
-  facebookAppId?: string;
-  facebookClientToken?: string;
-  appleClientId?: string;
-}
-
 function socialSettings(): SocialSignInSettings {
   const env = import.meta.env;
   return {
@@ -64,7 +57,6 @@ function socialSettings(): SocialSignInSettings {
     googleIosClientId: env.VITE_GOOGLE_IOS_CLIENT_ID || undefined,
     facebookAppId: env.VITE_FACEBOOK_APP_ID || undefined,
     facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN || undefined,
-    appleClientId: env.VITE_APPLE_CLIENT_ID || undefined,
   };
 }
 
@@ -80,17 +72,8 @@ export function installDevicePlatform(platform: 'android' | 'ios'): void {
   setLocalNotifications(new PluginLocalNotifications(LocalNotifications, platform));
   setDynamicLinks(new PluginDynamicLinks(App));
 
-  const s = socialSettings();
   const ready = onceInitialized(() =>
-    SocialLogin.initialize({
-      google: s.googleWebClientId
-        ? { webClientId: s.googleWebClientId, iOSClientId: s.googleIosClientId }
-        : undefined,
-      facebook: s.facebookAppId
-        ? { appId: s.facebookAppId, clientToken: s.facebookClientToken }
-        : undefined,
-      apple: { clientId: s.appleClientId },
-    }),
+    SocialLogin.initialize(socialLoginInitializeOptions(platform, socialSettings())),
   );
   setFacebookLogin(new PluginFacebookLogin(SocialLogin, ready));
   setGoogleSignIn(new PluginGoogleSignIn(SocialLogin, ready));

@@ -20,6 +20,7 @@ describe('share sheet over the share plugin', () => {
   ])('%s', async (_case, failure, outcome) => {
     const share = vi.fn(async () => {
       if (failure) throw failure;
+      return {};
     });
     await expect(new PluginShareSheet({ share }).share('https://lumora.vn/?id=7')).resolves.toBe(
       outcome,
@@ -58,12 +59,37 @@ describe('status bar over the status-bar plugin', () => {
     expect(plugin.setBackgroundColor).toHaveBeenCalledWith({ color: '#1a2b3c' });
   });
 
-  it.each([
-    [0xff000000, '#000000'],
-    [0x80ffffff, '#80ffffff'],
-    [0x00000000, '#00000000'],
-  ])('ARGB %s is %s', (argb, hex) => {
-    expect(argbToHex(argb)).toBe(hex);
+  // How the plugin reads the colour text back on each platform, from Capacitor's own parsers:
+  // Android's WebColor.parseColor (after the plugin upper-cases it; 7 or 9 characters, eight
+  // digits as #RRGGBBAA) and iOS's UIColor.color(fromHex:) (6 or 8 hex digits, alpha last).
+  // Each answers [a, r, g, b], or null where the platform refuses the text.
+  function androidParse(text: string): number[] | null {
+    const c = text.toUpperCase().startsWith('#') ? text.toUpperCase() : `#${text.toUpperCase()}`;
+    if (!/^#[0-9A-F]+$/.test(c) || (c.length !== 7 && c.length !== 9)) return null;
+    const argb = c.length === 7 ? `FF${c.slice(1)}` : `${c.slice(7)}${c.slice(1, 7)}`;
+    return [0, 2, 4, 6].map((i) => Number.parseInt(argb.slice(i, i + 2), 16));
+  }
+  function iosParse(text: string): number[] | null {
+    const hex = text.trim().replaceAll('#', '');
+    if (!/^[0-9a-fA-F]+$/.test(hex)) return null;
+    if (hex.length === 6)
+      return [255, ...[0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16))];
+    if (hex.length !== 8) return null;
+    const [r, g, b, a] = [0, 2, 4, 6].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+    return [a, r, g, b] as number[];
+  }
+
+  // ARGB, [a, r, g, b] the reader sees
+  it.each<[number, number[]]>([
+    [0xff000000, [255, 0, 0, 0]],
+    [0xff1a2b3c, [255, 0x1a, 0x2b, 0x3c]],
+    [0x809e9e9e, [0x80, 0x9e, 0x9e, 0x9e]],
+    [0x80ffffff, [0x80, 255, 255, 255]],
+    [0x00000000, [0, 0, 0, 0]],
+    [0x12345678, [0x12, 0x34, 0x56, 0x78]],
+  ])('ARGB %s reaches both platforms as %j', (argb, channels) => {
+    const text = argbToHex(argb);
+    expect([androidParse(text), iosParse(text)]).toEqual([channels, channels]);
   });
 });
 

@@ -1,4 +1,10 @@
-import type { Style } from '@capacitor/status-bar';
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { SharePlugin } from '@capacitor/share';
+import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
+import type { PrivacyScreenPlugin } from '@capacitor-community/privacy-screen';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import type { AppsFlyerPlugin } from 'appsflyer-capacitor-plugin';
 import type { AnalyticsService } from '#/platform/analytics';
 import type {
   AttributionOptions,
@@ -13,11 +19,10 @@ import type { StatusBarService } from '#/platform/status_bar';
 import type { SystemBrowser } from '#/platform/system_browser';
 
 // The small platform seams on a phone, each over its Capacitor plugin. Every class takes the
-// plugin as an argument (only the calls it makes), so tests hand it a fake of that interface.
+// plugin as an argument, typed as the plugin's own calls it makes, so tests hand it a fake of
+// those and the typecheck follows the plugins.
 
-export interface SharePluginLike {
-  share(options: { text?: string; url?: string; dialogTitle?: string }): Promise<unknown>;
-}
+export type SharePluginLike = Pick<SharePlugin, 'share'>;
 
 /** The system share sheet. Closing the sheet rejects with "Share canceled" on both platforms. */
 export class PluginShareSheet implements ShareSheet {
@@ -35,10 +40,7 @@ export class PluginShareSheet implements ShareSheet {
   }
 }
 
-export interface PrivacyScreenPluginLike {
-  enable(): Promise<unknown>;
-  disable(): Promise<unknown>;
-}
+export type PrivacyScreenPluginLike = Pick<PrivacyScreenPlugin, 'enable' | 'disable'>;
 
 /** FLAG_SECURE through the privacy-screen plugin; other flags have no meaning here. */
 export class PluginSecureWindow implements SecureWindowService {
@@ -53,20 +55,19 @@ export class PluginSecureWindow implements SecureWindowService {
   }
 }
 
-export interface StatusBarPluginLike {
-  /** "DARK" is light text for dark backgrounds; "LIGHT" dark text. */
-  setStyle(options: { style: Style }): Promise<void>;
-  setBackgroundColor(options: { color: string }): Promise<void>;
-}
+export type StatusBarPluginLike = Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>;
 
 const hex2 = (n: number) => n.toString(16).padStart(2, '0');
 
-/** An ARGB number as the plugin's "#RRGGBB" or, when not opaque, "#AARRGGBB". */
+/**
+ * An ARGB number as Capacitor's colour text: "#RRGGBB", or "#RRGGBBAA" when not opaque (the
+ * alpha last, as both platforms' parsers read eight digits).
+ */
 export function argbToHex(argb: number): string {
   const v = argb >>> 0;
   const a = v >>> 24;
   const rgb = `${hex2((v >>> 16) & 255)}${hex2((v >>> 8) & 255)}${hex2(v & 255)}`;
-  return a === 255 ? `#${rgb}` : `#${hex2(a)}${rgb}`;
+  return a === 255 ? `#${rgb}` : `#${rgb}${hex2(a)}`;
 }
 
 export class PluginStatusBar implements StatusBarService {
@@ -77,6 +78,8 @@ export class PluginStatusBar implements StatusBarService {
     return this.plugin.setStyle({ style: (white ? 'DARK' : 'LIGHT') as Style });
   }
 
+  // Under Android 16's enforced edge-to-edge the plugin leaves the colour unset (the page draws
+  // beneath the bar); Android 15 honours it because the theme opts out of the enforcement.
   setBackgroundColor(argb: number): Promise<void> {
     return this.plugin.setBackgroundColor({ color: argbToHex(argb) });
   }
@@ -91,10 +94,7 @@ export type OrientationLock =
   | 'landscape-primary'
   | 'landscape-secondary';
 
-export interface ScreenOrientationPluginLike {
-  lock(options: { orientation: OrientationLock }): Promise<void>;
-  unlock(): Promise<void>;
-}
+export type ScreenOrientationPluginLike = Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>;
 
 const kSingleLock: Record<Orientation, OrientationLock> = {
   portraitUp: 'portrait-primary',
@@ -125,9 +125,7 @@ export class PluginOrientation implements OrientationService {
   }
 }
 
-export interface BrowserPluginLike {
-  open(options: { url: string }): Promise<void>;
-}
+export type BrowserPluginLike = Pick<BrowserPlugin, 'open'>;
 
 export class PluginSystemBrowser implements SystemBrowser {
   constructor(private readonly plugin: BrowserPluginLike) {}
@@ -137,12 +135,7 @@ export class PluginSystemBrowser implements SystemBrowser {
   }
 }
 
-export interface AnalyticsPluginLike {
-  setCurrentScreen(options: {
-    screenName: string | null;
-    screenClassOverride?: string | null;
-  }): Promise<void>;
-}
+export type AnalyticsPluginLike = Pick<FirebaseAnalyticsPlugin, 'setCurrentScreen'>;
 
 export class PluginAnalytics implements AnalyticsService {
   constructor(private readonly plugin: AnalyticsPluginLike) {}
@@ -154,15 +147,7 @@ export class PluginAnalytics implements AnalyticsService {
   }
 }
 
-export interface AppsFlyerPluginLike {
-  initSDK(options: {
-    devKey: string;
-    appID: string;
-    isDebug?: boolean;
-    registerConversionListener?: boolean;
-    registerOnAppOpenAttribution?: boolean;
-  }): Promise<unknown>;
-}
+export type AppsFlyerPluginLike = Pick<AppsFlyerPlugin, 'initSDK'>;
 
 export class PluginAttributionSdk implements AttributionSdk {
   constructor(

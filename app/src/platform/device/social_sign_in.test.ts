@@ -1,3 +1,4 @@
+import type { InitializeOptions } from '@capgo/capacitor-social-login';
 import { describe, expect, it, vi } from 'vitest';
 import {
   onceInitialized,
@@ -5,19 +6,27 @@ import {
   PluginFacebookLogin,
   PluginGoogleSignIn,
   type SocialLoginPluginLike,
-  type SocialLoginResultLike,
+  type SocialSignInSettings,
+  socialLoginInitializeOptions,
 } from './social_sign_in';
+
+// What the plugin's native side answers to a login, as far as the sign-ins read it.
+interface LoginAnswer {
+  provider: string;
+  result: Record<string, unknown>;
+}
 
 const cancelled = Object.assign(new Error('The user cancelled'), { code: 'USER_CANCELLED' });
 
-function plugin(answer: SocialLoginResultLike | Error): SocialLoginPluginLike & {
+function plugin(answer: LoginAnswer | Error): SocialLoginPluginLike & {
   login: ReturnType<typeof vi.fn>;
 } {
+  const login = vi.fn(async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
   return {
-    login: vi.fn(async () => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }),
+    login: login as unknown as SocialLoginPluginLike['login'] & typeof login,
     logout: vi.fn(async () => {}),
     isLoggedIn: vi.fn(async () => ({ isLoggedIn: true })),
   };
@@ -139,5 +148,73 @@ describe('plugin initialisation', () => {
     await ensure();
     await ensure();
     expect(initialize).toHaveBeenCalledTimes(2);
+  });
+});
+
+// The checks the plugin's `initialize` makes on each platform (SocialLoginPlugin.java and
+// SocialLoginPlugin.swift): the text it rejects the whole call with, or the providers it set up.
+function androidInitialize(o: InitializeOptions): string | string[] {
+  const ready: string[] = [];
+  if (o.apple) {
+    const apple = o.apple as {
+      clientId?: string;
+      redirectUrl?: string;
+      useBroadcastChannel?: boolean;
+    };
+    if (!apple.clientId) return 'apple.android.clientId is null or empty';
+    if (!apple.useBroadcastChannel && !apple.redirectUrl) {
+      return 'apple.android.redirectUrl is null or empty';
+    }
+    ready.push('apple');
+  }
+  if (o.google) {
+    if (!o.google.webClientId) return 'google.clientId is null or empty';
+    if (!['online', 'offline'].includes(o.google.mode ?? 'online')) return 'google.mode';
+    ready.push('google');
+  }
+  if (o.facebook) {
+    if (!o.facebook.appId) return 'facebook.appId is null or empty';
+    if (!o.facebook.clientToken) return 'facebook.clientToken is null or empty';
+    ready.push('facebook');
+  }
+  return ready;
+}
+
+function iosInitialize(o: InitializeOptions): string | string[] {
+  const ready: string[] = [];
+  if (typeof o.facebook?.appId === 'string') ready.push('facebook');
+  if (o.google) {
+    if (!['online', 'offline'].includes(o.google.mode ?? 'online')) return 'google.mode';
+    if (typeof o.google.iOSClientId === 'string') ready.push('google');
+  }
+  if (o.apple) ready.push('apple');
+  return ready;
+}
+
+const kAll: SocialSignInSettings = {
+  googleWebClientId: 'web.apps.googleusercontent.com',
+  googleIosClientId: 'ios.apps.googleusercontent.com',
+  facebookAppId: '1234',
+  facebookClientToken: 'abcd',
+};
+
+describe('the social-login plugin initialised per configured provider', () => {
+  // platform, settings, the providers the plugin sets up
+  it.each<['android' | 'ios', SocialSignInSettings, string[]]>([
+    ['android', kAll, ['google', 'facebook']],
+    ['android', {}, []],
+    ['android', { googleWebClientId: kAll.googleWebClientId }, ['google']],
+    ['android', { googleIosClientId: kAll.googleIosClientId }, []],
+    ['android', { facebookAppId: '1234' }, []],
+    ['android', { facebookAppId: '1234', facebookClientToken: 'abcd' }, ['facebook']],
+    ['ios', kAll, ['facebook', 'google', 'apple']],
+    ['ios', {}, ['apple']],
+    ['ios', { googleWebClientId: kAll.googleWebClientId }, ['apple']],
+    ['ios', { googleIosClientId: kAll.googleIosClientId }, ['google', 'apple']],
+    ['ios', { facebookAppId: '1234' }, ['apple']],
+  ])('%s with %o sets up %o and is not refused', (platform, settings, providers) => {
+    const options = socialLoginInitializeOptions(platform, settings);
+    const answer = (platform === 'android' ? androidInitialize : iosInitialize)(options);
+    expect(answer).toEqual(providers);
   });
 });

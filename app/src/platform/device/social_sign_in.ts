@@ -1,3 +1,8 @@
+import type {
+  GoogleLoginResponse,
+  InitializeOptions,
+  SocialLoginPlugin,
+} from '@capgo/capacitor-social-login';
 import {
   type AppleAuthorizationResult,
   AppleAuthorizationStatus,
@@ -21,38 +26,39 @@ import type {
 // Facebook, Google and Apple sign-in on a phone through one social-login plugin. The plugin
 // rejects with code "USER_CANCELLED" when the reader closes the provider's sheet.
 
-type Provider = 'facebook' | 'google' | 'apple';
+/** The plugin's calls the sign-ins make, typed from the plugin itself. */
+export type SocialLoginPluginLike = Pick<SocialLoginPlugin, 'login' | 'logout' | 'isLoggedIn'>;
 
-interface TokenLike {
-  token: string;
-  userId?: string;
+/** The sign-in providers' public client settings of this build. */
+export interface SocialSignInSettings {
+  googleWebClientId?: string;
+  googleIosClientId?: string;
+  facebookAppId?: string;
+  facebookClientToken?: string;
 }
 
-export interface SocialLoginResultLike {
-  provider: string;
-  result: {
-    accessToken?: TokenLike | null;
-    idToken?: string | null;
-    responseType?: string;
-    profile?: {
-      id?: string | null;
-      userID?: string;
-      user?: string;
-      email?: string | null;
-      name?: string | null;
-      givenName?: string | null;
-      familyName?: string | null;
-    };
-  };
-}
-
-export interface SocialLoginPluginLike {
-  login(options: {
-    provider: Provider;
-    options: { scopes?: string[]; permissions?: string[] };
-  }): Promise<SocialLoginResultLike>;
-  logout(options: { provider: Provider }): Promise<void>;
-  isLoggedIn(options: { provider: Provider }): Promise<{ isLoggedIn: boolean }>;
+/**
+ * What `initialize` is given on `platform`: only the providers this build has settings for and
+ * the platform offers. The plugin rejects the whole call when one provider's options are
+ * incomplete, which would stop every other provider too: Android needs Google's web client id
+ * and both of Facebook's values; iOS needs Google's iOS client id. Apple is offered on iOS only,
+ * where it needs nothing but the app's own id.
+ */
+export function socialLoginInitializeOptions(
+  platform: 'android' | 'ios',
+  s: SocialSignInSettings,
+): InitializeOptions {
+  const options: InitializeOptions = {};
+  const googleClientId = platform === 'android' ? s.googleWebClientId : s.googleIosClientId;
+  if (googleClientId) {
+    options.google =
+      platform === 'android' ? { webClientId: googleClientId } : { iOSClientId: googleClientId };
+  }
+  if (s.facebookAppId && s.facebookClientToken) {
+    options.facebook = { appId: s.facebookAppId, clientToken: s.facebookClientToken };
+  }
+  if (platform === 'ios') options.apple = {};
+  return options;
 }
 
 /** The plugin is initialised once, before its first sign-in, with the provider settings. */
@@ -81,7 +87,7 @@ export class PluginFacebookLogin implements FacebookLogin {
         provider: 'facebook',
         options: { permissions: [...options.permissions] },
       });
-      const token = result.accessToken?.token;
+      const token = result?.accessToken?.token;
       if (!token) return { status: FacebookLoginStatus.error, errorMessage: 'no access token' };
       return {
         status: FacebookLoginStatus.loggedIn,
@@ -115,26 +121,24 @@ export class PluginGoogleSignIn implements GoogleSignIn {
     return {
       async signIn(): Promise<GoogleSignInAccount | undefined> {
         await ready();
-        let answer: SocialLoginResultLike;
+        let result: GoogleLoginResponse;
         try {
-          answer = await plugin.login({
+          ({ result } = await plugin.login({
             provider: 'google',
             options: { scopes: [...options.scopes] },
-          });
+          }));
         } catch (error) {
           if (isCancel(error)) return undefined;
           throw error;
         }
-        const { result } = answer;
-        const profile = result.profile;
-        if (result.responseType === 'offline' || !profile?.id) {
-          throw new Error('Google Sign-In gave no account');
-        }
+        const online = result.responseType === 'offline' ? undefined : result;
+        const id = online?.profile?.id;
+        if (!online || !id) throw new Error('Google Sign-In gave no account');
         return {
-          id: profile.id,
-          email: profile.email ?? '',
-          displayName: profile.name ?? undefined,
-          idToken: result.idToken ?? undefined,
+          id,
+          email: online.profile.email ?? '',
+          displayName: online.profile.name ?? undefined,
+          idToken: online.idToken ?? undefined,
         };
       },
       async signOut(): Promise<void> {
@@ -158,7 +162,7 @@ export class PluginAppleSignIn implements AppleSignIn {
         provider: 'apple',
         options: { scopes: request.requestedScopes.map((s) => (s === 'fullName' ? 'name' : s)) },
       });
-      const profile = result.profile;
+      const profile = result?.profile;
       if (!profile?.user) {
         return { status: AppleAuthorizationStatus.error, error: appleError('no Apple ID') };
       }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeAllDialogs, DialogHost } from '#/framework/dialog';
-import { chooseTestAccount } from './test_account_sheet';
+import { chooseTestAccount, TestAccountSheet } from './test_account_sheet';
 import type { TestAccount } from './test_provider';
 
 const accounts: TestAccount[] = [
@@ -57,5 +58,16 @@ describe('the test-account sheet', () => {
     const { choice: cancelled } = await openSheet();
     fireEvent.click(screen.getByText('Huỷ'));
     expect(await cancelled).toBeUndefined();
+  });
+
+  it('asks the provider for its accounts once, also in strict mode', async () => {
+    const counted = { accounts: vi.fn(async () => accounts) };
+    render(
+      <StrictMode>
+        <TestAccountSheet provider="google" source={counted} close={() => undefined} />
+      </StrictMode>,
+    );
+    await screen.findByText('Trần Quốc Bảo');
+    expect(counted.accounts).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type FormEvent, useEffect, useState } from 'react';
+import { type CSSProperties, type FormEvent, useEffect, useRef, useState } from 'react';
 import { type CloseDialog, showModalBottomSheet } from '#/framework/dialog';
 import {
   newTestSubject,
@@ -52,9 +52,13 @@ export function TestAccountSheet({ provider, source, close }: TestAccountSheetPr
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
 
+  // One request per sheet: a development build's strict mode runs the effect twice.
+  const loading = useRef<Promise<TestAccount[]> | undefined>(undefined);
+
   useEffect(() => {
     let live = true;
-    source.accounts(provider).then(
+    loading.current ??= source.accounts(provider);
+    loading.current.then(
       (found) => live && setAccounts(found),
       (error: unknown) => live && setFailure(String(error)),
     );

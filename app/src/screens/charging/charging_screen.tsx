@@ -44,7 +44,16 @@ export const kStoreErrorText = 'Không kết nối được với cửa hàng. V
 export const kPurchaseFailedText = 'Thanh toán không thành công. Vui lòng thử lại.';
 export const kCreditPendingText =
   'Chưa cộng được Xu cho giao dịch này. Giao dịch được giữ lại và sẽ được cộng lại khi bạn mở cửa hàng lần sau.';
+export const kCreditUnconfirmedText =
+  'Chưa xác nhận được việc cộng Xu cho giao dịch này. Số Xu hiện có đã được cập nhật; giao dịch được giữ lại và sẽ được kiểm tra lại khi bạn mở cửa hàng lần sau.';
 export const kNeedLoginText = 'Vui lòng đăng nhập để nạp Xu.';
+
+/** The message after a credit: the points added and, when known, the balance now. */
+export function creditedText(points: number, balance: number | undefined): string {
+  const added = `Nạp thành công ${Tools.getCurrencyFormatted(points, { needSymbol: false })} xu.`;
+  if (balance === undefined) return added;
+  return `${added} Số Xu hiện có: ${Tools.getCurrencyFormatted(balance, { needSymbol: false })} xu.`;
+}
 
 /** The seven store products of this platform, in the order the store is asked for them. */
 export function platformProductIds(): string[] {
@@ -98,6 +107,14 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
   const [attempt, setAttempt] = useState(0);
   const buyingRef = useRef<string | null>(null);
   buyingRef.current = buying;
+  // Taken by the pay button's tap itself, before anything is awaited: a second tap delivered
+  // before the next render must not start a second store purchase.
+  const payingRef = useRef(false);
+  const endBuying = useCallback(() => {
+    payingRef.current = false;
+    buyingRef.current = null;
+    setBuying(null);
+  }, []);
 
   const [chargeValues, setChargeValues] = useState<ChargeValue[]>([]);
   useEffect(() => {
@@ -125,7 +142,7 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
       store.purchaseErrors((error) => {
         printLog(`purchase-error: ${error.code} ${error.productId ?? ''}`);
         if (!open || buyingRef.current === null) return;
-        setBuying(null);
+        endBuying();
         if (error.code !== StorePurchaseErrorCode.cancelled) showToastMessage(kPurchaseFailedText);
       }),
     );
@@ -135,8 +152,18 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
         // The backend's own refusal is already on screen; say what becomes of the purchase.
         if (!isShownByRest(outcome.error)) showToastMessage(kCreditPendingText);
         else printLog(kCreditPendingText);
+      } else if (outcome.result === CreditResult.unconfirmed) {
+        showToastMessage(kCreditUnconfirmedText);
       }
-      if (outcome.productId === buyingRef.current) setBuying(null);
+      if (outcome.productId !== buyingRef.current) return;
+      endBuying();
+      if (outcome.result === CreditResult.credited) {
+        // Done: the selection goes, so a second tap buys nothing by mistake, and the new
+        // balance is said out loud as well as shown in the header.
+        setSelected(null);
+        const now = userModel.currentUserStreamValue?.cashPoint;
+        showToastMessage(creditedText(outcome.points, now));
+      }
     });
     stops.push(() => outcomesSubscription.unsubscribe());
     void (async () => {
@@ -157,7 +184,7 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
       open = false;
       for (const stop of stops) stop();
     };
-  }, [cashPointModel, credits, attempt]);
+  }, [cashPointModel, credits, userModel, endBuying, attempt]);
   useVisit(start);
 
   // The system back key returns the balance; the app bar's arrow returns nothing.
@@ -186,24 +213,32 @@ export default function ChargingScreen({ user }: { user?: User | null }) {
   };
 
   const pay = async () => {
-    if (blocked) return;
+    if (payingRef.current || blocked) return;
+    payingRef.current = true;
     if (!selectedTile) {
-      await showOneButtonV2Dialog(kChooseAmountText);
+      try {
+        await showOneButtonV2Dialog(kChooseAmountText);
+      } finally {
+        payingRef.current = false;
+      }
       return;
     }
     const accountId = credits.accountId;
     if (!accountId) {
+      payingRef.current = false;
       showToastMessage(kNeedLoginText);
       void navigator.pushNamed('/login');
       return;
     }
     const productId = selectedTile.storeItem.productId;
+    // Held until the store's error or the credit's outcome for this product ends the purchase.
+    buyingRef.current = productId;
     setBuying(productId);
     try {
       await getInAppPurchase().requestPurchase(productId, accountId);
     } catch (error) {
       printLog(`purchase request: ${String(error)}`);
-      setBuying(null);
+      endBuying();
       showToastMessage(kPurchaseFailedText);
     }
   };

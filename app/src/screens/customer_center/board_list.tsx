@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { printLog } from '#/common/constants';
+import { Tools } from '#/common/tools';
 import { PagedList, type PageFetcher } from '#/models/paged_list';
 import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import {
@@ -86,15 +87,10 @@ export function boardLines(text: string | null | undefined): string {
   return (text ?? '').replace(/<br\s*\/?>/gi, '\n');
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "HH:mm dd.MM.yyyy" in local time (24-hour clock). */
 export function noticeTime(date: Date | undefined): string {
   if (!date || Number.isNaN(date.getTime())) return '';
-  return (
-    `${two(date.getHours())}:${two(date.getMinutes())} ` +
-    `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`
-  );
+  return Tools.formatDateString(date, 'HH:mm dd.MM.yyyy');
 }
 
 // Rows are keyed by their record object, so a row's state belongs to that one record.

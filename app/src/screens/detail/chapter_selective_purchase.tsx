@@ -15,7 +15,7 @@ import { UserModel } from '#/models/user_model';
 import { assetUrl } from '#/platform/assets';
 import { showToastMessage } from '#/platform/toast';
 import { ChargingArgument } from '#/route_arguments';
-import { isShownByRest } from '#/services/helper/lumora_rest';
+import { isRequestTimeout, isShownByRest } from '#/services/helper/lumora_rest';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { balanceLine, kPurchaseFailedText, kRequestFailedText } from '#/widgets/common/do_purchase';
 import { LumoraAppbar } from '#/widgets/common/lumora_appbar';
@@ -166,6 +166,23 @@ export default function ChapterSelectivePurchaseScreen(props: {
     await purchase;
   };
 
+  /**
+   * A purchase that got no answer in time may still have gone through: the balance and the
+   * chapters' authority are asked again before the reader is told anything, and the purchase
+   * is never sent again on its own.
+   */
+  const boughtAfterAll = async (ids: string[]): Promise<boolean> => {
+    await userModel.getUserInfo().catch(() => undefined);
+    try {
+      const again = await ChapterService.instance.checkPurchaseAuthority(false, ids);
+      if (again?.isAuthority === 1) return true;
+      showToastMessage(kPurchaseFailedText);
+    } catch (error) {
+      if (!isShownByRest(error)) showToastMessage(kRequestFailedText);
+    }
+    return false;
+  };
+
   /** The purchase; the screen closes only when the backend took it. */
   const purchaseNow = async (ids: string[]) => {
     let accepted = false;
@@ -173,7 +190,8 @@ export default function ChapterSelectivePurchaseScreen(props: {
       accepted = await purchaseModel.requestPurchaseContent(ids, PurchaseType.POINT);
       if (!accepted) showToastMessage(kPurchaseFailedText);
     } catch (error) {
-      if (!isShownByRest(error)) showToastMessage(kRequestFailedText);
+      if (isRequestTimeout(error)) accepted = await boughtAfterAll(ids);
+      else if (!isShownByRest(error)) showToastMessage(kRequestFailedText);
     } finally {
       // Whatever happened, the balance shown elsewhere is the backend's.
       void userModel.getUserInfo().catch(() => undefined);
@@ -182,21 +200,22 @@ export default function ChapterSelectivePurchaseScreen(props: {
   };
 
   const checkSelectivePurchaseFlow = async () => {
+    // Taken before the sign-in check is awaited: a second tap in the same task finds it held.
     if (busyRef.current) return;
-    const ticked = ticks.items.filter((item) => item.isSelected);
-    const ids = ticked
-      .map((item) => item.value.contentsChapterInfoId)
-      .filter((id): id is number => typeof id === 'number')
-      .map(String);
-    const anyPaid = ticked.some((item) => item.value.free !== true);
-    if (anyPaid && !(await isLogin())) {
-      void navigator.pushNamed('/login');
-      return;
-    }
-    if (ids.length === 0) return;
     busyRef.current = true;
-    setBusy(true);
     try {
+      const ticked = ticks.items.filter((item) => item.isSelected);
+      const ids = ticked
+        .map((item) => item.value.contentsChapterInfoId)
+        .filter((id): id is number => typeof id === 'number')
+        .map(String);
+      const anyPaid = ticked.some((item) => item.value.free !== true);
+      if (anyPaid && !(await isLogin())) {
+        void navigator.pushNamed('/login');
+        return;
+      }
+      if (ids.length === 0) return;
+      setBusy(true);
       await buy(ids, ids.length);
     } catch (error) {
       if (!isShownByRest(error)) showToastMessage(kRequestFailedText);

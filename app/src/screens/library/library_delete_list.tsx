@@ -24,27 +24,18 @@ import {
   type LibraryItem,
   LibraryItems,
   LibraryPageType,
+  purchaseDateText,
   requestDeleteList,
 } from './library_state';
 
 export const kNothingTickedText = 'Chọn truyện để xóa';
 export const kDeleteFailedText = 'Không xóa được truyện. Vui lòng thử lại.';
 
-/**
- * The confirmation text of a type; none for a type without a deletion. The purchased list's
- * deletion only hides the titles: their chapters stay bought, and the text says so.
- */
+/** The confirmation text of a type; none for a type without a deletion. */
 export function deleteDialogMessage(type: LibraryPageType, n: number, s: S = S.current) {
-  if (type === LibraryPageType.PURCHASE) return purchasedListDeleteMessage(n);
+  if (type === LibraryPageType.PURCHASE) return s.deletePurchasedListDialogMessage(n);
   if (type === LibraryPageType.VIEWED_RECENTLY) return s.deleteRecentlyListDialogMessage(n);
   return undefined;
-}
-
-export function purchasedListDeleteMessage(n: number): string {
-  return (
-    `Bạn có chắc chắn muốn xóa ${n} truyện khỏi danh sách đã mua?\n` +
-    '※ Lưu ý: Các chương đã mua vẫn là của bạn và vẫn đọc được bất cứ lúc nào.'
-  );
 }
 
 function CheckBox({ ticked }: { ticked: boolean }) {
@@ -111,7 +102,8 @@ function Row({
   selection: DeleteSelection;
 }) {
   const entry = row.value;
-  const date = type === LibraryPageType.PURCHASE ? entry.purchaseDate : entry.lastViewDate;
+  const date =
+    type === LibraryPageType.PURCHASE ? purchaseDateText(entry.purchaseDate) : entry.lastViewDate;
   return (
     <button
       type="button"
@@ -193,7 +185,13 @@ export function LibraryDeleteList({
     });
   }, [navigator, route, selection, items]);
 
+  // Taken before any await: two taps in one task open one confirmation and send one deletion.
+  const asking = useRef(false);
+  const removing = useRef(false);
+
   const remove = async (ids: string[]) => {
+    if (removing.current) return;
+    removing.current = true;
     setBusy(true);
     try {
       const done = await requestDeleteList(purchaseModel, type, ids);
@@ -205,20 +203,26 @@ export function LibraryDeleteList({
       printLog(`[LibraryDeleteList] ${String(error)}`);
       if (open.current) showToastMessage(kDeleteFailedText);
     } finally {
+      removing.current = false;
       if (open.current) setBusy(false);
     }
   };
 
-  const onDelete = () => {
-    if (busy || count === 0) return;
+  const onDelete = async () => {
+    if (busy || count === 0 || asking.current || removing.current) return;
     const message = deleteDialogMessage(type, count, s);
     if (message === undefined) return;
-    void showTwoButtonV2Dialog(message, {
-      cancelText: s.noDelete,
-      okText: s.yesDelete,
-      // The ids are taken when the reader confirms.
-      onConfirmTap: () => void remove(selection.selectedIds()),
-    });
+    asking.current = true;
+    try {
+      await showTwoButtonV2Dialog(message, {
+        cancelText: s.noDelete,
+        okText: s.yesDelete,
+        // The ids are taken when the reader confirms.
+        onConfirmTap: () => void remove(selection.selectedIds()),
+      });
+    } finally {
+      asking.current = false;
+    }
   };
 
   const enabled = count > 0 && !busy;
@@ -267,7 +271,7 @@ export function LibraryDeleteList({
             data-testid="library-delete-button"
             disabled={!enabled}
             aria-busy={busy}
-            onClick={onDelete}
+            onClick={() => void onDelete()}
             style={{
               width: '100%',
               height: 60,

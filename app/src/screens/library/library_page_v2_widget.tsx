@@ -29,6 +29,7 @@ import {
   LibraryPageType,
   type LibrarySortItem,
   LibraryTabState,
+  purchaseDateText,
 } from './library_state';
 
 export const kLoadFailedText = 'Không tải được danh sách.';
@@ -179,7 +180,7 @@ function TitleRow({
         </div>
         {purchased && (
           <div data-testid="library-row-date" style={{ ...muli(sp(11), 400, 0xffbdc0e3, sp(16)) }}>
-            {entry.purchaseDate ?? ''}
+            {purchaseDateText(entry.purchaseDate)}
           </div>
         )}
         <div style={{ flex: 1 }} />
@@ -196,23 +197,31 @@ function DeleteHeader({
   onTapDelete: () => void;
   children?: ReactNode;
 }) {
+  // The delete button fills the line up to the sort selector: a tap on the icon, on "Xóa" or
+  // on the gap opens the delete screen, and it is one control a screen reader can reach.
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the "Xóa" button inside is the keyboard way
     <div
       data-testid="library-delete-header"
-      onClick={onTapDelete}
-      style={{ display: 'flex', alignItems: 'center', height: 44, cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', height: 44 }}
     >
       <button
         type="button"
         className="lumora-plain-button"
         data-testid="library-delete-open"
-        style={{ display: 'flex', alignItems: 'center', gap: 4, ...muli(sp(13), 600, 0xff8a8a8a) }}
+        onClick={onTapDelete}
+        style={{
+          flex: 1,
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          cursor: 'pointer',
+          ...muli(sp(13), 600, 0xff8a8a8a),
+        }}
       >
         <img src={assetUrl('assets/icons/v2/library/delete.svg')} alt="" width={16} height={16} />
         Xóa
       </button>
-      <div style={{ flex: 1 }} />
       {children}
     </div>
   );
@@ -251,10 +260,8 @@ function SortSelector({
 }) {
   const selected = useStream(selectedSortItem, selectedSortItem.value);
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only keeps the tap from the header
     <div
       data-testid="library-sort"
-      onClick={(event) => event.stopPropagation()}
       style={{ width: 120, display: 'flex', justifyContent: 'flex-end' }}
     >
       <DropdownButtonEx

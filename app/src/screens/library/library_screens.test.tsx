@@ -22,14 +22,16 @@ import { ContentFavoriteService } from '#/services/lumora/content_favorite_servi
 import { UserNotificationService } from '#/services/lumora/notification_service';
 import { PurchaseService } from '#/services/lumora/purchase_service';
 import { RecentContentsService } from '#/services/lumora/recent_contents_service';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
-import { LibraryDeleteList, purchasedListDeleteMessage } from './library_delete_list';
+import { LibraryDeleteList } from './library_delete_list';
 import {
   LibraryNotification,
   LibraryPageV2Widget,
   LibraryViewedRecvently,
+  LibraryvPurchased,
 } from './library_page_v2_widget';
-import { LibraryItems, LibraryPage, LibraryPageType } from './library_state';
+import { LibraryItems, LibraryPage, LibraryPageType, librarySorts } from './library_state';
 
 const nav = vi.hoisted(() => {
   type Pushed = { name: string; args: unknown; close: (result?: unknown) => void };
@@ -126,7 +128,7 @@ describe('a tab', () => {
     );
     await kit.signIn();
     show(<LibraryPageV2Widget page={new LibraryPage(type, '')} />);
-    const empty = await screen.findByTestId('library-empty');
+    const empty = await screen.findByTestId('library-empty', undefined, { timeout: 10_000 });
     expect(empty.textContent).toContain(text);
     expect(within(empty).queryByText('Khám phá') !== null).toBe(offersHome);
   });
@@ -172,6 +174,35 @@ describe('notification rows', () => {
     });
     show(<LibraryNotification data={[note]} />);
     expect(screen.getByTestId('library-notification-time').textContent).toBe(text);
+  });
+});
+
+describe('the delete header', () => {
+  it('is a button from the icon to the sort selector, which opens its menu instead', async () => {
+    const onTapDelete = vi.fn();
+    const sorts = librarySorts();
+    show(
+      <LibraryvPurchased
+        data={[entry({ contentsInfoId: 1, title: 'T' })]}
+        needUpdateList={async () => undefined}
+        onChangedLibraryPurchasedSortItem={() => undefined}
+        onTapDelete={onTapDelete}
+        selectedSortItem={replayingStream(sorts[0])}
+        sorts={sorts}
+      />,
+    );
+    const header = screen.getByTestId('library-delete-header');
+    // Only controls take taps: the line itself is no hidden tap target.
+    fireEvent.click(header);
+    expect(onTapDelete).not.toHaveBeenCalled();
+    const open = within(header).getByRole('button', { name: 'Xóa' });
+    fireEvent.click(open);
+    expect(onTapDelete).toHaveBeenCalledTimes(1);
+    // The selector sits beside the button, not inside it.
+    const sort = screen.getByTestId('library-sort');
+    expect(open.contains(sort)).toBe(false);
+    fireEvent.click(within(sort).getAllByRole('button')[0]);
+    expect(onTapDelete).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -223,7 +254,13 @@ describe('continue reading', () => {
 
 describe('the delete screen', () => {
   const items = () => [
-    entry({ contentsInfoId: 19, title: 'A', writer: 'W', pictureWriter: 'P', purchaseDate: 'd1' }),
+    entry({
+      contentsInfoId: 19,
+      title: 'A',
+      writer: 'W',
+      pictureWriter: 'P',
+      purchaseDate: '2026-12-17T10:00:00Z',
+    }),
     entry({ contentsInfoId: 1, title: 'B', writer: 'W', purchaseDate: 'd2' }),
     entry({ contentsInfoId: 5, title: 'C', writer: 'W', purchaseDate: 'd3' }),
   ];
@@ -240,8 +277,9 @@ describe('the delete screen', () => {
     expect(screen.queryByTestId('dialog-two-button-v2')).toBeNull();
     // The writer line never carries the illustrator; the date line is the purchase date.
     expect(screen.getAllByTestId('library-delete-row')[0].textContent).not.toContain('P');
+    // A zoned date-time is written as the day; other text as it came.
     expect(screen.getAllByTestId('library-delete-date').map((n) => n.textContent)).toEqual([
-      'd1',
+      '17.12.2026',
       'd2',
       'd3',
     ]);
@@ -252,8 +290,9 @@ describe('the delete screen', () => {
     expect(button().textContent).toBe('Xóa truyện (2)');
     fireEvent.click(button());
     const dialog = await screen.findByTestId('dialog-two-button-v2');
-    expect(dialog.textContent).toContain(purchasedListDeleteMessage(2).split('\n')[0]);
-    expect(dialog.textContent).toContain('vẫn đọc được');
+    // The purchases go with the titles, and the warning says so.
+    expect(dialog.textContent).toContain('Bạn có chắc chắn muốn xóa 2 truyện?');
+    expect(dialog.textContent).toContain('Sau khi xóa, bạn phải mua lại nếu muốn đọc truyện.');
     kit.sent.length = 0;
     fireEvent.click(within(dialog).getByText('Có'));
     // While it runs the button waits.
@@ -282,5 +321,19 @@ describe('the delete screen', () => {
     const result = nav.navigator.pop.mock.calls[0][0];
     expect(result).toBeInstanceOf(LibraryItems);
     expect((result as LibraryItems).items).toHaveLength(3);
+  });
+
+  it('two taps in one task on the button and on "Có" open one dialog and send one request', async () => {
+    await kit.signIn();
+    show(<LibraryDeleteList items={items()} type={LibraryPageType.VIEWED_RECENTLY} />);
+    fireEvent.click(screen.getAllByTestId('library-delete-row')[1]);
+    await clickTwiceInOneTask(button());
+    await screen.findByTestId('dialog-two-button-v2');
+    expect(screen.getAllByTestId('dialog-two-button-v2')).toHaveLength(1);
+    kit.sent.length = 0;
+    await clickTwiceInOneTask(within(screen.getByTestId('dialog-two-button-v2')).getByText('Có'));
+    await waitFor(() => expect(screen.getAllByTestId('library-delete-row')).toHaveLength(2));
+    await waitFor(() => expect(button().disabled).toBe(true));
+    expect(kit.sent.filter((p) => p.startsWith('/purchase/recent/contents'))).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 // The library's rules against the seeded dev backend: each tab's one request, the inbox
 // marking, the sort and its reloads, and the delete screen's ticks and request.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TokenManager } from '#/common/token_manager';
 import { installContract } from '#/contract/contract_kit';
 import { UserNotificationContent } from '#/models/chapter_records';
@@ -20,6 +20,7 @@ import {
   LibraryPageType,
   LibraryTabState,
   librarySorts,
+  purchaseDateText,
   requestDeleteList,
   SortType,
   sortAlphabet,
@@ -321,5 +322,33 @@ describe('the delete screen', () => {
       false,
     );
     expect(kit.sent).toEqual([]);
+  });
+});
+
+describe('the purchase date of a row', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['Asia/Ho_Chi_Minh', '2026-12-17T23:36:00Z', '18.12.2026'],
+    ['UTC', '2026-12-17T23:36:00Z', '17.12.2026'],
+    ['America/New_York', '2026-12-18T03:00:00Z', '17.12.2026'],
+    ['Asia/Ho_Chi_Minh', '2026-12-17T23:36:00+07:00', '17.12.2026'],
+    ['Asia/Ho_Chi_Minh', '2026-12-17 10:00:00.123Z', '17.12.2026'],
+    // Not a zoned date-time: shown as it came.
+    ['Asia/Ho_Chi_Minh', '17.12.2026', '17.12.2026'],
+    ['Asia/Ho_Chi_Minh', '2026-12-17', '2026-12-17'],
+    ['Asia/Ho_Chi_Minh', '2026-13-45T99:00:00Z', '2026-13-45T99:00:00Z'],
+    ['Asia/Ho_Chi_Minh', '', ''],
+  ])('in %s, %j shows as %j', (tz, raw, shown) => {
+    process.env.TZ = tz;
+    expect(purchaseDateText(raw)).toBe(shown);
+  });
+
+  it('is empty for a row without one', () => {
+    expect(purchaseDateText(undefined)).toBe('');
+    expect(purchaseDateText(null)).toBe('');
   });
 });

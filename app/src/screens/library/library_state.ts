@@ -1,6 +1,7 @@
 // The library's data rules, apart from its views: the tabs, the sort, the new-notification
 // check, one tab's loads and the delete screen's ticks. Plain code, so it runs in Node too.
 import { ContentsType, printLog } from '#/common/constants';
+import { Tools } from '#/common/tools';
 import { type BehaviorSubject, replayingStream } from '#/framework/streams';
 import type { UserNotificationContent } from '#/models/chapter_records';
 import type { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_model';
@@ -18,6 +19,20 @@ export enum LibraryPageType {
   PURCHASE = 'PURCHASE',
   NOTIFICATION = 'NOTIFICATION',
   FAVORITE = 'FAVORITE',
+}
+
+// A date-time with its zone, as the dev backend writes it ("2026-12-17T23:36:00Z").
+const kZonedDateTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/**
+ * The purchase date as a row shows it: a zoned date-time becomes the reader's own calendar day
+ * ("18.12.2026" in Hà Nội for the example above); any other text is shown as it came.
+ */
+export function purchaseDateText(raw: string | null | undefined): string {
+  if (!raw) return '';
+  if (!kZonedDateTime.test(raw)) return raw;
+  const date = new Date(raw.replace(' ', 'T'));
+  return Number.isNaN(date.getTime()) ? raw : Tools.formatDateString(date, 'dd.MM.yyyy');
 }
 
 /** One tab of the library: its type and its label. */

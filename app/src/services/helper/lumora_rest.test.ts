@@ -7,6 +7,7 @@ import { getToastSink, RecordingToastSink, setToastSink, type ToastSink } from '
 import { envelope, FakeFetch } from '#/testing/fake_fetch';
 import { setHttpFetch } from './http_client';
 import {
+  envelopeCodeOf,
   InvalidNicknameException,
   LumoraRest,
   ProhibitedNicknameException,
@@ -364,3 +365,38 @@ describe('profile image upload', () => {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('RestException', () => {
+  // [what the backend answered, code, message, whether a GET or a write]
+  const refusals: Array<[string, number | undefined, string | undefined, 'get' | 'write']> = [
+    ['GET refused with a toasted code', 1003, 'Phiên đã hết hạn', 'get'],
+    ['GET refused with another code', 3001, 'Không có', 'get'],
+    ['GET without a code', undefined, '', 'get'],
+    ['write refused', 2001, 'Không đủ Xu', 'write'],
+    ['write with a negative code', -1, 'Lỗi', 'write'],
+  ];
+
+  it.each(refusals)('%s carries the code and message as fields', async (_, code, message, kind) => {
+    new FakeFetch().install().answer(envelope(code, null, message));
+    const rest = new LumoraRest();
+    const run =
+      kind === 'get'
+        ? rest.httpGet('/user/info')
+        : rest.httpRequest('/user/info', kHttpMethod.PUT, { body: '{}' });
+    const error = await run.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(RestException);
+    expect((error as RestException).code).toBe(code);
+    expect((error as RestException).serverMessage).toBe(message);
+    expect(envelopeCodeOf(error)).toBe(code);
+  });
+
+  it('reads the code from the field, never from the text', () => {
+    const lookalike = new RestException('... response code:1003', { code: 2001 });
+    expect(envelopeCodeOf(lookalike)).toBe(2001);
+    expect(envelopeCodeOf(new RestException('... response code:1003'))).toBeUndefined();
+    expect(envelopeCodeOf(new Error('... response code:1003'))).toBeUndefined();
+  });
+});

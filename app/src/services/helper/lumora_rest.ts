@@ -1,14 +1,16 @@
-import { serverConfig } from '#/common/config';
+import { requestLimits, serverConfig } from '#/common/config';
 import { type kHttpMethod, printLog } from '#/common/constants';
 import { type HeaderMap, NetUtils } from '#/common/net_utils';
 import { TokenManager } from '#/common/token_manager';
-import { developerLogWrites, printToConsole } from '#/platform/log';
+import { addLogSecret, developerLogWrites, printToConsole } from '#/platform/log';
 import { showToastMessage } from '#/platform/toast';
 import { httpFetch, readUtf8 } from './http_client';
 
-// The REST request helper under every backend service: URL, headers, status and envelope
-// checks, the backend's own message as a toast for a fixed list of codes, and log lines
-// that never carry a token. No time limits and no retries: every failure reaches the caller.
+// The REST request helper under every backend service: URL, headers, a time limit, status and
+// envelope checks, the backend's own message as a toast for a fixed list of codes, and log
+// lines that never carry a token. No retries: every failure reaches the caller. A request
+// that outlives its limit is abandoned and fails with `RequestTimeoutException`; the backend
+// may still have done what it asked.
 
 /** The HTTP answer handed back to the services, which decode its body themselves. */
 export interface HttpResponse {
@@ -19,19 +21,50 @@ export interface HttpResponse {
   body: string;
 }
 
+/** What the backend said when it refused a request. */
+export interface RestRefusal {
+  /** The envelope's "code". */
+  code?: number;
+  /** The envelope's "message". */
+  serverMessage?: string;
+}
+
 /** A failure of a request; its text form is "Exception: " and the message. */
 export class RestException extends Error {
-  constructor(message: string) {
+  /** The envelope code the backend refused with; undefined when no envelope said why. */
+  readonly code: number | undefined;
+  /** The backend's own message with that code. */
+  readonly serverMessage: string | undefined;
+
+  constructor(message: string, refusal: RestRefusal = {}) {
     super(message);
     this.name = 'Exception';
+    this.code = refusal.code;
+    this.serverMessage = refusal.serverMessage;
   }
+}
+
+/**
+ * No answer came within the time limit. The request may still have reached the backend and
+ * taken effect: a caller that changed something must ask again before telling the reader.
+ */
+export class RequestTimeoutException extends RestException {
+  constructor(
+    readonly path: string,
+    readonly limitMs: number,
+  ) {
+    super(`HTTP TIMEOUT! ${path} no answer within ${limitMs} ms`);
+  }
+}
+
+/** Whether this failure is a request that ran out of time (its outcome unknown). */
+export function isRequestTimeout(error: unknown): error is RequestTimeoutException {
+  return error instanceof RequestTimeoutException;
 }
 
 /** The envelope code a refused request failed with; undefined for any other failure. */
 export function envelopeCodeOf(error: unknown): number | undefined {
-  if (!(error instanceof RestException)) return undefined;
-  const code = /response code:(-?\d+)/.exec(error.message)?.[1];
-  return code === undefined ? undefined : Number(code);
+  return error instanceof RestException ? error.code : undefined;
 }
 
 /** True when this failure's envelope code is one whose message the helper already toasted. */
@@ -194,9 +227,10 @@ function codeText(code: unknown): string {
   return code === undefined || code === null ? 'empty' : String(code);
 }
 
-function codeFailure(pathPart: string, code: unknown): RestException {
+function codeFailure(pathPart: string, envelope: Envelope): RestException {
   return new RestException(
-    `HTTP GET ERROR! ${pathPart} response json code is not 200. response code:${codeText(code)}`,
+    `HTTP GET ERROR! ${pathPart} response json code is not 200. response code:${codeText(envelope.code)}`,
+    { code: envelope.code, serverMessage: envelope.message },
   );
 }
 
@@ -215,6 +249,11 @@ function envelopeFields(json: unknown): Record<string, unknown> {
     : {};
 }
 
+/** The envelope's message when it is a text. */
+function messageOf(fields: Record<string, unknown>): string | undefined {
+  return typeof fields.message === 'string' ? fields.message : undefined;
+}
+
 /** "code" must be an integer or absent and "message" a text or absent. */
 function typedEnvelope(fields: Record<string, unknown>): Envelope {
   const { code, message } = fields;
@@ -230,13 +269,39 @@ function typedEnvelope(fields: Record<string, unknown>): Envelope {
   };
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
-  const answer = await httpFetch(url, init);
-  const headers: Record<string, string> = {};
-  answer.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
+/**
+ * Sends and reads the whole answer within `limitMs`; past it the request is aborted and the
+ * call fails with `RequestTimeoutException`, whether or not the client heeds the abort.
+ */
+async function send(
+  url: string,
+  init: RequestInit,
+  pathPart: string,
+  limitMs: number,
+): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutException(pathPart, limitMs));
+      controller.abort();
+    }, limitMs);
   });
-  return { statusCode: answer.status, headers, body: await readUtf8(answer) };
+  const exchange = (async () => {
+    const answer = await httpFetch(url, { ...init, signal: controller.signal });
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { statusCode: answer.status, headers, body: await readUtf8(answer) };
+  })();
+  // The loser's rejection is of no interest once the race is decided.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function baseName(path: string): string {
@@ -291,9 +356,11 @@ const kGetRequest: RequestKind = {
     if (call.checkJsonCode200 && code !== 200 && code !== 4001) {
       const envelope = typedEnvelope(fields);
       await rest.showErrorToastMessage(envelope.code, envelope.message);
-      throw codeFailure(pathPart, envelope.code);
+      throw codeFailure(pathPart, envelope);
     }
-    if (code === undefined || code === null || code === 1001) throw codeFailure(pathPart, code);
+    if (code === undefined || code === null || code === 1001) {
+      throw codeFailure(pathPart, { code: code ?? undefined, message: messageOf(fields) });
+    }
   },
 };
 
@@ -310,7 +377,7 @@ const kWriteRequest: RequestKind = {
     if (!call.checkJsonCode200) return;
     if (envelope.code === 1005) throw new ProhibitedNicknameException();
     if (envelope.code === 1004) throw new InvalidNicknameException(envelope.message ?? '');
-    if (envelope.code !== 200 && envelope.code !== 4001) throw codeFailure(pathPart, envelope.code);
+    if (envelope.code !== 200 && envelope.code !== 4001) throw codeFailure(pathPart, envelope);
   },
 };
 
@@ -383,6 +450,8 @@ export class LumoraRest {
       if (write === printLog && !developerLogWrites()) return;
       write(scrub(line(), ...call.secrets));
     };
+    // Also hidden in whatever other code later writes about this request.
+    for (const secret of [new TokenManager().token, ...call.secrets]) addLogSecret(secret);
     let pathPart = path;
     let response: HttpResponse | undefined;
     try {
@@ -394,7 +463,12 @@ export class LumoraRest {
         const bodyText = kind.requestBodyInLog ? `, body: ${redactBodyText(call.body)}` : '';
         return `HTTP REQ ${pathPart} full_url:${url}${bodyText} header: ${headerText}`;
       }, kind.requestLog);
-      response = await send(url, { method: call.method, headers, body: call.body });
+      response = await send(
+        url,
+        { method: call.method, headers, body: call.body },
+        pathPart,
+        requestLimits.requestMs,
+      );
       if (response.statusCode !== 200) throw statusFailure(pathPart);
       await kind.checkEnvelope(this, envelopeFields(JSON.parse(response.body)), pathPart, call);
       call.onSuccess?.();
@@ -426,6 +500,7 @@ export class LumoraRest {
   ): Promise<HttpResponse> {
     const { fields } = options;
     const secret = fields?.token;
+    addLogSecret(secret);
     let url = path;
     let response: HttpResponse | undefined;
     try {
@@ -436,7 +511,8 @@ export class LumoraRest {
       if (fields) for (const [name, value] of Object.entries(fields)) form.append(name, value);
       // No header of the app's own: the client writes the multipart content type.
       const headers: HeaderMap = {};
-      response = await send(url, { method: 'POST', body: form });
+      // A picture takes longer to send than a request's text.
+      response = await send(url, { method: 'POST', body: form }, pathPart, requestLimits.uploadMs);
       if (response.statusCode !== 200) throw statusFailure(pathPart);
       printLog(
         scrub(

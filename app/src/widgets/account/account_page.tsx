@@ -167,18 +167,10 @@ export function useServerConfig(): ServerConfigState {
   return { config: configModel.config, failed: missing && failed, retry: fetch };
 }
 
-const kHiddenInput: CSSProperties = {
-  position: 'absolute',
-  opacity: 0,
-  width: 1,
-  height: 1,
-  margin: 0,
-  pointerEvents: 'none',
-};
-
 /**
  * A row that ticks and unticks a box: a tap anywhere on it flips `checked`, except on buttons
- * inside it (a link), which do their own thing.
+ * inside it (a link), which do their own thing. The box a reader sees is the checkbox itself,
+ * so what takes the tap is the control a screen reader announces.
  */
 export function CheckRow(props: {
   checked: boolean;
@@ -206,25 +198,23 @@ export function CheckRow(props: {
         data-testid={`${props.testId}-input`}
         checked={checked}
         onChange={(event) => props.onChange(event.target.checked)}
-        style={kHiddenInput}
-      />
-      <span
-        data-testid={`${props.testId}-box`}
-        aria-hidden
         style={{
+          appearance: 'none',
+          WebkitAppearance: 'none',
           width: boxSize,
           height: boxSize,
-          borderRadius: 4,
-          marginRight: 8,
+          margin: '0 8px 0 0',
           flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: colorToCss(checked ? 0xff56c596 : 0xffd0d2e2),
+          border: 'none',
+          borderRadius: 4,
+          cursor: 'pointer',
+          backgroundColor: colorToCss(checked ? 0xff56c596 : 0xffd0d2e2),
+          backgroundImage: `url("${assetUrl(props.icon)}")`,
+          backgroundRepeat: 'no-repeat',
+          backgroundPosition: 'center',
+          backgroundSize: '10px 10px',
         }}
-      >
-        <img src={assetUrl(props.icon)} alt="" width={10} height={10} />
-      </span>
+      />
       {props.children}
     </label>
   );

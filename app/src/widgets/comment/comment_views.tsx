@@ -205,7 +205,14 @@ export function CommentRow({
     >
       <CommentAvatar path={comment.image_path} shadow={avatarShadow} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(3) }}>
-        <div data-testid="comment-nickname" style={muli(sp(13), 700, 0xff3d3f5c, sp(18))}>
+        <div
+          data-testid="comment-nickname"
+          style={{
+            ...muli(sp(13), 700, 0xff3d3f5c, sp(18)),
+            // A long name without a break stays within the row.
+            overflowWrap: 'anywhere',
+          }}
+        >
           {comment.nickname ?? ''}
         </div>
         {showTitle ? (

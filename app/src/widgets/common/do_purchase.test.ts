@@ -2,6 +2,7 @@
 // holders, services and dialog stack. The dialogs' own views are tested with the dialogs; here a
 // "tap" does what their buttons do: close the dialog, then run its callback.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { requestLimits } from '#/common/config';
 import { TokenManager } from '#/common/token_manager';
 import { installContract } from '#/contract/contract_kit';
 import {
@@ -20,6 +21,7 @@ import { MemorySecureStore, setSecureStore } from '#/platform/secure_storage';
 import { setSqliteDriver } from '#/platform/sqlite';
 import { BetterSqliteDriver } from '#/platform/sqlite/better_sqlite';
 import { ChargingArgument, ViewerArguments } from '#/route_arguments';
+import { setHttpFetch } from '#/services/helper/http_client';
 import { BEventService } from '#/services/lumora/b_event_service';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { ContentService } from '#/services/lumora/content_service';
@@ -562,5 +564,122 @@ describe('doPurchase: one check at a time', () => {
     await Promise.all([first.done, second.done]);
     expect(calls).toEqual(['onAuthorityOK(true, 1001)']);
     expect(requests()).toEqual(['GET /contents/chapter/authority (no token)']);
+  });
+});
+
+describe('doPurchase: a backend that does not answer in time', () => {
+  const savedLimit = requestLimits.requestMs;
+  beforeEach(() => {
+    requestLimits.requestMs = 150;
+  });
+  afterEach(() => {
+    requestLimits.requestMs = savedLimit;
+  });
+
+  /**
+   * From now on the answers to `pathPrefix` never come: with `reaches`, the backend still gets
+   * (and acts on) the request first; the first `count` such requests only.
+   */
+  function answersLost(pathPrefix: string, reaches: boolean, count = 1): void {
+    const base = kit.backend.restBase;
+    let lost = 0;
+    setHttpFetch(async (input, init) => {
+      const path = input.startsWith(base) ? input.slice(base.length) : undefined;
+      if (path !== undefined) {
+        const headers = (init?.headers ?? {}) as Record<string, string>;
+        kit.sent.push({
+          method: init?.method ?? 'GET',
+          path,
+          authorization: headers.authorization,
+        });
+      }
+      const hang = path?.startsWith(pathPrefix) === true && lost < count;
+      if (hang) lost += 1;
+      if (hang && !reaches) return new Promise<Response>(() => undefined);
+      const answer = await globalThis.fetch(input, init);
+      return hang ? new Promise<Response>(() => undefined) : answer;
+    });
+  }
+
+  const purchases = () => requests().filter((r) => r.startsWith('PUT /purchase'));
+
+  async function buyFromDialog(chapter: PurchaseChapter) {
+    const run = start(chapter);
+    await idle();
+    expect(lastDialog().kind).toBe('purchase');
+    tapConfirm();
+    await run.done;
+    return run;
+  }
+
+  it('a purchase charged but unanswered is not sent again; asked again, the chapter opens', async () => {
+    await signIn();
+    const chapter = unbought();
+    const before = (await balance(kit.backend.devReaderToken)) ?? 0;
+    kit.sent.length = 0;
+    answersLost('/purchase/contents/chapter', true);
+    const run = await buyFromDialog(chapter);
+    expect(run.outcome()).toBe('resolved');
+    expect(purchases()).toHaveLength(1);
+    expect(calls).toEqual([`onAuthorityOK(false, ${chapter.contentsChapterInfoId})`]);
+    expect(kit.toasts.texts).toEqual([]);
+    const after = await balance(kit.backend.devReaderToken);
+    expect(after).toBeLessThan(before);
+    expect(holders.user.currentUserStreamValue?.cashPoint).toBe(after);
+    expect(isPurchaseCheckRunning()).toBe(false);
+  });
+
+  it('a purchase that never arrived: the balance is fetched before the reader is told', async () => {
+    await signIn();
+    const before = (await balance(kit.backend.devReaderToken)) ?? 0;
+    kit.sent.length = 0;
+    answersLost('/purchase/contents/chapter', false);
+    // What the reader was told by the time the balance answered.
+    const toldByRefresh: string[][] = [];
+    const refresh = holders.user.getUserInfo.bind(holders.user);
+    holders.user.getUserInfo = async () => {
+      toldByRefresh.push([...kit.toasts.texts]);
+      return refresh();
+    };
+    const run = await buyFromDialog(unbought());
+    expect(run.outcome()).toBe('resolved');
+    expect(purchases()).toHaveLength(1);
+    expect(requests().filter((r) => r === 'GET /contents/chapter/authority')).toHaveLength(2);
+    expect(toldByRefresh).toEqual([[]]);
+    expect(kit.toasts.texts).toEqual([kPurchaseFailedText]);
+    expect(calls).toEqual([]);
+    expect(holders.user.currentUserStreamValue?.cashPoint).toBe(before);
+  });
+
+  it('the second question unanswered too: balance first, then the failure; the check is free', async () => {
+    await signIn();
+    kit.sent.length = 0;
+    const toldByRefresh: string[][] = [];
+    const refresh = holders.user.getUserInfo.bind(holders.user);
+    holders.user.getUserInfo = async () => {
+      toldByRefresh.push([...kit.toasts.texts]);
+      return refresh();
+    };
+    const run = start(unbought());
+    await idle();
+    answersLost('/', true, 2);
+    tapConfirm();
+    await run.done;
+    expect(run.outcome()).toBe('rejected');
+    expect(purchases()).toHaveLength(1);
+    expect(toldByRefresh).toEqual([[]]);
+    expect(kit.toasts.texts).toEqual([kRequestFailedText]);
+    expect(isPurchaseCheckRunning()).toBe(false);
+  });
+
+  it('an unanswered first question is told as a failure, frees the check, and the next tap runs', async () => {
+    answersLost('/contents/chapter/authority', false);
+    const first = start(kFree);
+    await first.done;
+    expect(first.outcome()).toBe('rejected');
+    expect(kit.toasts.texts).toEqual([kRequestFailedText]);
+    expect(isPurchaseCheckRunning()).toBe(false);
+    await start(kFree).done;
+    expect(calls).toEqual(['onAuthorityOK(true, 1001)']);
   });
 });

@@ -15,6 +15,9 @@
 //   two controls at once) resolves at once without sending anything or showing anything.
 // - Whenever a purchase request was sent, the reader's balance is refreshed afterwards, also
 //   when the purchase failed; a failure of that refresh is only logged.
+// - Every request has the REST helper's time limit, so a backend that never answers ends the
+//   check as a failure (and frees it). A purchase whose answer never came is not sent again:
+//   the chapter's authority, asked again, tells whether it went through.
 import { AuthorityType, printLog } from '#/common/constants';
 import { isLogin } from '#/common/tools';
 import type { NavigatorState } from '#/framework/navigator';
@@ -27,7 +30,7 @@ import { UserModel } from '#/models/user_model';
 import { showToastMessage } from '#/platform/toast';
 import { ChargingArgument } from '#/route_arguments';
 import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
-import { isShownByRest } from '#/services/helper/lumora_rest';
+import { isRequestTimeout, isShownByRest } from '#/services/helper/lumora_rest';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { showNeedLoginDialog, showPurchaseDialog } from '#/widgets/dialogs';
 
@@ -193,10 +196,32 @@ class PurchaseCheck {
   /**
    * Sends the purchase, asks again, and opens the chapter only when it may now be read; the
    * reader hears of a refusal. The balance is refreshed afterwards whatever happened.
+   *
+   * A purchase that got no answer within the time limit may still have been charged: it is
+   * never sent again here. The second question decides (the chapter opens when it was bought),
+   * and should the reader have to be told of a failure, the balance is fetched first, so what
+   * they see next to the message is what the backend holds.
    */
   private async buyThenOpen(purchaseModel: PurchaseModel, chapterId: number): Promise<void> {
+    let unknownOutcome = false;
+    let refreshed: Promise<void> | undefined;
+    const refreshOnce = () => {
+      refreshed ??= this.refreshBalance();
+      return refreshed;
+    };
+    const beforeTelling = async () => {
+      if (unknownOutcome) await refreshOnce();
+    };
     try {
-      const accepted = await purchaseModel.requestPurchaseContent(this.ids, PurchaseType.POINT);
+      let accepted: boolean;
+      try {
+        accepted = await purchaseModel.requestPurchaseContent(this.ids, PurchaseType.POINT);
+      } catch (error) {
+        if (!isRequestTimeout(error)) throw error;
+        printLog(`${kTag} the purchase got no answer in time; asking whether it went through`);
+        unknownOutcome = true;
+        accepted = true;
+      }
       if (!accepted) {
         printLog(`${kTag} the purchase was not taken`);
         showToastMessage(kPurchaseFailedText);
@@ -206,20 +231,22 @@ class PurchaseCheck {
       const mayRead = again?.isAuthority === 1;
       printLog(`${kTag} after the purchase the chapter ${mayRead ? 'opens' : 'stays closed'}`);
       if (!mayRead) {
+        await beforeTelling();
         showToastMessage(kPurchaseFailedText);
         return;
       }
       await this.read(ShowModel).fetchMainContinueRead(this.currentUser());
       this.open(chapterId);
     } catch (error) {
-      // Told at once; the refresh below may take a while.
+      // Told at once, unless the purchase's outcome is unknown; the refresh may take a while.
       if (!(error instanceof CallbackFailure)) {
+        await beforeTelling();
         showFailure(error);
         throw new ShownFailure(error);
       }
       throw error;
     } finally {
-      await this.refreshBalance();
+      await refreshOnce();
     }
   }
 

@@ -1,5 +1,5 @@
 import { FirstGenerationButton, FirstGenerationDialog } from './dialog_one_button';
-import { useDialogRoute } from './dialog_route';
+import { useDialogRoute, useDialogTaps } from './dialog_route';
 
 export interface TwoButtonDialogProps {
   message: string;
@@ -22,6 +22,7 @@ function TwoButtonDialogView({
   onConfirmTap,
 }: TwoButtonDialogProps) {
   const route = useDialogRoute();
+  const taps = useDialogTaps();
   return (
     <FirstGenerationDialog
       testId="dialog-two-button"
@@ -33,16 +34,16 @@ function TwoButtonDialogView({
             text={leftButtonText}
             color="757a83"
             radius="0 0 0 10px"
-            onTap={() => route.pop()}
+            onTap={taps(() => route.pop())}
           />
           <FirstGenerationButton
             text={rightButtonText}
             color="4b4f56"
             radius="0 0 10px 0"
-            onTap={() => {
+            onTap={taps(() => {
               route.pop();
               void onConfirmTap();
-            }}
+            })}
           />
         </>
       }

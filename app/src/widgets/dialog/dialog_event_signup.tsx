@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Tools } from '#/widgets/common/tools';
 import { FirstGenerationButton } from './dialog_one_button';
-import { DialogSurface, useDialogRoute } from './dialog_route';
+import { DialogSurface, useDialogRoute, useDialogTaps } from './dialog_route';
 
 /** The sign-up event as this dialog reads it: the address of its image. */
 export interface EventSignupLike {
@@ -11,6 +11,7 @@ export interface EventSignupLike {
 /** Shows the sign-up event's image with one button that closes the dialog. */
 export function DialogEventSignup({ eventSignup }: { eventSignup: EventSignupLike }) {
   const route = useDialogRoute();
+  const taps = useDialogTaps();
   // The image is as wide as the dialog and as high as its proportions make it.
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number>();
@@ -26,7 +27,7 @@ export function DialogEventSignup({ eventSignup }: { eventSignup: EventSignupLik
             text="Xác nhận"
             color="4b4f56"
             radius="0 0 10px 10px"
-            onTap={() => route.pop()}
+            onTap={taps(() => route.pop())}
           />
         </div>
       </div>

@@ -1,4 +1,5 @@
 import { kV2Button, kV2Card, kV2Message } from './dialog_one_button_v2';
+import { useDialogTaps } from './dialog_route';
 
 export interface DialogNeedLoginProps {
   onConfirmTap?: () => unknown;
@@ -6,6 +7,8 @@ export interface DialogNeedLoginProps {
 
 /** Tells a signed-out reader that buying needs an account; the callback closes it. */
 export function DialogNeedLogin({ onConfirmTap }: DialogNeedLoginProps) {
+  // The callback closes the dialog; until it has, further taps are dropped.
+  const taps = useDialogTaps();
   return (
     <div style={kV2Card} data-testid="dialog-need-login">
       <div style={kV2Message}>{'Bạn cần đăng nhập\nđể mua chương này'}</div>
@@ -19,7 +22,7 @@ export function DialogNeedLogin({ onConfirmTap }: DialogNeedLoginProps) {
             color: '#ffffff',
             borderRadius: '0 0 10px 10px',
           }}
-          onClick={onConfirmTap && (() => void onConfirmTap())}
+          onClick={onConfirmTap && taps(onConfirmTap, false)}
         >
           Đồng ý
         </button>

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { HexColor } from '#/common/tools';
-import { DialogSurface, kRoboto } from './dialog_route';
+import { DialogSurface, kRoboto, useDialogTaps } from './dialog_route';
 
 export interface OneButtonDialogProps {
   message: string;
@@ -101,12 +101,12 @@ export function FirstGenerationDialog(props: {
  * The first-generation message dialog with one button. The button only runs the callback:
  * closing the dialog is the callback's business.
  */
-export function oneButtonDialog({
-  message,
-  buttonText,
-  height,
-  onConfirmTap,
-}: OneButtonDialogProps) {
+export function oneButtonDialog(props: OneButtonDialogProps) {
+  return <OneButtonDialogView {...props} />;
+}
+
+function OneButtonDialogView({ message, buttonText, height, onConfirmTap }: OneButtonDialogProps) {
+  const taps = useDialogTaps();
   return (
     <FirstGenerationDialog
       testId="dialog-one-button"
@@ -118,7 +118,7 @@ export function oneButtonDialog({
             text={buttonText}
             color="4b4f56"
             radius="0 0 10px 10px"
-            onTap={onConfirmTap && (() => void onConfirmTap())}
+            onTap={onConfirmTap && taps(onConfirmTap, false)}
           />
         )
       }

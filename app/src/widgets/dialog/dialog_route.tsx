@@ -1,4 +1,12 @@
-import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+} from 'react';
 import type { CloseDialog } from '#/framework/dialog';
 import { useNavigator } from '#/framework/navigator';
 import '#/widgets/widgets.css';
@@ -22,6 +30,42 @@ export function useDialogRoute(): DialogContext {
   const route = useContext(DialogRouteContext);
   const navigator = useNavigator();
   return route ?? navigator;
+}
+
+/**
+ * Guards a dialog's buttons against the clicks one task can deliver before anything renders:
+ * the first click takes the guard and later ones are dropped, whichever button of the dialog
+ * they hit. A button that closes the dialog keeps the guard (the dialog is on its way out, and
+ * its callback must run once); one whose callback decides (`closes` false) gets it back a task
+ * after the callback has ended, so it works again while the dialog stays.
+ */
+export function useDialogTaps(): (run: () => unknown, closes?: boolean) => () => void {
+  const held = useRef(false);
+  return useCallback(
+    (run, closes = true) =>
+      () => {
+        if (held.current) return;
+        held.current = true;
+        const release = () => {
+          setTimeout(() => {
+            held.current = false;
+          }, 0);
+        };
+        let work: unknown;
+        try {
+          work = run();
+        } catch (error) {
+          if (!closes) release();
+          throw error;
+        }
+        if (!closes) {
+          void Promise.resolve(work)
+            .catch(() => undefined)
+            .finally(release);
+        }
+      },
+    [],
+  );
 }
 
 export const kMuli = "'Muli', 'Mulish', sans-serif";

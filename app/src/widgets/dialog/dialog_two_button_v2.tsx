@@ -1,5 +1,4 @@
-import { kV2Button, kV2Card, kV2Message } from './dialog_one_button_v2';
-import { useDialogRoute } from './dialog_route';
+import { V2MessageCard } from './dialog_one_button_v2';
 
 export interface DialogTwoButtonV2Props {
   message: string;
@@ -15,41 +14,13 @@ export function DialogTwoButtonV2({
   cancelText,
   onConfirmTap,
 }: DialogTwoButtonV2Props) {
-  const route = useDialogRoute();
   return (
-    <div style={kV2Card} data-testid="dialog-two-button-v2">
-      <div style={kV2Message}>{message}</div>
-      <div style={{ display: 'flex', height: 40 }}>
-        <button
-          type="button"
-          className="lumora-plain-button"
-          style={{
-            ...kV2Button,
-            background: '#EAEAEA',
-            color: '#3C3C3C',
-            borderRadius: '0 0 0 10px',
-          }}
-          onClick={() => route.pop()}
-        >
-          {cancelText}
-        </button>
-        <button
-          type="button"
-          className="lumora-plain-button"
-          style={{
-            ...kV2Button,
-            background: '#FF7367',
-            color: '#ffffff',
-            borderRadius: '0 0 10px 0',
-          }}
-          onClick={() => {
-            void onConfirmTap?.();
-            route.pop();
-          }}
-        >
-          {okText}
-        </button>
-      </div>
-    </div>
+    <V2MessageCard
+      testId="dialog-two-button-v2"
+      message={message}
+      okText={okText}
+      cancelText={cancelText}
+      onConfirmTap={onConfirmTap}
+    />
   );
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { assetUrl } from '#/platform/assets';
 import { kV2Button } from './dialog_one_button_v2';
-import { kMuli, useDialogRoute } from './dialog_route';
+import { kMuli, useDialogRoute, useDialogTaps } from './dialog_route';
 
 export interface PurchaseDialogProps {
   title: string;
@@ -27,10 +27,12 @@ const kGrey: CSSProperties = {
 /** Confirms a payment in points; each button closes the dialog, then runs its callback. */
 export function PurchaseDialog(props: PurchaseDialogProps) {
   const route = useDialogRoute();
-  const closeThen = (callback?: () => unknown) => () => {
-    route.pop();
-    void callback?.();
-  };
+  const taps = useDialogTaps();
+  const closeThen = (callback?: () => unknown) =>
+    taps(() => {
+      route.pop();
+      void callback?.();
+    });
   return (
     <div
       data-testid="purchase-dialog"

@@ -162,6 +162,36 @@ describe('the notification channel at start', () => {
   });
 });
 
+describe('a refreshed push token', () => {
+  beforeEach(() => resetAppEntryHandlers());
+  afterEach(() => resetAppEntryHandlers());
+
+  it('is stored and held like the first one, and never logged', async () => {
+    const preferences = new MemoryPreferences();
+    setPreferences(preferences);
+    const user = { firebaseToken: '' };
+    installAppEntryHandlers(user);
+    await flush();
+    expect(user.firebaseToken).toBe('token-secret-123');
+    await push.refreshToken('token-secret-456');
+    expect(user.firebaseToken).toBe('token-secret-456');
+    expect(await preferences.getString('firebaseToken')).toBe('token-secret-456');
+    expect([...logs.developer, ...logs.console].join('\n')).not.toContain('token-secret');
+  });
+
+  it('is dropped while no delegate is set, and an empty one is ignored', async () => {
+    const delegate = recordingDelegate();
+    const wrapper = new FirebaseCloudMessagagingWapper();
+    wrapper.init();
+    await expect(push.refreshToken('early')).resolves.toBeUndefined();
+    wrapper.delegate = delegate.delegate;
+    await push.refreshToken('');
+    await push.refreshToken('later');
+    await flush();
+    expect(delegate.calls.filter((c) => c !== 'token:token-secret-123')).toEqual(['token:later']);
+  });
+});
+
 describe('AppMessagingDelegate', () => {
   function routing() {
     const opened: string[] = [];

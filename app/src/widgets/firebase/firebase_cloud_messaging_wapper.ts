@@ -64,20 +64,28 @@ export class FirebaseCloudMessagagingWapper extends FirebaseCloudMessagagingAbs 
   firebaseCloudMessagingListeners(): void {
     const messaging = this.messaging ?? getPushMessaging();
     if (isIos()) this.iOSPermission();
-    // Asked once; later changes of the token are not followed. The token is never logged.
+    // The token is asked for at each start, and a token the service replaces later goes the
+    // same way, so the device stays reachable without waiting for the next start. The token is
+    // never logged.
     messaging
       .getToken()
-      .then((token) => {
-        if (token === null || token === '') return;
-        return this.delegate?.onFirebaseToken(token);
-      })
+      .then((token) => this.handToken(token))
       .catch((error: unknown) => printLog(`[Firebase] token not stored: ${errorName(error)}`));
     messaging.configure({
       onMessage: (message) => this.delegate?.onMessage(message),
       onResume: (message) => this.delegate?.onResume(message),
       onLaunch: (message) => this.delegate?.onLaunch(message),
       onBackgroundMessage: isAndroid() ? myBackgroundMessageHandler : undefined,
+      onTokenRefresh: (token) =>
+        this.handToken(token)?.catch((error: unknown) =>
+          printLog(`[Firebase] refreshed token not stored: ${errorName(error)}`),
+        ),
     });
+  }
+
+  private handToken(token: string | null): Promise<void> | undefined {
+    if (token === null || token === '') return undefined;
+    return this.delegate?.onFirebaseToken(token);
   }
 
   /** The answer is not looked at: a refusal changes nothing in the app. */

@@ -8,6 +8,7 @@ import { communitySeed } from './community';
 import { genreShelvesSeed } from './genre_shelves';
 import { homeSeed } from './home';
 import { longChaptersSeed } from './long_chapters';
+import { pointHistorySeed } from './point_history';
 import { pointProductsSeed } from './point_products';
 import { readerActivitySeed } from './reader_activity';
 import { devReaderSeed, shortReaderSeed } from './readers';
@@ -24,4 +25,5 @@ export const seedRegistry: readonly Seed[] = [
   shortReaderSeed,
   genreShelvesSeed,
   longChaptersSeed,
+  pointHistorySeed,
 ];

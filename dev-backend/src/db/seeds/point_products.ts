@@ -1,5 +1,6 @@
 // The point packages of both platforms (the seven store products of each) and the development
 // reader's charge history.
+import type { Database } from 'better-sqlite3';
 import type { Seed } from '../seed';
 import { DEV_READER_USER_KEY } from './readers';
 import { wireTime } from './shared';
@@ -27,6 +28,35 @@ const DEV_CHARGES: readonly [orderId: string, packageIndex: number, daysAgo: num
   ['GPA.3300-0000-0000-00002', 1, 9],
   ['GPA.3300-0000-0000-00003', 0, 2],
 ];
+
+/** Android charges of the given packages (index into PACKAGES) at the given times. */
+export function addSeededCharges(
+  db: Database,
+  readerId: number,
+  charges: readonly { orderId: string; index: number; at: string }[],
+): void {
+  const charge = db.prepare(
+    `INSERT INTO point_charges
+       (reader_id, app_type, order_id, product_id, product_name, charge_point, amount,
+        order_datetime, purchase_token_hash, created_at)
+     VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const { orderId, index, at } of charges) {
+    const [amount, origin, bonus] = PACKAGES[index];
+    const when = wireTime(at);
+    charge.run(
+      readerId,
+      orderId,
+      `${PRODUCT_PREFIX[0]}${amount}`,
+      packageName(origin, bonus),
+      origin + bonus,
+      amount,
+      when.replace('T', ' ').replace('Z', ''),
+      'seeded',
+      when,
+    );
+  }
+}
 
 export const pointProductsSeed: Seed = {
   name: 'point-products',
@@ -61,26 +91,10 @@ export const pointProductsSeed: Seed = {
       .get(DEV_READER_USER_KEY) as number | undefined;
     if (devId === undefined) return;
     // History only: the seeded balance already counts these.
-    const charge = db.prepare(
-      `INSERT INTO point_charges
-         (reader_id, app_type, order_id, product_id, product_name, charge_point, amount,
-          order_datetime, purchase_token_hash, created_at)
-       VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    addSeededCharges(
+      db,
+      devId,
+      DEV_CHARGES.map(([orderId, index, daysAgo]) => ({ orderId, index, at: at(-daysAgo) })),
     );
-    for (const [orderId, index, daysAgo] of DEV_CHARGES) {
-      const [amount, origin, bonus] = PACKAGES[index];
-      const when = wireTime(at(-daysAgo));
-      charge.run(
-        devId,
-        orderId,
-        `${PRODUCT_PREFIX[0]}${amount}`,
-        packageName(origin, bonus),
-        origin + bonus,
-        amount,
-        when.replace('T', ' ').replace('Z', ''),
-        'seeded',
-        when,
-      );
-    }
   },
 };
