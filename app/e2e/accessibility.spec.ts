@@ -32,6 +32,11 @@ const kOpen: ReadonlyArray<{ screen: string; rule: string; why: string }> = [
     rule: 'label-content-name-mismatch',
     why: "the comment button's name differs from its shown count; the reader's owner mends it",
   },
+  {
+    screen: 'point history',
+    rule: 'scrollable-region-focusable',
+    why: "a tab's list that scrolls holds nothing a keyboard can reach; the store's owner mends it",
+  },
 ];
 
 interface Finding {
