@@ -113,9 +113,7 @@ test('axe finds no serious or critical fault on the main screens but those liste
     await expect(page.locator(`[data-testid="${shown}"]:visible`).last()).toBeVisible();
     // The screens as they settle, with their content: the loading spinner has no name yet
     // (widgets/common/loading_widget.ts, its owner's).
-    await expect(page.locator('ion-nav > .ion-page').last().locator('.lumora-loading')).toHaveCount(
-      0,
-    );
+    await expect(page.locator('.lumora-loading')).toHaveCount(0);
     for (const v of await violations(page)) {
       const open = kOpen.some((o) => o.screen === name && o.rule === v.rule);
       if ((v.impact === 'serious' || v.impact === 'critical') && !(v.rule in kAllowed) && !open) {
