@@ -1,19 +1,25 @@
+import { cpus } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 // Browser tests run against a test build of the app (development controls on) served by
-// `vite preview`, and a dev backend with an in-memory database, on ports of their own so a
-// running `npm start` is not disturbed.
-const backendPort = process.env.E2E_BACKEND_PORT ?? '18787';
-const appPort = process.env.E2E_APP_PORT ?? '15173';
+// `vite preview`, and a dev backend with an in-memory database. Each worker has its own pair
+// of servers and its own build (e2e/worker_servers.ts), on ports counted up from
+// E2E_BACKEND_PORT and E2E_APP_PORT.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// Half the cores: each worker drives a browser, a dev backend and an app server.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(cpus().length / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: '../test-results',
   fullyParallel: true,
-  workers: 4,
+  workers,
+  globalSetup: './e2e/global_setup.ts',
   retries: 0,
-  timeout: 30_000,
+  // A test that starts the app three times takes about 25 s alone; the workers share the
+  // machine.
+  timeout: 45_000,
   // Screens past the tab host load on demand; on a busy machine a page can take more than
   // the default five seconds to appear.
   expect: { timeout: 10_000 },
@@ -25,7 +31,6 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    baseURL: `http://localhost:${appPort}`,
     launchOptions: {
       executablePath: chromium,
       args: [
@@ -43,32 +48,4 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  webServer: [
-    {
-      command: 'npx tsx src/main.ts',
-      cwd: '../dev-backend',
-      url: `http://127.0.0.1:${backendPort}/health`,
-      env: {
-        DEV_BACKEND_PORT: backendPort,
-        DEV_BACKEND_MEMORY: '1',
-        APP_PORT: appPort,
-      },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite build --mode test --outDir dist-test-${appPort} && npx vite preview --outDir dist-test-${appPort} --port ${appPort} --strictPort`,
-      url: `http://localhost:${appPort}/`,
-      env: {
-        DEV_BACKEND_PORT: backendPort,
-        APP_PORT: appPort,
-        VITE_DEV_CONTROLS: 'true',
-        // A test build is a production build, which allows no plain-http origin by default.
-        VITE_ALLOWED_ORIGINS: `http://localhost:${backendPort},http://127.0.0.1:${backendPort}`,
-        VITE_ALLOWED_WEB_HOSTS: 'localhost,127.0.0.1',
-      },
-      reuseExistingServer: false,
-      timeout: 120_000,
-    },
-  ],
 });

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { isAfterFirstFrame, isLaterLoad, routeScreenModules } from '../scripts/start_budget.mjs';
+import { buildWarningGate } from './scripts/build_warnings.ts';
 import { compressedPreview, startUpBuild } from './scripts/start_up_build.ts';
 import { appConfigAssetOf } from './src/models/app_config_asset.ts';
 
@@ -17,9 +18,14 @@ const firstScreenLaterScreens = routeScreenModules(
   readFileSync(fileURLToPath(new URL('./src/route.tsx', import.meta.url)), 'utf8'),
 );
 
+// Any build warning not listed by name in scripts/build_warnings.ts fails the build.
+const warningGate = buildWarningGate();
+
 export default defineConfig({
+  customLogger: warningGate.logger,
   plugins: [
     react(),
+    warningGate.plugin,
     // The splash's intro animations (screens/splash.tsx) and the configuration the first
     // screen is laid out from are fetched with the page.
     startUpBuild({

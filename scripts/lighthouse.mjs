@@ -1,5 +1,5 @@
 // Measures the home tab with Lighthouse 12 (mobile profile) on the project's Chromium: builds
-// the production app, serves it with `vite preview` beside the dev backend (in-memory data),
+// the production app without the splash (as `npm run bench:start` measures it), serves it with `vite preview` beside the dev backend (in-memory data),
 // prints the four category scores and the JavaScript the page transferred, then stops both.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,7 +25,9 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 async function main() {
   const chromePath = findChromium();
   const ports = { backendPort: await freePort(), appPort: await freePort() };
-  const env = buildEnv(ports);
+  // The home without the splash: Lighthouse ends its trace before the splash has handed over,
+  // so with the splash the page has no largest paint to score.
+  const env = buildEnv(ports, { VITE_SKIP_SPLASH: 'true' });
 
   console.log('[lighthouse] building the production app ...');
   buildApp(outDir, env);
@@ -85,6 +87,10 @@ async function main() {
       if (audit) console.log(`  ${audit.title}: ${audit.displayValue || audit.errorMessage || ''}`);
     }
     for (const warning of lhr.runWarnings ?? []) console.log(`  warning: ${warning}`);
+    // A run that could not score the home measured nothing.
+    if (typeof lhr.categories.performance?.score !== 'number') {
+      throw new Error('no performance score for the home');
+    }
   } finally {
     if (chrome) await chrome.kill();
     stopServer(preview);

@@ -39,7 +39,8 @@ test.describe('tab host, bottom bar and menu', () => {
   }) => {
     await startApp(page);
     await tapZone(page, 5);
-    const menu = visible(page, 'menu-screen');
+    // The menu's own entries; the bar below has a "Thư viện" button of its own.
+    const menu = visible(page, 'menu-screen').getByTestId('menu-list');
     await menu.getByRole('button', { name: 'Thư viện' }).click();
     await expect.poll(() => screens(page)).toEqual(['/', '/menu', '/login']);
     await page.evaluate(() => window.__lumoraDev?.pressBack());

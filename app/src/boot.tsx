@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme.css';
 
+import { installUnhandledRejectionLog } from './framework/global_errors';
 import { main } from './main';
 import { installBrowserPlatform } from './platform/install_browser';
 import { setDevRouteGenerator } from './route';
@@ -26,6 +27,7 @@ function nextTask(): Promise<void> {
 
 /** Starts the app in index.html's "#root", over the splash frame the page drew. */
 async function start(): Promise<void> {
+  installUnhandledRejectionLog();
   await nextTask();
   loadHomeFonts();
   await installBrowserPlatform();

@@ -19,6 +19,7 @@ import {
   useCurrentRoute,
   useNavigator,
 } from './framework/navigator';
+import { PageErrorBoundary } from './framework/page_error_boundary';
 import { useRead } from './framework/provider';
 import { type BehaviorSubject, replayingStream } from './framework/streams';
 import { scheduleViewUpdate } from './framework/update_priority';
@@ -143,10 +144,14 @@ export async function askToExit(): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <div
       role="alertdialog"
+      aria-labelledby="exit-dialog-question"
       data-testid="exit-dialog"
       style={{ background: '#ffffff', borderRadius: 4, minWidth: 280, maxWidth: 320 }}
     >
-      <div style={{ padding: '20px 24px 24px 24px', fontSize: 16, color: '#263238' }}>
+      <div
+        id="exit-dialog-question"
+        style={{ padding: '20px 24px 24px 24px', fontSize: 16, color: '#263238' }}
+      >
         Do you want to exit an App?
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8, gap: 8 }}>
@@ -336,7 +341,14 @@ export function MainTabs(props: MainTabsProps) {
               display: i === state.index ? 'block' : 'none',
             }}
           >
-            {state.madeTabs.has(i) ? page : null}
+            {state.madeTabs.has(i) ? (
+              <PageErrorBoundary
+                name={`tab ${i}`}
+                back={() => (i === 0 ? null : () => state.animateTo(0))}
+              >
+                {page}
+              </PageErrorBoundary>
+            ) : null}
           </div>
         ))}
       </div>

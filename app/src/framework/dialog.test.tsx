@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import {
@@ -109,5 +110,49 @@ describe('dialog stack', () => {
       expect(handleDialogBack()).toBe(true);
     });
     expect(events).toEqual(['guard', 'guarded closed']);
+  });
+});
+
+// A dialog whose title comes a moment after it opens.
+function Loading() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 10);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready ? <h2>Sự kiện mới</h2> : <div aria-hidden="true">…</div>;
+}
+
+describe('the dialog’s accessible name', () => {
+  it.each<[string, () => ReactNode, string | undefined, string]>([
+    [
+      'its heading',
+      () => (
+        <div>
+          <button type="button">Đóng</button>
+          <p>Nội dung</p>
+          <h3>Mua chương</h3>
+        </div>
+      ),
+      undefined,
+      'Mua chương',
+    ],
+    [
+      'its first text outside a control',
+      () => (
+        <div>
+          <button type="button">Hủy</button>
+          <p>Bạn có muốn xóa?</p>
+        </div>
+      ),
+      undefined,
+      'Bạn có muốn xóa?',
+    ],
+    ['the label it was given', () => <img alt="" src="x.png" />, 'Quà chào mừng', 'Quà chào mừng'],
+    ['its title once the content has come', () => <Loading />, undefined, 'Sự kiện mới'],
+  ])('is %s', async (_what, content, label, name) => {
+    mount();
+    act(() => void showDialog(content, label ? { label } : {}));
+    await waitFor(() => expect(screen.getByRole('dialog', { name })).toBeTruthy());
   });
 });

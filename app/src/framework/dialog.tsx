@@ -1,4 +1,11 @@
-import { type MouseEvent, type ReactNode, useSyncExternalStore } from 'react';
+import {
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { ChangeNotifier, notificationCount } from './change_notifier';
 import './dialog.css';
 
@@ -16,6 +23,8 @@ export interface DialogOptions<T = unknown> {
   backDismissible?: boolean;
   /** Takes over the back action for this dialog, e.g. to close it and run a callback. */
   onBack?: (close: CloseDialog<T>) => void;
+  /** The dialog's accessible name, where its content has no title to be named by. */
+  label?: string;
 }
 
 export interface BottomSheetOptions<T = unknown> extends DialogOptions<T> {
@@ -136,8 +145,55 @@ const subscribe = (onChange: () => void) => {
 };
 const snapshot = () => notificationCount(stack);
 
+let titleIds = 0;
+
+// A dialog is named by its title: the content's heading, or else its first text outside a
+// control (the dialogs put their title or their message first).
+function titleOf(dialog: HTMLElement): HTMLElement | null {
+  const heading = dialog.querySelector<HTMLElement>(
+    '[data-dialog-title], h1, h2, h3, h4, h5, h6, [role="heading"]',
+  );
+  if (heading?.textContent?.trim()) return heading;
+  const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!node.textContent?.trim() || !parent) continue;
+    if (parent.closest('button, a, input, select, textarea, [role="button"], [aria-hidden="true"]'))
+      continue;
+    return parent;
+  }
+  return null;
+}
+
+/** Keeps the dialog element named after its title as the content changes. */
+function useDialogName(ref: RefObject<HTMLDivElement | null>, label: string | undefined) {
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const name = () => {
+      if (label) {
+        dialog.setAttribute('aria-label', label);
+        return;
+      }
+      const title = titleOf(dialog);
+      if (!title) {
+        dialog.removeAttribute('aria-labelledby');
+        return;
+      }
+      if (!title.id) title.id = `lumora-dialog-title-${++titleIds}`;
+      dialog.setAttribute('aria-labelledby', title.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(dialog, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [ref, label]);
+}
+
 function DialogLayer({ entry, depth }: { entry: OpenDialog; depth: number }) {
   const { options } = entry;
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogName(dialog, options.label);
   const onBarrier = (event: MouseEvent) => {
     // Only taps that land outside the content count.
     if (event.target !== event.currentTarget) return;
@@ -160,11 +216,18 @@ function DialogLayer({ entry, depth }: { entry: OpenDialog; depth: number }) {
       {barrier}
       {entry.kind === 'dialog' ? (
         // biome-ignore lint/a11y/useKeyWithClickEvents: the back action is the keyboard way out
-        <div className="lumora-dialog-center" role="dialog" aria-modal="true" onClick={onBarrier}>
+        <div
+          ref={dialog}
+          className="lumora-dialog-center"
+          role="dialog"
+          aria-modal="true"
+          onClick={onBarrier}
+        >
           {entry.build()}
         </div>
       ) : (
         <div
+          ref={dialog}
           className={`lumora-sheet${options.isScrollControlled ? ' lumora-sheet-full' : ''}`}
           role="dialog"
           aria-modal="true"

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandInBackButton, setBackButtonService } from '#/platform/back_button';
 import { ChangeNotifier } from './change_notifier';
@@ -239,5 +239,36 @@ describe('back button', () => {
     act(() => nav().pop('yes'));
     await expect(result).resolves.toBe('yes');
     expect(names()).toEqual(['/', '/a']);
+  });
+});
+
+describe('the main region', () => {
+  it.each<[string, () => ReactNode, string[]]>([
+    [
+      'a page with none of its own has its root marked',
+      () => <div data-testid="plain">x</div>,
+      ['plain'],
+    ],
+    [
+      'a page with its own keeps only that',
+      () => (
+        <div data-testid="outer">
+          <main data-testid="own">x</main>
+        </div>
+      ),
+      ['own'],
+    ],
+  ])('%s', async (_what, builder, mains) => {
+    render(
+      <NavigatorHost
+        home={{ name: '/', builder, transition: 'none' }}
+        onGenerateRoute={(name) => page(name)}
+      />,
+    );
+    await waitFor(() =>
+      expect(screen.getAllByRole('main').map((el) => el.getAttribute('data-testid'))).toEqual(
+        mains,
+      ),
+    );
   });
 });

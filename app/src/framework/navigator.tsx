@@ -3,6 +3,7 @@ import {
   createContext,
   type JSX,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,6 +13,7 @@ import {
 } from 'react';
 import { addBackButtonListener, exitApp } from '#/platform/back_button';
 import { closeAllDialogs, closeTopDialog, handleDialogBack, hasOpenDialog } from './dialog';
+import { PageErrorBoundary } from './page_error_boundary';
 
 // ion-nav's options; the React package does not re-export the type.
 type NavOptions = NonNullable<Parameters<HTMLIonNavElement['push']>[2]>;
@@ -199,7 +201,7 @@ class NavigatorStateImpl implements NavigatorState {
   }
 
   renderRoute(entry: Entry): () => JSX.Element {
-    return () => <RouteFrame entry={entry} />;
+    return () => <RouteFrame entry={entry} state={this} />;
   }
 
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
@@ -440,10 +442,69 @@ export function useCurrentRoute(): PageRoute | null {
   return useContext(RouteContext);
 }
 
-function RouteFrame({ entry }: { entry: Entry }) {
-  const content = useMemo(() => entry.route.builder(), [entry]);
+function RouteFrame({ entry, state }: { entry: Entry; state: NavigatorStateImpl }) {
   useLayoutEffect(() => entry.markMounted(), [entry]);
-  return <RouteContext.Provider value={entry.route}>{content}</RouteContext.Provider>;
+  // A failed page shows its error view in its own place; the way back closes that page only.
+  const back = () => {
+    const routes = state.routes;
+    if (routes.length <= 1 || !routes.includes(entry.route)) return null;
+    return () => {
+      if (state.routes[state.routes.length - 1] === entry.route) state.pop();
+      else state.removeRoute(entry.route);
+    };
+  };
+  const frame = useRef<HTMLDivElement>(null);
+  useMainLandmark(frame);
+  return (
+    <RouteContext.Provider value={entry.route}>
+      <div ref={frame} className="lumora-route" style={{ display: 'contents' }}>
+        <PageErrorBoundary name={entry.route.name} back={back}>
+          <RouteContent entry={entry} />
+        </PageErrorBoundary>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+const kMain = 'main, [role="main"]';
+
+/**
+ * Each page is the main region of the screen while it is on top: a page that marks no main
+ * region of its own (an Ionic content area does) has its root element marked, as its
+ * content comes (screens load on demand).
+ */
+function useMainLandmark(frame: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const root = frame.current;
+    if (!root) return;
+    let marked: Element | null = null;
+    const mark = () => {
+      const own = [...root.querySelectorAll(kMain)].some((el) => el !== marked);
+      if (own) {
+        // The page has come with its own: ours would nest around it.
+        marked?.removeAttribute('role');
+        marked = null;
+        return;
+      }
+      if (marked) return;
+      const page = root.firstElementChild;
+      // Only a plain element: one with a role of its own (a navigation bar, a dialog) keeps it.
+      if (page && page.tagName === 'DIV' && !page.hasAttribute('role')) {
+        page.setAttribute('role', 'main');
+        marked = page;
+      }
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(root, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [frame]);
+}
+
+// Made inside the page's error boundary, so a builder that throws is caught there too; a
+// retry makes the page afresh.
+function RouteContent({ entry }: { entry: Entry }) {
+  return useMemo(() => entry.route.builder(), [entry]);
 }
 
 /**

@@ -1,8 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { TokenManager } from '#/common/token_manager';
+import { NavigatorHost } from '#/framework/navigator';
 import { MemoryPreferences, setPreferences } from '#/platform/preferences';
-import { getBackgroundImagePath, onZoneTap, zoneAt } from './bottom_navigation_bar';
+import {
+  getBackgroundImagePath,
+  kZoneLabels,
+  LumoraBottomNavigationBar,
+  onZoneTap,
+  zoneAt,
+} from './bottom_navigation_bar';
 
 async function signIn(signedIn: boolean): Promise<void> {
   const preferences = new MemoryPreferences();
@@ -77,5 +86,58 @@ describe('the bottom bar', () => {
     const navigator = recordingNavigator();
     await onZoneTap(zone, route, navigator);
     expect(navigator.calls).toEqual(expected);
+  });
+});
+
+describe('the bottom bar for a screen reader', () => {
+  beforeAll(() => setupIonicReact({ mode: 'md', hardwareBackButton: false }));
+  afterEach(async () => {
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    cleanup();
+  });
+
+  function mountBar(currentRoute: string) {
+    const pushed: string[] = [];
+    render(
+      <NavigatorHost
+        home={{
+          name: currentRoute,
+          builder: () => <LumoraBottomNavigationBar currentRoute={currentRoute} />,
+          transition: 'none',
+        }}
+        onGenerateRoute={(name) => {
+          pushed.push(name);
+          return { name, builder: () => <p>{name}</p>, transition: 'none' };
+        }}
+      />,
+    );
+    return pushed;
+  }
+
+  it('has one labelled button per zone, the current tab marked', async () => {
+    mountBar('/home-novel');
+    const nav = await screen.findByRole('navigation');
+    const buttons = within(nav).getAllByRole('button');
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([...kZoneLabels]);
+    expect(buttons.map((b) => b.getAttribute('aria-current'))).toEqual([
+      null,
+      null,
+      'page',
+      null,
+      null,
+    ]);
+  });
+
+  // A key press or a screen reader's action is a click with no pointer behind it (detail 0);
+  // a finger's click follows a lift the bar has already read.
+  it.each([
+    [0, ['/home-webtoon']],
+    [1, []],
+  ])('a click of detail %s on "Truyện tranh" opens %j', async (detail, opened) => {
+    const pushed = mountBar('/home');
+    const button = await screen.findByRole('button', { name: 'Truyện tranh' });
+    fireEvent.click(button, { detail });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(pushed).toEqual(opened);
   });
 });

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef } from 'react';
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
 import { getScreenSize } from '#/common/styles';
 import { isLogin } from '#/common/tools';
 import { type NavigatorState, useCurrentRoute, useNavigator } from '#/framework/navigator';
@@ -54,6 +54,36 @@ export async function onZoneTap(
   }
 }
 
+/** What a screen reader calls each zone's button, zone 1 first. */
+export const kZoneLabels: readonly string[] = [
+  'Trang chủ',
+  'Truyện tranh',
+  'Tiểu thuyết',
+  'Thư viện',
+  'Menu',
+];
+
+const kZoneRoutes: readonly string[] = [
+  '/home',
+  '/home-webtoon',
+  '/home-novel',
+  '/library',
+  '/menu',
+];
+
+const kZoneButton = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  width: '20%',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  opacity: 0,
+  cursor: 'pointer',
+} as const;
+
 export interface LumoraBottomNavigationBarProps {
   /** The tab the page showing the bar belongs to. */
   currentRoute: string;
@@ -67,7 +97,7 @@ export function LumoraBottomNavigationBar({ currentRoute }: LumoraBottomNavigati
   useScreenUtil();
   const navigator = useNavigator();
   const route = useCurrentRoute();
-  const bar = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLElement>(null);
 
   // Back on a tab page other than home goes home instead of closing the page.
   useEffect(() => {
@@ -80,16 +110,25 @@ export function LumoraBottomNavigationBar({ currentRoute }: LumoraBottomNavigati
     });
   }, [navigator, route, currentRoute]);
 
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (event: PointerEvent<HTMLElement>) => {
     const left = bar.current?.getBoundingClientRect().left ?? 0;
     const zone = zoneAt(event.clientX - left, getScreenSize().width);
     if (zone !== undefined) void onZoneTap(zone, currentRoute, navigator);
   };
 
+  // The picture shows the five tabs; a screen reader moves between these buttons over its
+  // zones instead. A finger's tap is read from its position when it lifts (above), so a
+  // button acts only on a click no pointer made: a key press or a screen reader's action.
+  const onZoneButton = (zone: number) => (event: MouseEvent<HTMLButtonElement>) => {
+    if (event.detail !== 0) return;
+    void onZoneTap(zone, currentRoute, navigator);
+  };
+
   const picture = getBackgroundImagePath(currentRoute);
   return (
-    <div
+    <nav
       ref={bar}
+      aria-label="Thanh điều hướng"
       data-testid="bottom-navigation-bar"
       data-current-route={currentRoute}
       onPointerUp={onPointerUp}
@@ -113,6 +152,17 @@ export function LumoraBottomNavigationBar({ currentRoute }: LumoraBottomNavigati
           style={{ display: 'block', width: '100%', height: 'auto' }}
         />
       )}
-    </div>
+      {kZoneLabels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          aria-label={label}
+          aria-current={kZoneRoutes[i] === currentRoute ? 'page' : undefined}
+          data-testid={`bottom-navigation-zone-${i + 1}`}
+          onClick={onZoneButton(i + 1)}
+          style={{ ...kZoneButton, left: `${i * 20}%` }}
+        />
+      ))}
+    </nav>
   );
 }

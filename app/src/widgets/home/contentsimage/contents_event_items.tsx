@@ -3,7 +3,8 @@ import type { BEvent } from '#/models/event/b_event';
 import { printToConsole } from '#/platform/log';
 import { AutoCarousel } from '#/widgets/common/auto_carousel';
 import { useScreenUtil } from '#/widgets/common/screen_util';
-import * as tools from '#/widgets/common/tools';
+import { Tools } from '#/widgets/common/tools';
+import { LumoraNotification } from '#/widgets/firebase/lumora_notification';
 import { h, Tappable, w } from '#/widgets/home/v2/card_style';
 
 type TargetOpener = (
@@ -11,13 +12,6 @@ type TargetOpener = (
   target: string,
   options?: { event?: boolean },
 ) => unknown;
-
-// The app's one router of target links; it joins the shared tools with the notification work.
-function targetOpener(): TargetOpener | undefined {
-  const holder = (tools as { LumoraNotification?: { goToNotificationTargetScreen?: TargetOpener } })
-    .LumoraNotification;
-  return holder?.goToNotificationTargetScreen?.bind(holder);
-}
 
 let openTargetOverride: TargetOpener | undefined;
 
@@ -44,11 +38,9 @@ export function ContentsEventItems({ events }: { events: readonly BEvent[] }) {
   const onTap = (event: BEvent) => {
     const target = event.targetUrl;
     if (target === undefined || target === null || target === '') return;
-    const open = openTargetOverride ?? targetOpener();
-    if (!open) {
-      printToConsole(`No target handler for ${target}`);
-      return;
-    }
+    const open: TargetOpener =
+      openTargetOverride ??
+      ((context, link) => LumoraNotification.goToNotificationTargetScreen(context, link));
     void Promise.resolve(open(navigator, target)).catch((error: unknown) =>
       printToConsole(String(error)),
     );
@@ -74,7 +66,7 @@ export function ContentsEventItems({ events }: { events: readonly BEvent[] }) {
             }}
             style={{ padding: `0 ${w(16)}px`, height }}
           >
-            {tools.Tools.image({
+            {Tools.image({
               url: page.fullImagePath,
               width: imageWidth,
               height,

@@ -1,0 +1,175 @@
+// Each browser-test worker has servers of its own: a dev backend with in-memory data and
+// `vite preview` of a test build made to find that backend. Worker n (its parallel index) uses
+// the ports E2E_BACKEND_PORT + n and E2E_APP_PORT + n, so workers never share a backend's
+// state, and a running `npm start` is not disturbed.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export const kBackendBasePort = Number(process.env.E2E_BACKEND_PORT ?? 18787);
+export const kAppBasePort = Number(process.env.E2E_APP_PORT ?? 15173);
+
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+const backendDir = fileURLToPath(new URL('../../dev-backend', import.meta.url));
+
+export interface WorkerPorts {
+  backendPort: number;
+  appPort: number;
+}
+
+export function portsOf(parallelIndex: number): WorkerPorts {
+  return { backendPort: kBackendBasePort + parallelIndex, appPort: kAppBasePort + parallelIndex };
+}
+
+export const distOf = ({ appPort }: WorkerPorts) => `dist-test-${appPort}`;
+
+/** The settings of a worker's test build and servers. */
+function envOf({ backendPort, appPort }: WorkerPorts): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    DEV_BACKEND_PORT: String(backendPort),
+    APP_PORT: String(appPort),
+    VITE_DEV_CONTROLS: 'true',
+    // A test build is a production build, which allows no plain-http origin by default.
+    VITE_ALLOWED_ORIGINS: `http://localhost:${backendPort},http://127.0.0.1:${backendPort}`,
+    VITE_ALLOWED_WEB_HOSTS: 'localhost,127.0.0.1',
+  };
+}
+
+/** Runs a command to its end; rejects with what it printed when it fails. */
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout?.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.stderr?.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+/** The test build of one worker, in app/dist-test-<app port>. */
+export function buildFor(ports: WorkerPorts): Promise<void> {
+  return run(
+    'npx',
+    // The builds run side by side: Vite's lock against a second build of one project is not for them.
+    [
+      'vite',
+      'build',
+      '--mode',
+      'test',
+      '--outDir',
+      distOf(ports),
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
+    appDir,
+    envOf(ports),
+  );
+}
+
+export interface WorkerServers {
+  ports: WorkerPorts;
+  appUrl: string;
+  backendUrl: string;
+  stop(): Promise<void>;
+}
+
+// Each server leads a process group of its own, so stopping it also stops what npx started.
+function startServer(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) {
+  const child = spawn(command, args, {
+    cwd,
+    env,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk) => {
+    errors = (errors + chunk).slice(-4000);
+  });
+  return { child, errors: () => errors };
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.pid === undefined) return;
+  const closed = new Promise<void>((resolve) => child.once('close', () => resolve()));
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  const timer = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), 5000));
+  if ((await Promise.race([closed, timer])) === 'late') {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Gone by now.
+    }
+  }
+}
+
+async function waitUntilAnswering(
+  url: string,
+  server: ReturnType<typeof startServer>,
+  what: string,
+): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.child.exitCode !== null) {
+      throw new Error(`${what} stopped (${server.child.exitCode}):\n${server.errors()}`);
+    }
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${what} did not answer at ${url}:\n${server.errors()}`);
+}
+
+/** Starts a worker's dev backend and app server; resolves once both answer. */
+export async function startWorkerServers(ports: WorkerPorts): Promise<WorkerServers> {
+  const env = envOf(ports);
+  const backendUrl = `http://127.0.0.1:${ports.backendPort}`;
+  const appUrl = `http://localhost:${ports.appPort}`;
+  const backend = startServer('npx', ['tsx', 'src/main.ts'], backendDir, {
+    ...env,
+    DEV_BACKEND_MEMORY: '1',
+  });
+  const preview = startServer(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      distOf(ports),
+      '--port',
+      String(ports.appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    appDir,
+    env,
+  );
+  const stop = async () => {
+    await Promise.all([stopServer(backend.child), stopServer(preview.child)]);
+  };
+  try {
+    await Promise.all([
+      waitUntilAnswering(`${backendUrl}/health`, backend, 'the dev backend'),
+      waitUntilAnswering(`${appUrl}/`, preview, 'vite preview'),
+    ]);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { ports, appUrl, backendUrl, stop };
+}
