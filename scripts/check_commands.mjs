@@ -144,13 +144,7 @@ const checks = {
   async 'node scripts/absolute_imports.mjs --check'() {
     const result = await run('node', ['scripts/absolute_imports.mjs', '--check']);
     if (result.code === 0) return 'no import to rewrite';
-    // The command works when it lists what it would rewrite; the files it names are their
-    // owners' to rewrite (node scripts/absolute_imports.mjs), and are shown here until then.
-    const summary = result.output.match(/^(\d+) file\(s\) would change$/m);
-    if (result.code === 1 && summary) {
-      const files = result.output.split('\n').filter((line) => /^app\/|^dev-backend\//.test(line));
-      return `ran; ${summary[1]} file(s) still to rewrite: ${files.join(', ')}`;
-    }
+    // An import still in the relative form fails here, as the layer rules would have it.
     throw new Error(`exited with ${result.code}\n${result.output}`);
   },
   // One after the other: Vite refuses a second production build of the project while one runs.

@@ -1,10 +1,11 @@
 // What the concerns of the signed-in reader's holder share: the holder's own fields and the
 // calls they make on it. `UserModel` is that holder; each concern's module works on it
 // through this view, so a method the holder exposes is always the one called.
+
+import type { EventSignup } from '#/models/event/event_signup';
+import type { NotificationSettingTable, ReadNotificationTable } from '#/models/sqllite/model';
+import type { GuestUser, SignUpType, User } from '#/models/user';
 import type { UserService } from '#/services/lumora/user_service';
-import type { EventSignup } from '../event/event_signup';
-import type { NotificationSettingTable, ReadNotificationTable } from '../sqllite/model';
-import type { GuestUser, SignUpType, User } from '../user';
 
 export const kUserKey = 'userKey';
 export const kLoggedIn = 'loggedIn';

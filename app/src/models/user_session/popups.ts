@@ -1,5 +1,5 @@
 // The start-up popups the reader asked not to see again.
-import { DontLookPopupTable } from '../sqllite/model';
+import { DontLookPopupTable } from '#/models/sqllite/model';
 
 export async function saveDontLookPopup(popupInfoId: number): Promise<void> {
   await new DontLookPopupTable({ popupInfoId }).save();

@@ -1,8 +1,9 @@
 // Profile changes of the signed-in reader: a new picture, the default picture, a nickname.
 // The held user changes only once the backend has accepted; the stored row follows.
+
+import { User } from '#/models/user';
 import type { LocalImageFile } from '#/services/helper/lumora_rest';
 import { UpdateProfileResponseType } from '#/services/lumora/user_service';
-import { User } from '../user';
 import type { UserHolder } from './holder';
 
 export async function updateProfileImage(

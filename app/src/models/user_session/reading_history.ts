@@ -1,7 +1,8 @@
 // The signed-in reader's reading records on this device: the chapters read and the
 // notifications opened, each kept per reader key in the local database.
+
+import { ReadedChapterTable, ReadNotificationTable } from '#/models/sqllite/model';
 import { getPreferences } from '#/platform/preferences';
-import { ReadedChapterTable, ReadNotificationTable } from '../sqllite/model';
 import { kUserKey, type UserHolder } from './holder';
 
 /** The signed-in reader's key, stored and held alike afterwards. */

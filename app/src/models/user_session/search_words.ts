@@ -1,5 +1,5 @@
 // The search words kept on this device: the signed-in reader's own, or the signed-out list.
-import { SearchWordTable } from '../sqllite/model';
+import { SearchWordTable } from '#/models/sqllite/model';
 import type { UserHolder } from './holder';
 import { resolveUserKey } from './reading_history';
 

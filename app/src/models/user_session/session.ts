@@ -3,13 +3,19 @@
 // changes, the previous reader's local records make way for the new one's.
 import { localKeys } from '#/common/constants';
 import { TokenManager } from '#/common/token_manager';
+import { UserTable } from '#/models/sqllite/model';
+import {
+  type SignUpType,
+  signUpTypeNumber,
+  signUpTypeOf,
+  User,
+  type UserTableMap,
+} from '#/models/user';
 import { getFacebookLogin } from '#/platform/facebook_login';
 import { openLocalJsonStorage } from '#/platform/json_storage';
 import { printToConsole } from '#/platform/log';
 import { getPreferences } from '#/platform/preferences';
 import { BEventService } from '#/services/lumora/b_event_service';
-import { UserTable } from '../sqllite/model';
-import { type SignUpType, signUpTypeNumber, signUpTypeOf, User, type UserTableMap } from '../user';
 import {
   kLocalStorageFile,
   kLoggedIn,

@@ -1,7 +1,8 @@
 // The reader's notification switches: one row per reader key, made all on when none exists,
 // changed on the device only once the backend has taken the change.
+
+import { NotificationSettingTable } from '#/models/sqllite/model';
 import { printToConsole } from '#/platform/log';
-import { NotificationSettingTable } from '../sqllite/model';
 import type { NotificationSwitches, UserHolder } from './holder';
 import { resolveUserKey } from './reading_history';
 

@@ -1,5 +1,9 @@
 // The three provider sign-ins and a new member's sign-up step. Each sign-in reports through
 // its callbacks and never throws; the signed-in answer is kept as the holder's guest user.
+
+import { FacebookProfile } from '#/models/facebook_profile';
+import { isJsonMap } from '#/models/json_reader';
+import { GuestUser, SignUpType, User } from '#/models/user';
 import { AppleAuthorizationStatus, AppleIdScope, getAppleSignIn } from '#/platform/apple_sign_in';
 import {
   FacebookLoginBehavior,
@@ -12,9 +16,6 @@ import { getPreferences } from '#/platform/preferences';
 import { httpFetch, readUtf8 } from '#/services/helper/http_client';
 import { BEventService } from '#/services/lumora/b_event_service';
 import { UpdateProfileResponseType } from '#/services/lumora/user_service';
-import { FacebookProfile } from '../facebook_profile';
-import { isJsonMap } from '../json_reader';
-import { GuestUser, SignUpType, User } from '../user';
 import { kUserKey, messageOf, type SignInCallbacks, type UserHolder } from './holder';
 
 const kGoogleFailure =

@@ -1,8 +1,8 @@
 // The reader's access token, kept in the secure store rather than in "lumora.db".
 import { TokenManager } from '#/common/token_manager';
+import { UserTable } from '#/models/sqllite/model';
 import { printToConsole } from '#/platform/log';
 import { getSecureStore } from '#/platform/secure_storage';
-import { UserTable } from '../sqllite/model';
 import { kAccessTokenEntry, messageOf } from './holder';
 
 const kTag = '[UserModel]';
