@@ -12,5 +12,7 @@ describe('kLoadingWidget', () => {
     expect(view?.dataset.file).toBe('assets/images/lumora_loading.flr');
     expect(view?.dataset.animation).toBe('Animations');
     expect(view?.getAttribute('role')).toBe('progressbar');
+    // A screen reader names what it is waiting for.
+    expect(view?.getAttribute('aria-label')).toBe('Đang tải');
   });
 });

@@ -56,6 +56,7 @@ function LoadingAnimation(props: LoadingAnimationProps): ReactElement {
     {
       className: 'lumora-loading',
       role: 'progressbar',
+      'aria-label': 'Đang tải',
       'aria-busy': true,
       'data-file': props.file,
       'data-animation': animation,
