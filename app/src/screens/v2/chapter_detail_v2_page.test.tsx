@@ -542,7 +542,8 @@ describe('the toggles', () => {
     fireEvent.click(favorite);
     fireEvent.click(favorite);
     expect(await screen.findByTestId('dialog-favorite')).toBeTruthy();
-    expect(favorite.getAttribute('aria-pressed')).toBe(String(!wasOn));
+    // The page's own state renders as a transition, which may come after the dialog.
+    await waitFor(() => expect(favorite.getAttribute('aria-pressed')).toBe(String(!wasOn)));
     expect(screen.getByTestId('dialog-favorite').textContent).toContain(
       wasOn ? 'Bỏ thích' : 'Đã thích',
     );
