@@ -20,22 +20,12 @@ const kOpen: ReadonlyArray<{ screen: string; rule: string; why: string }> = [
   {
     screen: 'home',
     rule: 'label-content-name-mismatch',
-    why: "the category tiles' names differ from their captions; the home's owner mends them",
-  },
-  {
-    screen: 'title page',
-    rule: 'label-content-name-mismatch',
-    why: "the rating button's name differs from its shown score; the title page's owner mends it",
-  },
-  {
-    screen: 'reader',
-    rule: 'label-content-name-mismatch',
-    why: "the comment button's name differs from its shown count; the reader's owner mends it",
+    why: "the category tiles' names hold their caption and badge, yet axe reads the shown text otherwise",
   },
   {
     screen: 'point history',
     rule: 'scrollable-region-focusable',
-    why: "a tab's list that scrolls holds nothing a keyboard can reach; the store's owner mends it",
+    why: "the tab's list scrolls inside the content view's own shadow root, which holds nothing to focus",
   },
 ];
 

@@ -170,7 +170,8 @@ export function ContentInfo({ content, onShare, shareBusy, onRate }: ContentInfo
           type="button"
           className="lumora-plain-button detail-press"
           data-testid="detail-rating"
-          aria-label="Chấm điểm"
+          // The spoken name starts with the score it shows, as voice control reads it.
+          aria-label={`${getRatingValue(content.avgPoint)} Chấm điểm`}
           style={{ display: 'flex', padding: '4px 0', background: 'none' }}
           onClick={onRate}
         >

@@ -90,7 +90,7 @@ export function BottomView({
         type="button"
         className="reader-bottom-bar__comment"
         data-testid="reader-comment-button"
-        aria-label="Bình luận"
+        aria-label={`${commentCountText(count)} Bình luận`}
         onClick={() => void openComments()}
       >
         <span className="reader-icon reader-icon--comment" />
