@@ -34,6 +34,7 @@ import {
 } from './route_arguments';
 import { HomeScreen } from './screens/home';
 import { NetworkErrorScreen } from './screens/network_error';
+import { setReaderLoader } from './screens/viewer_screen';
 import { MainTabs } from './tabbar';
 import { FirebaseAnalyticsWapper } from './widgets/firebase/firebase_analytics_wapper';
 
@@ -260,6 +261,9 @@ type Screen = ComponentType<any>;
 function onDemand(load: () => Promise<{ default: Screen }>): LazyExoticComponent<Screen> {
   return lazy(load);
 }
+
+// A chapter tap fetches the reader's code while its purchase check waits.
+setReaderLoader(() => import('./screens/viewer/viewer'));
 
 // The screens that exist so far. A route whose screen is missing opens the empty page.
 const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>> = {

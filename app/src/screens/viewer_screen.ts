@@ -26,12 +26,27 @@ export interface ViewerScreenOptions {
   onWillPop?: () => unknown;
 }
 
+let loadReader: (() => Promise<unknown>) | undefined;
+
+/** The route table hands over how the reader's page code is fetched. */
+export function setReaderLoader(load: () => Promise<unknown>): void {
+  loadReader = load;
+}
+
 /**
  * The reader's entry points, "/viewer". Kept apart from the reader's page so that any widget
  * can open a chapter without loading the reader.
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: the reader's entry points are its static members
 export class ViewerScreen {
+  /**
+   * Starts fetching the reader's code, so that a chapter tap's purchase check and the code's
+   * download overlap; a failure here is left to the reader's own opening to report.
+   */
+  static preload(): void {
+    void loadReader?.().catch(() => undefined);
+  }
+
   /** Pushes the reader over the current page; returns at once (the reader is not awaited). */
   static pushViewerScreen(
     context: ViewerPushContext,

@@ -212,6 +212,7 @@ export class SimpleChapterController extends TitleVisit<'content' | 'chapter'> {
     if (this.isOpening) return;
     this.isClickedButton.next(true);
     const release = () => this.isClickedButton.next(false);
+    ViewerScreen.preload();
     this.debouncer.run(() => {
       const chapter = firstChapterOf(this.chapters.value);
       if (!chapter || !this.isActive) {
@@ -235,6 +236,7 @@ export class SimpleChapterController extends TitleVisit<'content' | 'chapter'> {
       this.openReader(context, chapter.free === true, chapter.contentsChapterInfoId);
       return;
     }
+    ViewerScreen.preload();
     void this.check(context, chapter, release);
   }
 
@@ -255,6 +257,7 @@ export class SimpleChapterController extends TitleVisit<'content' | 'chapter'> {
       return;
     }
     this.tappedChapterId.next(chapter.contentsChapterInfoId);
+    ViewerScreen.preload();
     this.debouncer.run(() => {
       if (!this.isActive) {
         release();

@@ -117,6 +117,7 @@ export class ChapterListTaps {
   }
 
   showPurchaseCheck(context: PurchaseContext, chapter: Chapter): void {
+    ViewerScreen.preload();
     this.debouncer.run(() => {
       doPurchase(context, chapter, [String(chapter.contentsChapterInfoId)], {
         onAuthorityOK: (isFree, chapterId) => {

@@ -8,6 +8,7 @@ import type { ContentAlramFavoriteModel } from '#/models/content_alram_favorite_
 import { Content } from '#/models/content_records';
 import type { User } from '#/models/user';
 import { ViewerArguments } from '#/route_arguments';
+import { setReaderLoader } from '#/screens/viewer_screen';
 import { setHttpFetch } from '#/services/helper/http_client';
 import { ChapterListTaps } from './chapter_detail_list_v2';
 import { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
@@ -84,6 +85,17 @@ describe('the read button', () => {
     expect(purchase.calls).toHaveLength(1);
     // Without a next chapter: the lowest episode, whatever the list's order.
     expect(purchase.calls[0].ids).toEqual(['701']);
+    controller.stop();
+  });
+
+  it("fetches the reader's code at the tap, while the check waits", () => {
+    const load = vi.fn(async () => undefined);
+    setReaderLoader(load);
+    const controller = readyController();
+    const { navigator: nav } = navigator();
+    controller.onTapRead({ navigator: nav });
+    expect(load).toHaveBeenCalled();
+    expect(purchase.calls).toHaveLength(0);
     controller.stop();
   });
 

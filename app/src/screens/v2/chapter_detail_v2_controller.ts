@@ -278,6 +278,7 @@ export class ChapterDetailV2Controller extends TitleVisit<'content' | 'chapter' 
   }
 
   showPurchaseCheck(context: PurchaseContext, chapter: Chapter): void {
+    ViewerScreen.preload();
     this.debouncer.run(() => {
       if (this.reading || !this.isActive) return;
       this.reading = true;
