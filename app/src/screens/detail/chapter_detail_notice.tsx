@@ -1,16 +1,8 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
-import type { ContentNotice } from '#/models/chapter_records';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { Content } from '#/models/content_records';
 import { assetUrl } from '#/platform/assets';
 import { HtmlContent } from '#/widgets/common/html_content';
-import type { TitleNoticeSource } from '#/widgets/detail/title_notices';
+import { type TitleNoticeSource, useTitleNotices } from '#/widgets/detail/title_notices';
 import { kExpansionMs, useExpansionToggle } from './expansion_toggle';
 
 // The first-generation page's notices: at most two, each a header line that opens to show
@@ -168,9 +160,6 @@ function ExpansionTileContentNotice({
   );
 }
 
-type NoticeLoad =
-  { state: 'loading' } | { state: 'ready'; notices: ContentNotice[] } | { state: 'failed' };
-
 export function ChapterDetailNotice({
   content,
   controller,
@@ -178,21 +167,7 @@ export function ChapterDetailNotice({
   content: Content;
   controller: TitleNoticeSource;
 }) {
-  const [load, setLoad] = useState<NoticeLoad>({ state: 'loading' });
-  const live = useRef(false);
-  const getChapters = useCallback(() => {
-    controller.getNotice().then(
-      (notices) => live.current && setLoad({ state: 'ready', notices }),
-      () => live.current && setLoad({ state: 'failed' }),
-    );
-  }, [controller]);
-  useEffect(() => {
-    live.current = true;
-    getChapters();
-    return () => {
-      live.current = false;
-    };
-  }, [getChapters]);
+  const { load, retry } = useTitleNotices(controller);
 
   if (load.state === 'loading') return null;
   if (load.state === 'failed') {
@@ -210,15 +185,7 @@ export function ChapterDetailNotice({
         }}
       >
         Không tải được thông báo của truyện.
-        <button
-          type="button"
-          className="lumora-plain-button detail-retry"
-          onClick={() => {
-            controller.retryNotices();
-            setLoad({ state: 'loading' });
-            getChapters();
-          }}
-        >
+        <button type="button" className="lumora-plain-button detail-retry" onClick={retry}>
           Thử lại
         </button>
       </div>

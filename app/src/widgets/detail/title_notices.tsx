@@ -147,7 +147,7 @@ function ExpansionTileContentNotice({ title, storageKey, storage, children, test
   );
 }
 
-type NoticeLoad =
+export type NoticeLoad =
   { state: 'loading' } | { state: 'ready'; notices: ContentNotice[] } | { state: 'failed' };
 
 function Divider() {
@@ -162,18 +162,13 @@ export interface TitleNoticeSource {
 }
 
 /**
- * The description (unless the page shows it elsewhere), then one tile per notice with that
- * notice's own contents.
+ * A title's notices as a view shows them: loaded once when it appears, answers after it has
+ * gone dropped; `retry` asks the visit again after a failure.
  */
-export function ChapterDetailV2Notice({
-  content,
-  controller,
-  showDescription = true,
-}: {
-  content: Content;
-  controller: TitleNoticeSource;
-  showDescription?: boolean;
-}) {
+export function useTitleNotices(controller: TitleNoticeSource): {
+  load: NoticeLoad;
+  retry: () => void;
+} {
   const [load, setLoad] = useState<NoticeLoad>({ state: 'loading' });
   const live = useRef(false);
   const fetchNotices = useCallback(() => {
@@ -189,6 +184,28 @@ export function ChapterDetailV2Notice({
       live.current = false;
     };
   }, [fetchNotices]);
+  const retry = () => {
+    controller.retryNotices();
+    setLoad({ state: 'loading' });
+    fetchNotices();
+  };
+  return { load, retry };
+}
+
+/**
+ * The description (unless the page shows it elsewhere), then one tile per notice with that
+ * notice's own contents.
+ */
+export function ChapterDetailV2Notice({
+  content,
+  controller,
+  showDescription = true,
+}: {
+  content: Content;
+  controller: TitleNoticeSource;
+  showDescription?: boolean;
+}) {
+  const { load, retry } = useTitleNotices(controller);
 
   const description = showDescription && content.descript?.trim() ? content.descript : undefined;
   const storage = controller.expandedTiles;
@@ -229,15 +246,7 @@ export function ChapterDetailV2Notice({
           }}
         >
           Không tải được thông báo của truyện.
-          <button
-            type="button"
-            className="lumora-plain-button detail-retry"
-            onClick={() => {
-              controller.retryNotices();
-              setLoad({ state: 'loading' });
-              fetchNotices();
-            }}
-          >
+          <button type="button" className="lumora-plain-button detail-retry" onClick={retry}>
             Thử lại
           </button>
         </div>
