@@ -230,7 +230,10 @@ export const boardsSeed: Seed = {
       );
     }
 
-    for (const [subject, contents, daysAgo] of NOTICES) {
+    const older = OLDER_NOTICES.map(
+      ([subject, contents], i) => [subject, contents, 100 + i * 15] as const,
+    );
+    for (const [subject, contents, daysAgo] of [...NOTICES, ...older]) {
       post.run(
         BBS.NOTICE,
         null,
@@ -245,22 +248,6 @@ export const boardsSeed: Seed = {
         null,
       );
     }
-    OLDER_NOTICES.forEach(([subject, contents], i) => {
-      const daysAgo = 100 + i * 15;
-      post.run(
-        BBS.NOTICE,
-        null,
-        OPERATOR,
-        null,
-        subject,
-        contents,
-        null,
-        0,
-        day(daysAgo),
-        day(daysAgo),
-        null,
-      );
-    });
     FAQ.forEach(([subject, contents], i) => {
       post.run(
         BBS.FAQ,
