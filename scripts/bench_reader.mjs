@@ -19,6 +19,7 @@ import { chromium } from 'playwright';
 import { ensureChromium, root } from './lib.mjs';
 import {
   buildApp,
+  buildEnv,
   measuringPorts,
   startBackend,
   startPreview,
@@ -135,14 +136,7 @@ async function main() {
   const executablePath = ensureChromium();
   // A kept build talks to the backend port it was built for: set DEV_BACKEND_PORT and APP_PORT.
   const { backendPort, appPort } = await measuringPorts();
-  const env = {
-    ...process.env,
-    DEV_BACKEND_PORT: String(backendPort),
-    APP_PORT: String(appPort),
-    VITE_DEV_CONTROLS: 'true',
-    VITE_ALLOWED_ORIGINS: `http://localhost:${backendPort},http://127.0.0.1:${backendPort}`,
-    VITE_ALLOWED_WEB_HOSTS: 'localhost,127.0.0.1',
-  };
+  const env = buildEnv({ backendPort, appPort }, { VITE_DEV_CONTROLS: 'true' });
 
   if (keepBuild && existsSync(join(appDir, outDir, 'index.html'))) {
     console.log(`[bench:reader] using the build in app/${outDir}`);

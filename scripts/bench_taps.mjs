@@ -13,6 +13,8 @@ import { chromium } from 'playwright';
 import { ensureChromium, root } from './lib.mjs';
 import {
   buildApp,
+  buildEnv,
+  kQuietChromiumFlags,
   measuringPorts,
   startBackend,
   startPreview,
@@ -244,15 +246,11 @@ const median = (values) => {
 async function main() {
   const executablePath = ensureChromium();
   const { backendPort, appPort } = await measuringPorts();
-  const env = {
-    ...process.env,
-    DEV_BACKEND_PORT: String(backendPort),
-    APP_PORT: String(appPort),
-    VITE_DEV_CONTROLS: 'true',
-    VITE_SKIP_SPLASH: 'true',
-    VITE_ALLOWED_ORIGINS: `http://localhost:${backendPort},http://127.0.0.1:${backendPort}`,
-    VITE_ALLOWED_WEB_HOSTS: 'localhost,127.0.0.1',
-  };
+  const env = buildEnv(
+    { backendPort, appPort },
+    { VITE_DEV_CONTROLS: 'true', VITE_SKIP_SPLASH: 'true' },
+  );
+
   if (keepBuild && existsSync(join(appDir, outDir, 'index.html'))) {
     console.log(`[bench:taps] using the build in app/${outDir}`);
   } else {
@@ -268,13 +266,7 @@ async function main() {
     ({ preview, url } = await startPreview(env, outDir, appPort));
     browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ],
+      args: kQuietChromiumFlags,
     });
     const context = await browser.newContext({
       viewport: { width: 360, height: 640 },

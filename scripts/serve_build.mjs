@@ -57,16 +57,16 @@ export async function measuringPorts() {
 
 /** The environment of a production build that talks to this run's dev backend over http. */
 export function buildEnv({ backendPort, appPort }, extra = {}) {
-  const env = {
-    ...process.env,
+  // The development controls only when the caller asks for them, never from the shell.
+  const { VITE_DEV_CONTROLS: _fromShell, ...inherited } = process.env;
+  return {
+    ...inherited,
     DEV_BACKEND_PORT: String(backendPort),
     APP_PORT: String(appPort),
     VITE_ALLOWED_ORIGINS: `http://localhost:${backendPort},http://127.0.0.1:${backendPort}`,
     VITE_ALLOWED_WEB_HOSTS: 'localhost,127.0.0.1',
     ...extra,
   };
-  delete env.VITE_DEV_CONTROLS;
-  return env;
 }
 
 /** `vite build` into `app/<outDir>` with its manifest; throws with the build's output on failure. */
