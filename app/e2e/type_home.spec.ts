@@ -60,15 +60,14 @@ test('the novel home from the category strip: genres, order, a title and back', 
   expect(sent.filter((p) => p.startsWith('/show/contents/'))).toHaveLength(4);
 
   const first = genre(13).getByTestId('home-genre-row').first();
-  const title = await first.getAttribute('aria-label');
+  const title = await first.locator('.card-title').textContent();
   await first.tap();
   await expect.poll(() => screens(page)).toContain('/chapter-detail-v2');
   await page.evaluate(() => window.__lumoraDev?.pressBack());
   await expect(home).toBeVisible();
   await expect(selected).toHaveText('Kiếm hiệp');
   await expect(mostLiked).toHaveAttribute('aria-pressed', 'true');
-  await expect(genre(13).getByTestId('home-genre-row').first()).toHaveAttribute(
-    'aria-label',
+  await expect(genre(13).getByTestId('home-genre-row').first().locator('.card-title')).toHaveText(
     title ?? '',
   );
   // Coming back reloads the list in the order chosen.
