@@ -24,10 +24,13 @@ export async function startApp(page: Page, options: { splash?: boolean } = {}): 
   await expect(page.getByTestId('main-tabs').getByTestId('bottom-navigation-bar')).toBeVisible({
     timeout: 10_000,
   });
-  // Behind a full splash the home had loaded its lists by now; after a quick one, let them
-  // arrive before the test goes on, so what it counts is what it does.
-  if (!options.splash) await page.waitForLoadState('networkidle');
 }
+
+/**
+ * Waits until the page has loaded all it asked for, e.g. the home's lists after a quick splash,
+ * so that the requests a test counts from now on are the ones it makes.
+ */
+export const settled = (page: Page) => page.waitForLoadState('networkidle');
 
 /** Opens a development page ("/__dev" lists them) over the running app. */
 export async function openDevPage(page: Page, name = '/__dev'): Promise<void> {
