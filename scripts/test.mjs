@@ -86,7 +86,7 @@ await Promise.all([
   lane(
     () => step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'app']),
     () => step('typecheck dev-backend', 'npx', ['tsc', '--noEmit', '-p', 'dev-backend']),
-    () => step('lint and format', 'npx', ['biome', 'ci', '.']),
+    () => step('lint and format', 'npx', ['biome', 'ci', '--error-on-warnings', '.']),
     () => step('layer rules and import cycles', 'node', ['scripts/check_layers.mjs']),
     () => step('start-up size budget', 'node', ['scripts/start_budget.mjs']),
     () => step('native projects sync clean', 'node', ['scripts/check_native.mjs']),
