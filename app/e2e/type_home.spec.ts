@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { restRequests, screens, startApp, tapZone } from './app_start';
+import { restRequests, screens, settled, startApp, tapZone } from './app_start';
 import { expect, test } from './fixtures';
 
 // The novel home reached from the category strip of the home tab, against the seed: genres
@@ -12,6 +12,7 @@ test('the novel home from the category strip: genres, order, a title and back', 
   page,
 }) => {
   await startApp(page);
+  await settled(page);
   const sent = restRequests(page);
   const strip = page.getByTestId('main-tabs').getByTestId('section-category_v2');
   await strip.scrollIntoViewIfNeeded();
