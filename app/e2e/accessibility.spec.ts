@@ -111,13 +111,18 @@ const kSignedIn: Screen[] = [
   ['point history', (p) => dev(p, 'pushNamed', '/charging-history'), 'history-row'],
 ];
 
+// The open entries seen: one no longer seen is mended and leaves the list.
+const seenOpen = new Set<(typeof kOpen)[number]>();
+
 /** The serious and critical findings on the screen as it shows, but those allowed. */
 async function seriousFindings(page: Page, name: string): Promise<string[]> {
   const found: string[] = [];
   for (const v of await violations(page)) {
-    const open = v.within.every((at) =>
-      kOpen.some((o) => o.screen === name && o.rule === v.rule && o.at === at),
+    const entries = v.within.map((at) =>
+      kOpen.find((o) => o.screen === name && o.rule === v.rule && o.at === at),
     );
+    const open = entries.every((entry) => entry !== undefined);
+    if (open) for (const entry of entries) if (entry) seenOpen.add(entry);
     if ((v.impact === 'serious' || v.impact === 'critical') && !(v.rule in kAllowed) && !open) {
       found.push(`${name}: ${v.rule} (${v.impact}) at ${v.targets.join(', ')}`);
     }
@@ -203,4 +208,5 @@ test('axe finds no serious or critical fault on the main screens but those liste
   await dev(page, 'signInWithToken', readerToken);
   found.push(...(await walk(page, kSignedIn)));
   expect(found).toEqual([]);
+  expect(kOpen.filter((entry) => !seenOpen.has(entry)).map((entry) => entry.at)).toEqual([]);
 });
