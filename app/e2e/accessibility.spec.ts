@@ -16,16 +16,7 @@ const kAllowed: Readonly<Record<string, string>> = {
 };
 
 // Still open, each with why: a rule on a screen, and the cards (by test id) it may flag there.
-const kOpen: ReadonlyArray<{ screen: string; rule: string; at: string; why: string }> = [
-  {
-    screen: 'home',
-    rule: 'label-content-name-mismatch',
-    at: 'hot-card',
-    why:
-      'the "Truyện đề xuất" cards are named by their title alone: a title-page browser test ' +
-      'reads that name as the title, and changes with it',
-  },
-];
+const kOpen: ReadonlyArray<{ screen: string; rule: string; at: string; why: string }> = [];
 
 interface Finding {
   rule: string;
