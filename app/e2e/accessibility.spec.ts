@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { startApp, tapZone } from './app_start';
@@ -7,6 +8,10 @@ import { expect, test } from './fixtures';
 // those listed here, each with why it stays.
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const kFirstGenerationAsset = readFileSync(
+  new URL('../public/lib/config/config_en_v1.json', import.meta.url),
+  'utf8',
+);
 const readerToken = process.env.DEV_BACKEND_DEV_TOKEN ?? 'lumora-dev-reader-token';
 
 const kAllowed: Readonly<Record<string, string>> = {
@@ -200,4 +205,22 @@ test('axe finds no serious or critical fault on the main screens but those liste
   found.push(...(await walk(page, kSignedIn)));
   expect(found).toEqual([]);
   expect(kOpen.filter((entry) => !seenOpen.has(entry)).map((entry) => entry.at)).toEqual([]);
+});
+
+test('axe finds no serious or critical fault on the first-generation home and its title page', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // The same build, handed the first-generation asset in place of the shipped one.
+  await page.route('**/lib/config/config_en_v2.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: kFirstGenerationAsset }),
+  );
+  await startApp(page);
+  await expect(page.locator('[data-testid="best-webtoon-cell"]:visible').first()).toBeVisible();
+  const found = await screenFindings(page, 'first-generation home');
+  await page.locator('[data-testid="best-webtoon-cell"]:visible').first().click();
+  await expect(page.locator('[data-testid="chapter-row"]:visible').first()).toBeVisible();
+  await expect(page.locator('.lumora-loading')).toHaveCount(0);
+  found.push(...(await screenFindings(page, 'first-generation title page')));
+  expect(found).toEqual([]);
 });
