@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandInBackButton, setBackButtonService } from '#/platform/back_button';
 import { ChangeNotifier } from './change_notifier';
@@ -35,6 +35,13 @@ function Page({ label }: { label: string }) {
       </button>
     </div>
   );
+}
+
+/** A page whose back handling is set up by an effect, as the tab pages' is. */
+function Intercepting({ onBack }: { onBack: () => boolean }) {
+  const navigator = useNavigator();
+  useEffect(() => navigator.addBackInterceptor(onBack), [navigator, onBack]);
+  return <p>tab page</p>;
 }
 
 const page = (name: string, transition: PageRoute['transition'] = 'rightToLeft'): PageRoute => ({
@@ -212,6 +219,25 @@ describe('back button', () => {
 
     await act(async () => back.press());
     expect(back.exitRequested).toBe(true);
+  });
+
+  it('a back pressed as a page takes the place of the last one goes to that page', async () => {
+    const seen = vi.fn(() => true);
+    const { nav } = mount();
+    await visible('/');
+    // Pressed in the same task as the replacement, before the new page has drawn.
+    await act(async () => {
+      void nav().pushReplacement({
+        name: '/tab',
+        builder: () => <Intercepting onBack={seen} />,
+        transition: 'none',
+        durationMs: 0,
+      });
+      back.press();
+    });
+    await waitFor(() => expect(seen).toHaveBeenCalledOnce());
+    expect(back.exitRequested).toBe(false);
+    expect(names()).toEqual(['/tab']);
   });
 
   it('does nothing more while an undismissible dialog is open', async () => {

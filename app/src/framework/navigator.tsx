@@ -73,6 +73,10 @@ const readyTimeoutMs = 500;
 class Entry {
   readonly mounted: Promise<void>;
   markMounted: () => void = () => {};
+  /** Resolved once the page's first effects have run: its own back handling is in place. */
+  readonly ready: Promise<void>;
+  isReady = false;
+  private resolveReady: () => void = () => {};
   private settled = false;
 
   constructor(
@@ -82,6 +86,14 @@ class Entry {
     this.mounted = new Promise((resolve) => {
       this.markMounted = resolve;
     });
+    this.ready = new Promise((resolve) => {
+      this.resolveReady = resolve;
+    });
+  }
+
+  markReady(): void {
+    this.isReady = true;
+    this.resolveReady();
   }
 
   complete(result: unknown): void {
@@ -326,6 +338,20 @@ class NavigatorStateImpl implements NavigatorState {
 
   async handleBackButton(): Promise<void> {
     if (handleDialogBack()) return;
+    // A page just pushed may not have set up its own back handling yet (a tab page that has
+    // taken the tab host's place, before its first frame): the press is its, so wait for it,
+    // else the press would reach nobody and close the app.
+    const top = this.top;
+    if (top && !top.isReady) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        top.ready,
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, readyTimeoutMs);
+        }),
+      ]);
+      clearTimeout(timer);
+    }
     for (const interceptor of [...this.interceptors].reverse()) {
       if (await interceptor()) return;
     }
@@ -444,6 +470,8 @@ export function useCurrentRoute(): PageRoute | null {
 
 function RouteFrame({ entry, state }: { entry: Entry; state: NavigatorStateImpl }) {
   useLayoutEffect(() => entry.markMounted(), [entry]);
+  // A parent's effects run after its children's: the page's own have run by now.
+  useEffect(() => entry.markReady(), [entry]);
   // A failed page shows its error view in its own place; the way back closes that page only.
   const back = () => {
     const routes = state.routes;
