@@ -43,7 +43,9 @@ it('sends each feed call once when React runs the effects twice', async () => {
   await vi.waitFor(() => expect(kit.sent.some((path) => path.startsWith('/event/'))).toBe(true), {
     timeout: 5000,
   });
-  // What the sections ask for on their own comes after the feed: wait until it is quiet.
+  // What the sections ask for on their own comes after the feed, later on a busy machine: wait
+  // until they have started, then until it is quiet.
+  await vi.waitFor(() => expect(kit.sent.length).toBeGreaterThan(3), { timeout: 8000 });
   let seen = -1;
   await vi.waitFor(
     () => {
