@@ -37,8 +37,9 @@ test.describe('entries into the app', () => {
       links.setLaunch('lumora://open?id=13');
     });
     await page.reload();
-    await waitForTabHost(page);
-    await expect.poll(() => screens(page)).toContain('/chapter-detail-v2');
+    // The title's page opens over the tab host as soon as it shows, hiding its bar: wait for
+    // the page, not for the bar.
+    await expect.poll(() => screens(page), { timeout: 15_000 }).toContain('/chapter-detail-v2');
     await expect
       .poll(() => page.evaluate(() => window.__lumoraDev?.routeNames as unknown[]))
       .toHaveLength(3);
