@@ -116,18 +116,33 @@ function startServer(command: string, args: string[], cwd: string, env: NodeJS.P
   return { child, errors: () => errors };
 }
 
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.pid === undefined) return;
-  const closed = new Promise<void>((resolve) => child.once('close', () => resolve()));
+/** Whether any process of the group `pgid` leads is still running. */
+function groupAlive(pgid: number): boolean {
   try {
-    process.kill(-child.pid, 'SIGTERM');
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  const pgid = child.pid;
+  if (pgid === undefined || !groupAlive(pgid)) return;
+  // The whole group, even when its leader (npx) has gone before its server: a server left
+  // running would hold its port and memory long after the tests.
+  try {
+    process.kill(-pgid, 'SIGTERM');
   } catch {
     return;
   }
-  const timer = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), 5000));
-  if ((await Promise.race([closed, timer])) === 'late') {
+  const deadline = Date.now() + 5000;
+  while (groupAlive(pgid) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  if (groupAlive(pgid)) {
     try {
-      process.kill(-child.pid, 'SIGKILL');
+      process.kill(-pgid, 'SIGKILL');
     } catch {
       // Gone by now.
     }
