@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { build } from 'vite';
 import { pullToRefresh } from './app_start';
 import { expect, test } from './fixtures';
 
@@ -127,5 +131,145 @@ test.describe('start-up', () => {
     release();
     await waitForTabHost(page);
     await expect(plain).toHaveCount(0);
+  });
+});
+
+// The splash draws its intro files with a player of its own, far smaller than lottie-web: it
+// must draw them as lottie-web does. Both draw each file, frame by frame, in this browser; the
+// drawings are rasterised and compared pixel by pixel.
+const kAppDir = fileURLToPath(new URL('..', import.meta.url));
+
+async function playersBundle(): Promise<string> {
+  const entry = 'virtual:intro-players';
+  const built = await build({
+    configFile: false,
+    root: kAppDir,
+    logLevel: 'silent',
+    resolve: { alias: [{ find: /^#\//, replacement: join(kAppDir, 'src/') }] },
+    plugins: [
+      {
+        name: 'intro-players',
+        resolveId: (id) => (id === entry ? `\0${entry}` : null),
+        load: (id) =>
+          id === `\0${entry}`
+            ? `import lottie from 'lottie-web/build/player/lottie_light';
+               import { playIntro } from '#/screens/splash';
+               Object.assign(window, { lottie, playIntro });`
+            : null,
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      rolldownOptions: { input: entry, output: { format: 'iife' } },
+    },
+  });
+  const outputs = (Array.isArray(built) ? built : [built]) as {
+    output: { type: string; code?: string }[];
+  }[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
+  if (!chunk?.code) throw new Error('no bundle');
+  return chunk.code;
+}
+
+const introFile = (path: string) =>
+  JSON.parse(readFileSync(join(kAppDir, 'public', path), 'utf8')) as Record<string, unknown>;
+
+test.describe('the splash player', () => {
+  test('draws the intro files, and what they are made of, as lottie-web does', async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+    await page.addScriptTag({ content: await playersBundle() });
+    const files: [string, Record<string, unknown>][] = [
+      ['intro 01', introFile('assets/images/lumora_intro_200618_01.json')],
+      ['intro 02', introFile('assets/images/lumora_intro_200618_02.json')],
+      ['features', introFile('../src/screens/splash_features.json')],
+    ];
+    for (const [name, data] of files) {
+      const frames = (data.op as number) - (data.ip as number);
+      const at = [0, 0.5, 3, 6, 11.7, 13.25, 19, 24, 26.5, 30, 34.4, 38, frames - 1];
+      const differences = await page.evaluate(
+        async ({ data, at }) => {
+          type Player = { goToFrame(frame: number): void; destroy(): void };
+          const w = window as unknown as {
+            lottie: {
+              loadAnimation(options: object): {
+                goToAndStop(frame: number, isFrame: boolean): void;
+                destroy(): void;
+              };
+            };
+            playIntro(container: Element, data: unknown, fit: string): Player;
+          };
+          const width = (data.w as number) * 3;
+          const height = (data.h as number) * 3;
+          const box = () => {
+            const div = document.createElement('div');
+            div.style.cssText = `width:${width}px;height:${height}px`;
+            document.body.append(div);
+            return div;
+          };
+          const ours = box();
+          const theirs = box();
+          const player = w.playIntro(ours, data, 'cover');
+          // lottie-web writes into the data it is given.
+          const reference = w.lottie.loadAnimation({
+            container: theirs,
+            renderer: 'svg',
+            loop: false,
+            autoplay: false,
+            animationData: structuredClone(data),
+            rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+          });
+          const pixels = async (container: Element) => {
+            const svg = container.querySelector('svg')?.cloneNode(true) as SVGSVGElement;
+            svg.setAttribute('width', String(width));
+            svg.setAttribute('height', String(height));
+            const image = new Image();
+            image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+            await image.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = width;
+            canvas.height = height;
+            const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+            context.fillStyle = '#fe6f61';
+            context.fillRect(0, 0, width, height);
+            context.drawImage(image, 0, 0, width, height);
+            return context.getImageData(0, 0, width, height).data;
+          };
+          const result: { frame: number; differing: number; drawn: number }[] = [];
+          for (const frame of at) {
+            player.goToFrame(frame);
+            reference.goToAndStop(frame, true);
+            const [a, b] = [await pixels(ours), await pixels(theirs)];
+            let differing = 0;
+            let drawn = 0;
+            for (let i = 0; i < a.length; i += 4) {
+              const gap = Math.max(
+                Math.abs(a[i] - b[i]),
+                Math.abs(a[i + 1] - b[i + 1]),
+                Math.abs(a[i + 2] - b[i + 2]),
+              );
+              // A shape's edge may round its coverage a little differently.
+              if (gap > 12) differing++;
+              if (b[i] !== 0xfe || b[i + 1] !== 0x6f || b[i + 2] !== 0x61) drawn++;
+            }
+            result.push({ frame, differing, drawn });
+          }
+          player.destroy();
+          reference.destroy();
+          ours.remove();
+          theirs.remove();
+          return result;
+        },
+        { data, at },
+      );
+      for (const { frame, differing, drawn } of differences) {
+        expect(differing, `${name} at frame ${frame} (${drawn} pixels drawn)`).toBeLessThanOrEqual(
+          Math.max(4, drawn * 0.001),
+        );
+      }
+      // Something is drawn at the end of each file, so the comparison compares drawings.
+      expect(differences.at(-1)?.drawn, name).toBeGreaterThan(100);
+    }
   });
 });
