@@ -6,9 +6,11 @@ import { defineConfig, devices } from '@playwright/test';
 // of servers and its own build (e2e/worker_servers.ts), on ports counted up from
 // E2E_BACKEND_PORT and E2E_APP_PORT.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// Half the cores: each worker drives a browser, a dev backend and an app server.
+// Two workers for every three cores: each drives a browser, a dev backend and an app server,
+// but spends most of its time waiting on the app's transitions and timers (about half a core
+// a worker, measured), and the unit tests run beside them.
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(cpus().length / 2)));
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, Math.round((cpus().length * 2) / 3)));
 
 export default defineConfig({
   testDir: 'e2e',

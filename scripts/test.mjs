@@ -73,26 +73,25 @@ const appReport = join(reports, 'vitest-app.json');
 const backendReport = join(reports, 'vitest-dev-backend.json');
 const e2eReport = join(reports, 'playwright.json');
 const started = Date.now();
-// Three lanes side by side: the browser tests (the longest), the unit and component tests,
-// and the checks. Within a lane the steps run one after another; the builds of the checks
-// lane (the size budget, the README's build and lighthouse) never overlap one another.
+// Three lanes side by side: the browser tests (the longest), the app's unit and component
+// tests, and the checks with the dev backend's tests. Within a lane the steps run one after
+// another; the builds of the checks lane (the size budget, the README's build and
+// lighthouse) never overlap one another.
 await Promise.all([
   step('browser tests', 'npx', ['playwright', 'test'], {
     cwd: join(root, 'app'),
     env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
   }),
-  lane(
-    () => vitest('app unit and component tests', 'app', appReport),
-    () => vitest('dev-backend tests', 'dev-backend', backendReport),
-  ),
+  vitest('app unit and component tests', 'app', appReport),
   lane(
     () => step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'app']),
     () => step('typecheck dev-backend', 'npx', ['tsc', '--noEmit', '-p', 'dev-backend']),
-    () => step('lint and format', 'npx', ['biome', 'ci', '.']),
+    () => step('lint and format', 'npx', ['biome', 'ci', '--error-on-warnings', '.']),
     () => step('layer rules and import cycles', 'node', ['scripts/check_layers.mjs']),
     () => step('start-up size budget', 'node', ['scripts/start_budget.mjs']),
     () => step('native projects sync clean', 'node', ['scripts/check_native.mjs']),
     () => step('README commands in a short form', 'node', ['scripts/check_commands.mjs']),
+    () => vitest('dev-backend tests', 'dev-backend', backendReport),
   ),
 ]);
 

@@ -6,7 +6,7 @@ import { expect, test } from './fixtures';
 // Every route of the route table, opened the way the app opens it, then left by the system
 // back button and, where the page has one, by its own back control: the page beneath must
 // show again, and no page may fail (the fixtures fail a test on any page or console error).
-// One page per home layout, reused for the whole walk.
+// One page per group of routes, reused for the group's walk.
 
 const readerToken = process.env.DEV_BACKEND_DEV_TOKEN ?? 'lumora-dev-reader-token';
 const kTitleId = 1;
@@ -57,94 +57,110 @@ interface Row {
 
 const kBack = /^(Quay lại|Đóng|Back)$/;
 
-// Signed out: what every reader can open; guarded routes land on the sign-in page.
-const signedOut: Row[] = [
-  // The menu's way out is the bar itself.
-  { name: '/menu', open: (p) => tapZone(p, 5), back: null, replaces: true },
-  { name: '/home-webtoon', open: (p) => tapZone(p, 2), back: kBack, replaces: true },
-  { name: '/home-novel', open: (p) => tapZone(p, 3), back: kBack, replaces: true },
-  { name: '/library', open: (p) => tapZone(p, 4), lands: '/login', back: kBack },
-  { name: '/search', open: push('/search'), back: kBack },
-  { name: '/login', open: push('/login'), back: kBack },
-  { name: '/notice', open: push('/notice'), back: kBack },
-  { name: '/event', open: push('/event'), back: kBack },
-  {
-    name: '/customer-center',
-    open: pushRecord('/customer-center', 'CustomerCenterScreenArgument', null),
-    back: kBack,
-  },
-  { name: '/error-report', open: push('/error-report'), back: kBack },
-  {
-    name: '/chapter-detail-v2',
-    open: pushRecord('/chapter-detail-v2', 'ChapterDetailV2Arguments', kTitleId),
-    back: kBack,
-  },
-  {
-    name: '/chapter-detail-commnent',
-    open: pushRecord('/chapter-detail-commnent', 'ChapterDetailCommentArguments', kTitleId, kTitle),
-    back: kBack,
-  },
-  {
-    name: '/viewer-chapter-comment',
-    open: pushRecord(
-      '/viewer-chapter-comment',
-      'ContentsChapterCommentArguments',
-      2,
-      kChapterId,
-      3,
-    ),
-    back: kBack,
-  },
-  { name: '/viewer', open: (p) => dev(p, 'openViewer', true, kChapterId), back: kBack },
-  // The home's own routes: the bar is their way on, the system back their way back.
-  { name: '/home', open: push('/home'), back: null, asksToExit: true },
-  { name: '/home-screen', open: push('/home-screen'), back: null },
-];
+// Signed out: what every reader can open; guarded routes land on the sign-in page. Each group
+// is a test of its own, so the workers walk the groups side by side.
+const signedOut: Record<string, Row[]> = {
+  'the tab pages': [
+    // The menu's way out is the bar itself.
+    { name: '/menu', open: (p) => tapZone(p, 5), back: null, replaces: true },
+    { name: '/home-webtoon', open: (p) => tapZone(p, 2), back: kBack, replaces: true },
+    { name: '/home-novel', open: (p) => tapZone(p, 3), back: kBack, replaces: true },
+    { name: '/library', open: (p) => tapZone(p, 4), lands: '/login', back: kBack },
+    // The home's own routes: the bar is their way on, the system back their way back.
+    { name: '/home', open: push('/home'), back: null, asksToExit: true },
+    { name: '/home-screen', open: push('/home-screen'), back: null },
+  ],
+  'the pages opened by name': [
+    { name: '/search', open: push('/search'), back: kBack },
+    { name: '/login', open: push('/login'), back: kBack },
+    { name: '/notice', open: push('/notice'), back: kBack },
+    { name: '/event', open: push('/event'), back: kBack },
+    {
+      name: '/customer-center',
+      open: pushRecord('/customer-center', 'CustomerCenterScreenArgument', null),
+      back: kBack,
+    },
+    { name: '/error-report', open: push('/error-report'), back: kBack },
+  ],
+  'a title and its chapters': [
+    {
+      name: '/chapter-detail-v2',
+      open: pushRecord('/chapter-detail-v2', 'ChapterDetailV2Arguments', kTitleId),
+      back: kBack,
+    },
+    {
+      name: '/chapter-detail-commnent',
+      open: pushRecord(
+        '/chapter-detail-commnent',
+        'ChapterDetailCommentArguments',
+        kTitleId,
+        kTitle,
+      ),
+      back: kBack,
+    },
+    {
+      name: '/viewer-chapter-comment',
+      open: pushRecord(
+        '/viewer-chapter-comment',
+        'ContentsChapterCommentArguments',
+        2,
+        kChapterId,
+        3,
+      ),
+      back: kBack,
+    },
+    { name: '/viewer', open: (p) => dev(p, 'openViewer', true, kChapterId), back: kBack },
+  ],
+};
 
 // Signed in: the routes that differ for a reader with an account.
-const signedIn: Row[] = [
-  { name: '/library', open: (p) => tapZone(p, 4), back: kBack, replaces: true },
-  { name: '/my-comment', open: push('/my-comment'), back: kBack },
-  { name: '/charging-history', open: push('/charging-history'), back: kBack },
-  { name: '/setting', open: push('/setting'), back: kBack },
-  { name: '/withdraw', open: push('/withdraw'), back: kBack },
-  { name: '/inquiry-create', open: push('/inquiry-create'), back: kBack },
-  {
-    name: '/charging',
-    open: async (p) => {
-      await tapZone(p, 5);
-      await topPage(p).getByTestId('menu-charge').click();
+const signedIn: Record<string, Row[]> = {
+  'the account pages': [
+    { name: '/library', open: (p) => tapZone(p, 4), back: kBack, replaces: true },
+    { name: '/my-comment', open: push('/my-comment'), back: kBack },
+    { name: '/charging-history', open: push('/charging-history'), back: kBack },
+    { name: '/setting', open: push('/setting'), back: kBack },
+    { name: '/withdraw', open: push('/withdraw'), back: kBack },
+    { name: '/inquiry-create', open: push('/inquiry-create'), back: kBack },
+  ],
+  'the store, the profile and the lists': [
+    {
+      name: '/charging',
+      open: async (p) => {
+        await tapZone(p, 5);
+        await topPage(p).getByTestId('menu-charge').click();
+      },
+      back: kBack,
+      via: '/menu',
     },
-    back: kBack,
-    via: '/menu',
-  },
-  {
-    name: '/user-update',
-    open: async (p) => {
-      await tapZone(p, 5);
-      await topPage(p).getByTestId('menu-profile').click();
+    {
+      name: '/user-update',
+      open: async (p) => {
+        await tapZone(p, 5);
+        await topPage(p).getByTestId('menu-profile').click();
+      },
+      back: kBack,
+      via: '/menu',
     },
-    back: kBack,
-    via: '/menu',
-  },
-  {
-    name: '/chapter-detail-selective-purchase',
-    open: async (p) => {
-      await pushRecord('/chapter-detail-v2', 'ChapterDetailV2Arguments', kTitleId)(p);
-      await topPage(p).getByTestId('selective-purchase').click();
+    {
+      name: '/chapter-detail-selective-purchase',
+      open: async (p) => {
+        await pushRecord('/chapter-detail-v2', 'ChapterDetailV2Arguments', kTitleId)(p);
+        await topPage(p).getByTestId('selective-purchase').click();
+      },
+      back: kBack,
     },
-    back: kBack,
-  },
-  {
-    name: '/library-delete',
-    open: async (p) => {
-      await tapZone(p, 4);
-      await topPage(p).getByTestId('library-delete-open').first().click();
+    {
+      name: '/library-delete',
+      open: async (p) => {
+        await tapZone(p, 4);
+        await topPage(p).getByTestId('library-delete-open').first().click();
+      },
+      back: kBack,
+      via: '/library',
     },
-    back: kBack,
-    via: '/library',
-  },
-];
+  ],
+};
 
 async function settledOn(page: Page, name: string, depth: number): Promise<void> {
   await poll(() => lastScreen(page)).toBe(name);
@@ -161,6 +177,13 @@ async function walkRow(page: Page, row: Row, leave: 'system back' | 'own back'):
   await row.open(page);
   const landed = row.lands ?? row.name;
   await poll(() => lastScreen(page)).toBe(landed);
+  if (row.replaces) {
+    // A tab page takes the place of the one beneath, so the stack's depth says nothing of it:
+    // wait until it is the page on top. A back pressed before then reaches the old page.
+    await expect(
+      topPage(page).locator('[data-testid="bottom-navigation-bar"]:visible'),
+    ).toHaveAttribute('data-current-route', landed);
+  }
   const depth = (await routeNames(page)).length;
   await settledOn(page, landed, depth);
   if (leave === 'system back') {
@@ -205,17 +228,24 @@ async function walk(page: Page, rows: Row[]): Promise<void> {
   }
 }
 
+const kGroups = [
+  ...Object.entries(signedOut).map(([group, rows]) => ({ group, rows, signedIn: false })),
+  ...Object.entries(signedIn).map(([group, rows]) => ({ group, rows, signedIn: true })),
+];
+
 for (const layout of ['v2', 'v1'] as const) {
-  test(`the route walk on the ${layout} home, signed out and signed in`, async ({ page }) => {
-    test.setTimeout(240_000);
-    if (layout === 'v1') {
-      await page.route('**/lib/config/config_en_v2.json', (route) =>
-        route.fulfill({ contentType: 'application/json', body: firstGenerationAsset }),
-      );
-    }
-    await startApp(page);
-    await walk(page, signedOut);
-    await dev(page, 'signInWithToken', readerToken);
-    await walk(page, signedIn);
-  });
+  for (const { group, rows, signedIn: withAccount } of kGroups) {
+    const who = withAccount ? 'signed in' : 'signed out';
+    test(`the route walk on the ${layout} home, ${who}: ${group}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      if (layout === 'v1') {
+        await page.route('**/lib/config/config_en_v2.json', (route) =>
+          route.fulfill({ contentType: 'application/json', body: firstGenerationAsset }),
+        );
+      }
+      await startApp(page);
+      if (withAccount) await dev(page, 'signInWithToken', readerToken);
+      await walk(page, rows);
+    });
+  }
 }

@@ -1,13 +1,36 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Opens the app and waits until the splash has handed over to the tab host. */
-export async function startApp(page: Page): Promise<void> {
+const quick = new WeakSet<Page>();
+
+/**
+ * Opens the app and waits for the tab host. A test that is not about the splash has it hand
+ * over as soon as its first animation is in (here, and on every later load of this page),
+ * saving three seconds a start; the splash's own tests open '/' themselves, or pass
+ * `{ splash: true }`.
+ */
+export async function startApp(page: Page, options: { splash?: boolean } = {}): Promise<void> {
+  if (!options.splash && !quick.has(page)) {
+    quick.add(page);
+    await page.addInitScript(() => {
+      try {
+        sessionStorage.setItem('lumora.dev.quickSplash', '1');
+      } catch {
+        // A frame without storage of its own (an opaque origin): nothing starts there.
+      }
+    });
+  }
   await page.goto('/');
   await expect(page.getByTestId('main-tabs').getByTestId('bottom-navigation-bar')).toBeVisible({
     timeout: 10_000,
   });
 }
+
+/**
+ * Waits until the page has loaded all it asked for, e.g. the home's lists after a quick splash,
+ * so that the requests a test counts from now on are the ones it makes.
+ */
+export const settled = (page: Page) => page.waitForLoadState('networkidle');
 
 /** Opens a development page ("/__dev" lists them) over the running app. */
 export async function openDevPage(page: Page, name = '/__dev'): Promise<void> {

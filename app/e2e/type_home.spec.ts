@@ -1,4 +1,4 @@
-import { restRequests, screens, startApp } from './app_start';
+import { restRequests, screens, settled, startApp } from './app_start';
 import { expect, test } from './fixtures';
 
 // The novel home reached from the category strip of the home tab, against the seed: genres
@@ -11,6 +11,7 @@ test('the novel home from the category strip: genres, order, a title and back', 
   page,
 }) => {
   await startApp(page);
+  await settled(page);
   const sent = restRequests(page);
   const strip = page.getByTestId('main-tabs').getByTestId('section-category_v2');
   await strip.scrollIntoViewIfNeeded();

@@ -3,6 +3,8 @@
 // the ports E2E_BACKEND_PORT + n and E2E_APP_PORT + n, so workers never share a backend's
 // state, and a running `npm start` is not disturbed.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const kBackendBasePort = Number(process.env.E2E_BACKEND_PORT ?? 18787);
@@ -55,24 +57,41 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   });
 }
 
-/** The test build of one worker, in app/dist-test-<app port>. */
-export function buildFor(ports: WorkerPorts): Promise<void> {
+// The workers' builds differ only in their dev backend's port, so the app is built once with
+// this port in its place and each worker's copy has it written over.
+const kBuildBackendPort = 59871;
+const kBaseDist = 'dist-test-base';
+
+/** The one test build, in app/dist-test-base; made to find a backend at a stand-in port. */
+export function buildOnce(): Promise<void> {
   return run(
     'npx',
-    // The builds run side by side: Vite's lock against a second build of one project is not for them.
-    [
-      'vite',
-      'build',
-      '--mode',
-      'test',
-      '--outDir',
-      distOf(ports),
-      '--emptyOutDir',
-      '--bypass-lock',
-    ],
+    // The checks of npm test build the app at the same time: Vite's lock is not for them.
+    ['vite', 'build', '--mode', 'test', '--outDir', kBaseDist, '--emptyOutDir', '--bypass-lock'],
     appDir,
-    envOf(ports),
+    envOf({ backendPort: kBuildBackendPort, appPort: kAppBasePort }),
   );
+}
+
+/** Copies the test build for one worker, in app/dist-test-<app port>, finding its backend. */
+export function copyBuildFor(ports: WorkerPorts): void {
+  const from = join(appDir, kBaseDist);
+  const to = join(appDir, distOf(ports));
+  rmSync(to, { recursive: true, force: true });
+  cpSync(from, to, { recursive: true });
+  // The port is in the settings of the entry chunks (and nowhere else: no other number in the
+  // build has these digits); maps and pictures keep it out.
+  let written = 0;
+  for (const name of readdirSync(to, { recursive: true, encoding: 'utf8' })) {
+    if (!/\.(js|html)$/.test(name)) continue;
+    const path = join(to, name);
+    const text = readFileSync(path, 'utf8');
+    const port = String(kBuildBackendPort);
+    if (!text.includes(port)) continue;
+    writeFileSync(path, text.replaceAll(port, String(ports.backendPort)));
+    written += 1;
+  }
+  if (written === 0) throw new Error(`the test build in ${from} names no backend port`);
 }
 
 export interface WorkerServers {

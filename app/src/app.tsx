@@ -59,23 +59,6 @@ export const kPrecachedImages: readonly string[] = [
   'assets/icons/v2/common/bottom_navigation/home_icon_active.png',
 ];
 
-/** Every pull-to-refresh list uses these unless it sets its own (logical pixels). */
-export const kRefreshConfiguration = Object.freeze({
-  headerColor: 0xfffe6960,
-  headerBackgroundColor: 0xffffffff,
-  headerRestOffset: 50,
-  headerHeight: 80,
-  headerOffset: 0,
-  completeDurationMs: 500,
-  headerTriggerDistance: 80,
-  maxOverScrollExtent: 100,
-  maxUnderScrollExtent: 0,
-  enableScrollWhenRefreshCompleted: true,
-  enableLoadingWhenFailed: true,
-  hideFooterWhenNotFull: true,
-  enableBallisticLoad: true,
-});
-
 /** The root: made by `main`, and again for every link that arrives while the app runs. */
 export class App {
   readonly showModel: ShowModel;
@@ -286,17 +269,6 @@ export class AppState {
 
 // The main application is made once and lives as long as the process.
 let appState: AppState | undefined;
-
-/** The running main application's state, if it has been shown. */
-export function currentAppState(): AppState | undefined {
-  return appState;
-}
-
-/** Forgets the main application (tests). */
-export function resetAppState(): void {
-  appState?.dispose();
-  appState = undefined;
-}
 
 /** The plain screen shown while the app has nothing to draw yet. */
 function LoadingScreen({ testId }: { testId: string }) {

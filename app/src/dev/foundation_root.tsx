@@ -1,23 +1,7 @@
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, Suspense } from 'react';
-import { DialogHost } from '#/framework/dialog';
-import {
-  NavigatorHost,
-  type PageRoute,
-  type RouteGenerator,
-  useNavigator,
-} from '#/framework/navigator';
-import { HolderProvider } from '#/framework/provider';
+import { type PageRoute, type RouteGenerator, useNavigator } from '#/framework/navigator';
 import { devControlsEnabled } from '#/platform/dev_controls';
-import { LocalizationsHost } from '#/widgets/common/localizations';
 import { ToolbarBack } from './page_bits';
 import { StackDemo, stackDemoRouteName } from './stack_demo';
 
@@ -86,8 +70,6 @@ function EmptyPage() {
   );
 }
 
-const home: PageRoute = { name: '/', builder: () => <DevHomePage />, transition: 'none' };
-
 /** The development pages' routes; none outside development and test builds. */
 export function generateDevRoute(name: string, args: unknown): PageRoute | undefined {
   if (!devControlsEnabled) return undefined;
@@ -124,17 +106,3 @@ export const generateFoundationRoute: RouteGenerator = (name, args) => {
   // A name nobody handles still opens a page, which the back action closes.
   return { name, arguments: args, builder: () => <EmptyPage />, transition: 'bottomToTop' };
 };
-
-/** The development pages alone, without the start-up (component tests of the dev pages). */
-export function FoundationRoot() {
-  return (
-    <IonApp>
-      <HolderProvider holders={[]}>
-        <LocalizationsHost>
-          <NavigatorHost home={home} onGenerateRoute={generateFoundationRoute} />
-          <DialogHost />
-        </LocalizationsHost>
-      </HolderProvider>
-    </IonApp>
-  );
-}

@@ -3,7 +3,9 @@ import {
   exposeDevControls,
   getDevControls,
   isDevControlsEnabled,
+  kQuickSplashKey,
   type LumoraDevControls,
+  quickSplash,
   registerDevControl,
   registerDevControlGetter,
 } from './dev_controls';
@@ -36,5 +38,22 @@ describe('dev controls', () => {
     expect(target.__lumoraDev?.counter).toBe(3);
     expect(target.__lumoraDev?.toasts).toEqual(['a']);
     expect(getDevControls()).toBe(target.__lumoraDev);
+  });
+
+  const storageWith = (value: string | null) => ({
+    getItem: (key: string) => (key === kQuickSplashKey ? value : null),
+  });
+  const refusing = {
+    getItem: (): string | null => {
+      throw new DOMException('denied', 'SecurityError');
+    },
+  };
+  it.each([
+    ['controls on, flag set', true, storageWith('1'), true],
+    ['controls off, flag set', false, storageWith('1'), false],
+    ['controls on, no flag', true, storageWith(null), false],
+    ['controls on, storage refused', true, refusing, false],
+  ])('a quick splash: %s', (_case, enabled, storage, expected) => {
+    expect(quickSplash(enabled, storage)).toBe(expected);
   });
 });

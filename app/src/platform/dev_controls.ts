@@ -33,6 +33,27 @@ export const devControlsEnabled: boolean = isDevControlsEnabled(import.meta.env)
 
 const controls: Record<string, unknown> = {};
 
+/** The session flag a browser test sets for a splash that hands over without its wait. */
+export const kQuickSplashKey = 'lumora.dev.quickSplash';
+
+/**
+ * Whether the splash hands over as soon as its first animation is in, instead of three seconds
+ * later. Only with development controls on, and only when a test asked for it: the splash's own
+ * tests, and every other build, keep the wait.
+ */
+export function quickSplash(
+  enabled = devControlsEnabled,
+  storage: Pick<Storage, 'getItem'> | undefined = globalThis.sessionStorage,
+): boolean {
+  if (!enabled) return false;
+  try {
+    return storage?.getItem(kQuickSplashKey) === '1';
+  } catch {
+    // Storage refused (a locked-down browser): the usual wait.
+    return false;
+  }
+}
+
 /** Adds (or replaces) a control. Harmless when controls are disabled: nothing is exposed then. */
 export function registerDevControl(name: string, value: unknown): void {
   Object.defineProperty(controls, name, {

@@ -4,6 +4,7 @@ import { HexColor } from '#/common/tools';
 import { type BehaviorSubject, replayingStream } from '#/framework/streams';
 import { useStream } from '#/framework/use_stream';
 import { readAssetText } from '#/platform/assets';
+import { quickSplash } from '#/platform/dev_controls';
 import { useScreenUtil } from '#/widgets/common/screen_util';
 import './splash.css';
 
@@ -65,7 +66,8 @@ export class SplashHandOver {
   /** The first intro animation has loaded, or could not be loaded. */
   firstAnimationSettled(): void {
     if (this.done || this.timer !== undefined) return;
-    this.timer = this.timers.setTimeout(() => this.handOver(), kSplashHandOverMs);
+    const wait = quickSplash() ? 0 : kSplashHandOverMs;
+    this.timer = this.timers.setTimeout(() => this.handOver(), wait);
   }
 
   dispose(): void {

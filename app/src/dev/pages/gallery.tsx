@@ -30,8 +30,6 @@ import {
 import { StarRating } from '#/widgets/star_rate';
 import { WebView } from '#/widgets/webview';
 
-export const galleryRouteName = '/__dev/gallery';
-
 type Log = (line: string) => void;
 
 function Section(props: { title: string; children: ReactNode }) {

@@ -11,8 +11,6 @@ import { registerDevControl, registerDevControlGetter } from '#/platform/dev_con
 import { HomeScreen } from '#/screens/home';
 import { setEventTargetOpener } from '#/widgets/home/contentsimage/contents_event_items';
 
-export const homeFeedRouteName = '/__dev/home_feed';
-
 export default function HomeFeedPage() {
   const [holders] = useState(() => {
     const appModel = new AppModel();

@@ -7,8 +7,6 @@ import { type MouseEvent, useMemo, useState } from 'react';
 import { sanitizedLinkOf, sanitizeHtml } from '#/common/html_sanitizer';
 import { ToolbarBack } from '#/dev/page_bits';
 
-export const htmlSanitizerRouteName = '/__dev/html_sanitizer';
-
 declare global {
   interface Window {
     __sanitizerRan?: string[];

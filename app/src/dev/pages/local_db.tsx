@@ -24,7 +24,6 @@ import { createBrowserSqliteDriver } from '#/platform/sqlite/sqljs_browser';
 // Development page of the local database: the tables of "lumora.db" as the file has them,
 // search words to write and soft-delete, and the storage checks run on this browser's driver.
 
-export const localDbRouteName = '/__dev/local_db';
 const kUserKey = 'default';
 
 function messageOf(error: unknown): string {

@@ -17,8 +17,6 @@ import { ViewerScreen, ViewerViewType } from '#/screens/viewer_screen';
 import { ChapterService } from '#/services/lumora/chapter_service';
 import { doPurchase } from '#/widgets/common/do_purchase';
 
-export const purchaseRouteName = '/__dev/purchase';
-
 /** The title whose chapters the page offers. */
 const kTitleId = 1;
 // The dev backend's default tokens; a backend started with another DEV_BACKEND_DEV_TOKEN is

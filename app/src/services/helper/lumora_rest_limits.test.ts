@@ -11,7 +11,6 @@ import {
   isShownByRest,
   LumoraRest,
   RequestTimeoutException,
-  RestException,
 } from './lumora_rest';
 
 const saved = { config: { ...serverConfig }, limits: { ...requestLimits } };

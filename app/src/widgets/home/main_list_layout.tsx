@@ -26,21 +26,6 @@ export type SectionConfig = Record<string, unknown>;
 // loads their code.
 const FirstGenerationSection = lazy(() => import('./contentsimage/first_generation_sections'));
 
-/** The second-generation section types and the ones both generations share. */
-export const kSecondGenerationTypes = [
-  'continueRead_v2',
-  'update_v2',
-  'category_v2',
-  'best_webtoon_v2',
-  'recommened_novel_v2',
-  'live_ranking_v2',
-  'hot_v2',
-  'layer',
-  'event_v2',
-  'scrollToTop',
-  'exposedCategories_v2',
-] as const;
-
 function optionalBool(config: SectionConfig, key: string): boolean | undefined {
   const value = config[key];
   if (value === undefined || value === null) return undefined;

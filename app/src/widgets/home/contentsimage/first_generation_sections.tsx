@@ -67,6 +67,40 @@ function HeaderTitle({ children, style }: { children: ReactNode; style?: CSSProp
   );
 }
 
+/** A section of the first-generation home: a grey rule above (unless it is the first), its
+ * header, then its body. */
+function HeadedSection({
+  type,
+  title,
+  titleStyle,
+  separated = true,
+  children,
+}: {
+  type: string;
+  title: ReactNode;
+  titleStyle?: CSSProperties;
+  separated?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div data-testid={`section-${type}`}>
+      {separated && <Separator />}
+      <HeaderTitle style={titleStyle}>{title}</HeaderTitle>
+      {children}
+    </div>
+  );
+}
+
+/** The star and a title's rating, `gap` apart. */
+function StarRating({ text, gap }: { text: string; gap: number }) {
+  return (
+    <>
+      <img src={assetUrl('assets/icons/main/icon_star.svg')} alt="" width={10.5} height={9.5} />
+      <span style={{ marginLeft: gap, ...roboto(11, 400, '#989898') }}>{text}</span>
+    </>
+  );
+}
+
 function UpIcon({ lift }: { lift: number }) {
   return (
     <img
@@ -123,6 +157,83 @@ function ViewIcon({ name = 'icon_cont.svg' }: { name?: string }) {
   );
 }
 
+/** A cell's width in the two-column grids: the screen's, at most 480, less the margins. */
+const gridCellWidth = () => (Math.min(window.innerWidth, 480) - 18 - 18) / 2;
+
+/** A two-column grid of title cells, each a tappable cell of the grid's own size. */
+function TitleGrid({
+  testId,
+  cellTestId,
+  items,
+  onTap,
+  cell,
+}: {
+  testId: string;
+  cellTestId: string;
+  items: readonly ContentsImage[];
+  onTap: (title: ContentsImage) => void;
+  cell: (title: ContentsImage, cellWidth: number) => ReactNode;
+}) {
+  const cellWidth = gridCellWidth();
+  return (
+    <div data-testid={testId} style={{ background: '#ffffff', padding: '0 9px' }}>
+      {gridRows(items).map((row, r) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows keep their places
+        <div key={r} data-testid="grid-row" style={{ display: 'flex', gap: 18 }}>
+          {row.map((title, c) => (
+            <Tappable
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells keep their places
+              key={c}
+              testId={cellTestId}
+              label={title.title}
+              onTap={() => onTap(title)}
+              style={{ width: cellWidth, height: cellWidth / 0.87, overflow: 'hidden' }}
+            >
+              {cell(title, cellWidth)}
+            </Tappable>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A grid cell's last line: the view count, a bar, the writer. */
+function ViewsAndWriter({
+  title,
+  style,
+  icon,
+  countColor,
+  color,
+  barMargin,
+  countLift = 0,
+}: {
+  title: ContentsImage;
+  style: CSSProperties;
+  icon?: string;
+  countColor: string;
+  color: string;
+  barMargin: number;
+  countLift?: number;
+}) {
+  return (
+    <div style={{ ...style, display: 'flex', alignItems: 'center' }}>
+      <ViewIcon name={icon} />
+      <span
+        style={{
+          marginLeft: 3.5,
+          ...(countLift ? { marginTop: countLift } : {}),
+          ...roboto(10, 400, countColor),
+        }}
+      >
+        {title.viewCount ?? 0}
+      </span>
+      <span style={{ margin: `0 ${barMargin}px`, ...roboto(10, 400, color) }}>|</span>
+      <span style={{ ...oneLine, ...roboto(10, 400, color) }}>{title.writer}</span>
+    </div>
+  );
+}
+
 /** Opens the first-generation page of a title; the home reloads when the reader comes back. */
 function useOpenTitle(): (title: { contentsInfoId?: number | null }) => void {
   const detail = useChapterDetailContext();
@@ -141,49 +252,35 @@ export function BestWebtoonGrid({
   items: readonly ContentsImage[];
   onTap: (title: ContentsImage) => void;
 }) {
-  const cellWidth = (Math.min(window.innerWidth, 480) - 18 - 18) / 2;
   return (
-    <div data-testid="best-webtoon-grid" style={{ background: '#ffffff', padding: '0 9px' }}>
-      {gridRows(items).map((row, r) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows keep their places
-          key={r}
-          data-testid="grid-row"
-          style={{ display: 'flex', gap: 18 }}
-        >
-          {row.map((title, c) => (
-            <Tappable
-              // biome-ignore lint/suspicious/noArrayIndexKey: cells keep their places
-              key={c}
-              testId="best-webtoon-cell"
-              label={title.title}
-              onTap={() => onTap(title)}
-              style={{ width: cellWidth, height: cellWidth / 0.87, overflow: 'hidden' }}
-            >
-              <div style={{ borderRadius: 5, overflow: 'hidden', lineHeight: 0 }}>
-                {Tools.image({
-                  url: title.fullImagePath,
-                  width: cellWidth,
-                  height: cellWidth * 0.75,
-                  fit: 'cover',
-                })}
-              </div>
-              <div style={{ marginTop: 12, ...oneLine, ...roboto(14, 400, '#222222') }}>
-                {title.title}
-              </div>
-              <div style={{ marginTop: 6.5, display: 'flex', alignItems: 'center' }}>
-                <ViewIcon />
-                <span style={{ marginLeft: 3.5, ...roboto(10, 400, '#989898') }}>
-                  {title.viewCount ?? 0}
-                </span>
-                <span style={{ margin: '0 4.5px', ...roboto(10, 400, '#8f8f8f') }}>|</span>
-                <span style={{ ...oneLine, ...roboto(10, 400, '#8f8f8f') }}>{title.writer}</span>
-              </div>
-            </Tappable>
-          ))}
-        </div>
-      ))}
-    </div>
+    <TitleGrid
+      testId="best-webtoon-grid"
+      cellTestId="best-webtoon-cell"
+      items={items}
+      onTap={onTap}
+      cell={(title, cellWidth) => (
+        <>
+          <div style={{ borderRadius: 5, overflow: 'hidden', lineHeight: 0 }}>
+            {Tools.image({
+              url: title.fullImagePath,
+              width: cellWidth,
+              height: cellWidth * 0.75,
+              fit: 'cover',
+            })}
+          </div>
+          <div style={{ marginTop: 12, ...oneLine, ...roboto(14, 400, '#222222') }}>
+            {title.title}
+          </div>
+          <ViewsAndWriter
+            title={title}
+            style={{ marginTop: 6.5 }}
+            countColor="#989898"
+            color="#8f8f8f"
+            barMargin={4.5}
+          />
+        </>
+      )}
+    />
   );
 }
 
@@ -282,15 +379,7 @@ export function NovelPager({
                   {title.title}
                 </span>
                 <span style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-                  <img
-                    src={assetUrl('assets/icons/main/icon_star.svg')}
-                    alt=""
-                    width={10.5}
-                    height={9.5}
-                  />
-                  <span style={{ marginLeft: 4, ...roboto(11, 400, '#989898') }}>
-                    {ratingText(title.avgPoint)}
-                  </span>
+                  <StarRating text={ratingText(title.avgPoint)} gap={4} />
                   <span style={{ width: 15 }} />
                   <ViewIcon />
                   <span style={{ marginLeft: 4, ...roboto(11, 400, '#989898') }}>
@@ -419,15 +508,10 @@ export function RankingStrip({
               {entry.title}
             </div>
             <div style={{ marginTop: 'auto', display: 'flex', alignItems: 'center' }}>
-              <img
-                src={assetUrl('assets/icons/main/icon_star.svg')}
-                alt=""
-                width={10.5}
-                height={9.5}
+              <StarRating
+                text={entry.avgPoint === undefined ? '0' : ratingText(entry.avgPoint)}
+                gap={5}
               />
-              <span style={{ marginLeft: 5, ...roboto(11, 400, '#989898') }}>
-                {entry.avgPoint === undefined ? '0' : ratingText(entry.avgPoint)}
-              </span>
               <span style={{ width: 31.5 }} />
               <img
                 src={assetUrl('assets/icons/main/icon_cont.svg')}
@@ -477,75 +561,64 @@ export function HotGrid({
   const titleSize = numberOf(item, 'titleFontSize', 14);
   const infoColor = colorOf(item, 'infoFontColor', '7f7f7f');
   const genreLabel = boolOf(item, 'genreLabel', false);
-  const shown = evenItems(items);
-  const cellWidth = (Math.min(window.innerWidth, 480) - 18 - 18) / 2;
-  const width = Math.min(numberOf(item, 'width', 168), cellWidth);
+  const width = Math.min(numberOf(item, 'width', 168), gridCellWidth());
   return (
-    <div data-testid="hot-grid" style={{ padding: '0 9px', background: '#ffffff' }}>
-      {gridRows(shown).map((row, r) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: rows keep their places
-        <div key={r} data-testid="grid-row" style={{ display: 'flex', gap: 18 }}>
-          {row.map((title, c) => (
-            <Tappable
-              // biome-ignore lint/suspicious/noArrayIndexKey: cells keep their places
-              key={c}
-              testId="hot-cell"
-              label={title.title}
-              onTap={() => onTap(title)}
-              style={{ width: cellWidth, height: cellWidth / 0.87, overflow: 'hidden' }}
-            >
-              <div style={{ width }}>
-                <div
-                  style={{
-                    position: 'relative',
-                    borderRadius: 5,
-                    overflow: 'hidden',
-                    lineHeight: 0,
-                  }}
-                >
-                  {Tools.image({
-                    url: title.fullImagePath,
-                    width,
-                    height: width * 0.72,
-                    fit: 'cover',
-                  })}
-                  {genreLabel && (
-                    <span style={{ position: 'absolute', left: 0, top: 0, lineHeight: 0 }}>
-                      <TypeBadge
-                        contentsType={title.contentsType}
-                        webtoonColor="#6264ff"
-                        filled
-                        width={55}
-                      />
-                    </span>
-                  )}
-                </div>
-                <div
-                  style={{
-                    marginTop: 12,
-                    height: 16,
-                    width,
-                    ...oneLine,
-                    ...roboto(titleSize, 400, titleColor),
-                  }}
-                >
-                  {title.isUp === 1 && <UpIcon lift={2} />}
-                  {title.title}
-                </div>
-                <div style={{ marginTop: 9, display: 'flex', alignItems: 'center' }}>
-                  <ViewIcon name="icon_count.svg" />
-                  <span style={{ marginLeft: 3.5, marginTop: 1, ...roboto(10, 400, infoColor) }}>
-                    {title.viewCount ?? 0}
-                  </span>
-                  <span style={{ margin: '0 5.5px', ...roboto(10, 400, infoColor) }}>|</span>
-                  <span style={{ ...oneLine, ...roboto(10, 400, infoColor) }}>{title.writer}</span>
-                </div>
-              </div>
-            </Tappable>
-          ))}
+    <TitleGrid
+      testId="hot-grid"
+      cellTestId="hot-cell"
+      items={evenItems(items)}
+      onTap={onTap}
+      cell={(title) => (
+        <div style={{ width }}>
+          <div
+            style={{
+              position: 'relative',
+              borderRadius: 5,
+              overflow: 'hidden',
+              lineHeight: 0,
+            }}
+          >
+            {Tools.image({
+              url: title.fullImagePath,
+              width,
+              height: width * 0.72,
+              fit: 'cover',
+            })}
+            {genreLabel && (
+              <span style={{ position: 'absolute', left: 0, top: 0, lineHeight: 0 }}>
+                <TypeBadge
+                  contentsType={title.contentsType}
+                  webtoonColor="#6264ff"
+                  filled
+                  width={55}
+                />
+              </span>
+            )}
+          </div>
+          <div
+            style={{
+              marginTop: 12,
+              height: 16,
+              width,
+              ...oneLine,
+              ...roboto(titleSize, 400, titleColor),
+            }}
+          >
+            {title.isUp === 1 && <UpIcon lift={2} />}
+            {title.title}
+          </div>
+          <ViewsAndWriter
+            title={title}
+            style={{ marginTop: 9 }}
+            icon="icon_count.svg"
+            countColor={infoColor}
+            color={infoColor}
+            barMargin={5.5}
+            countLift={1}
+          />
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 
@@ -807,10 +880,9 @@ function UpdateSection() {
   useBuildLog(() => printLog(`[MainListLayout] ${items.length}`));
   if (items.length === 0) return null;
   return (
-    <div data-testid="section-update">
-      <HeaderTitle>{S.current.updateList}</HeaderTitle>
+    <HeadedSection type="update" title={S.current.updateList} separated={false}>
       <UpdateCards items={items} />
-    </div>
+    </HeadedSection>
   );
 }
 
@@ -822,13 +894,13 @@ function RankingSection({ config }: { config: SectionConfig }) {
   if (items.length === 0) return null;
   const color = colorOf(config, 'color', 'FFFFFF');
   return (
-    <div data-testid="section-live_ranking">
-      <Separator />
-      <HeaderTitle style={{ background: color, fontFamily: 'Roboto-Medium, Roboto, sans-serif' }}>
-        {S.current.liveRanking.toUpperCase()}
-      </HeaderTitle>
+    <HeadedSection
+      type="live_ranking"
+      title={S.current.liveRanking.toUpperCase()}
+      titleStyle={{ background: color, fontFamily: 'Roboto-Medium, Roboto, sans-serif' }}
+    >
       <RankingStrip items={items} config={config} onTap={open} />
-    </div>
+    </HeadedSection>
   );
 }
 
@@ -850,26 +922,21 @@ export default function FirstGenerationSection({ type, config }: FirstGeneration
       const items = showModel.mainCategoryItems;
       if (items.length === 0) return null;
       return (
-        <div data-testid="section-category">
-          <Separator />
-          <HeaderTitle>{S.current.mainCategoryHeaderTitle}</HeaderTitle>
+        <HeadedSection type="category" title={S.current.mainCategoryHeaderTitle}>
           <CategoryStrip items={items} />
-        </div>
+        </HeadedSection>
       );
     }
     case 'best_webtoon': {
       const items = showModel.mainBestWebtoonItems.slice(0, 10);
       if (items.length === 0) return null;
       return (
-        <div data-testid="section-best_webtoon">
-          <Separator />
-          <HeaderTitle>
-            {S.current.bestWebtoon1}
-            {'  '}
-            {S.current.bestWebtoon2.toUpperCase()}
-          </HeaderTitle>
+        <HeadedSection
+          type="best_webtoon"
+          title={`${S.current.bestWebtoon1}  ${S.current.bestWebtoon2.toUpperCase()}`}
+        >
           <BestWebtoonGrid items={items} onTap={open} />
-        </div>
+        </HeadedSection>
       );
     }
     case 'recommened_novel':
@@ -884,11 +951,9 @@ export default function FirstGenerationSection({ type, config }: FirstGeneration
       const items = showModel.mainMDHotPickItems.slice(0, 6);
       if (items.length === 0) return null;
       return (
-        <div data-testid="section-hot">
-          <Separator />
-          <HeaderTitle>{S.current.mdsHotPick}</HeaderTitle>
+        <HeadedSection type="hot" title={S.current.mdsHotPick}>
           <HotGrid items={items} config={config} onTap={open} />
-        </div>
+        </HeadedSection>
       );
     }
     default:
