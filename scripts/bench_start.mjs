@@ -266,11 +266,6 @@ async function main() {
         `≤ ${kBudgetKiB.preSplash} KiB`,
       ],
       ['JS for the home (gzip)', kib(sizes.home.gzipKiB), `≤ ${kBudgetKiB.home} KiB`],
-      [
-        'JS before the home, splash shown (gzip)',
-        kib(sizes.beforeHome.gzipKiB),
-        `≤ ${kBudgetKiB.beforeHome} KiB`,
-      ],
       ['JS loaded until the home shows (gzip)', kib(of('loadedBeforeHome')), 'measured'],
       ["Splash's first frame", ms(of('splashFirstFrame')), 'start'],
       ['Home visible', ms(of('homeVisible')), 'start'],

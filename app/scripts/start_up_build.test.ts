@@ -237,22 +237,26 @@ describe('startUpPreloads', () => {
       viteMetadata: { importedCss: new Set(['assets/boot.css']) },
     }),
     'assets/shared.js': chunk('assets/shared.js'),
+    'assets/player.js': chunk('assets/player.js', [], {
+      moduleIds: ['/n/lottie-web/build/player/lottie_light.js'],
+    }),
     'assets/screen.js': chunk('assets/screen.js'),
   };
 
-  it('preloads the app chunk, what it imports, its style sheet and the splash files', () => {
+  it('preloads the app chunk, what it imports, its style sheet and the splash player', () => {
     const tags = startUpPreloads(bundle, '/', '/src/boot.tsx', true, ['intro.json'], ['app.json']);
     expect(tags.map((t) => [t.attrs.rel, t.attrs.href, t.attrs.fetchpriority])).toEqual([
       ['preload', '/assets/boot.css', undefined],
       ['modulepreload', '/assets/boot.js', undefined],
       ['modulepreload', '/assets/shared.js', undefined],
+      ['modulepreload', '/assets/player.js', 'low'],
       ['preload', '/app.json', undefined],
       ['preload', '/intro.json', undefined],
     ]);
     expect(tags.every((t) => t.attrs.crossorigin === true)).toBe(true);
   });
 
-  it('without the splash preloads no splash file; without the app chunk nothing', () => {
+  it('without the splash preloads no player and no splash file; without the app chunk nothing', () => {
     const hrefs = startUpPreloads(
       bundle,
       '/base/',

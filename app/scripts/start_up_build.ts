@@ -187,8 +187,9 @@ function chunkIs(chunk: OutputChunkLike, appRoot: string, test: (key: string) =>
  * The app chunk (`bootModule`) and what it imports, and the chunks it loads on demand that the
  * first screen waits for (`follow`), fetched from the page's head beside the small entry
  * instead of one after another (the browser would only learn of each once the chunk before it
- * had run); the files the splash plays (`splashAssets`, public paths), unless the build skips
- * the splash; and the files the app reads before its first screen (`startAssets`).
+ * had run); the splash's animation player and the files it plays (`splashAssets`, public
+ * paths) behind them, unless the build skips the splash; and the files the app reads before
+ * its first screen (`startAssets`).
  */
 export function startUpPreloads(
   bundle: BundleLike,
@@ -237,6 +238,11 @@ export function startUpPreloads(
     }
   };
   visit(boot);
+  const player = chunks.find(
+    (chunk) =>
+      withSplash &&
+      chunk.moduleIds.some((id) => /lottie-web[\\/]build[\\/]player[\\/]lottie_light/.test(id)),
+  );
   const href = (file: string) => base + file;
   return [
     // A preloaded style sheet does not hold up the page's first frame; the app applies it
@@ -260,6 +266,20 @@ export function startUpPreloads(
         injectTo: 'head',
       }),
     ),
+    ...(player && !scripts.includes(player.fileName)
+      ? [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: href(player.fileName),
+            },
+            injectTo: 'head',
+          } satisfies Tag,
+        ]
+      : []),
     // Read with fetch() by the app and the splash: the same mode and credentials, or they are
     // read again.
     ...[...startAssets, ...(withSplash ? splashAssets : [])].map(
