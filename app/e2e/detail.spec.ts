@@ -51,7 +51,7 @@ test.describe('title detail page', () => {
     await expect(card).toBeVisible();
     const before = await homeScrollTop(page);
     expect(before).toBeGreaterThan(0);
-    const title = await card.getAttribute('aria-label');
+    const title = await card.locator('.card-title').textContent();
     await card.click();
     await expect(detail(page).getByTestId('detail-title')).toBeVisible({ timeout: 10_000 });
     await expect(detail(page).getByTestId('detail-title')).toHaveText(title ?? '');

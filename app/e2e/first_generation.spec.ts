@@ -71,7 +71,7 @@ test.describe('first-generation home and title page', () => {
     await signIn(page);
     const cell = home(page).getByTestId('best-webtoon-cell').first();
     await cell.scrollIntoViewIfNeeded();
-    const title = await cell.getAttribute('aria-label');
+    const title = await cell.locator('.card-title').textContent();
     await cell.click();
     await expect(detail(page).getByTestId('detail-title')).toHaveText(title ?? '', {
       timeout: 10_000,
@@ -115,9 +115,11 @@ test.describe('first-generation home and title page', () => {
     page,
   }, testInfo) => {
     await startOnFirstGeneration(page);
-    const cell = home(page).locator(
-      '[data-testid="best-webtoon-cell"][aria-label="Kiếm Sĩ Cuối Cùng Của Phương Nam"]',
-    );
+    const cell = home(page)
+      .getByTestId('best-webtoon-cell')
+      .filter({
+        has: page.locator('.card-title', { hasText: 'Kiếm Sĩ Cuối Cùng Của Phương Nam' }),
+      });
     await cell.scrollIntoViewIfNeeded();
     await cell.click();
     await expect(detail(page).getByTestId('chapter-row').first()).toBeVisible({ timeout: 10_000 });

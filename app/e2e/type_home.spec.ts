@@ -1,4 +1,5 @@
-import { restRequests, screens, settled, startApp } from './app_start';
+import type { Page } from '@playwright/test';
+import { restRequests, screens, settled, startApp, tapZone } from './app_start';
 import { expect, test } from './fixtures';
 
 // The novel home reached from the category strip of the home tab, against the seed: genres
@@ -61,15 +62,14 @@ test('the novel home from the category strip: genres, order, a title and back', 
   expect(sent.filter((p) => p.startsWith('/show/contents/'))).toHaveLength(4);
 
   const first = genre(13).getByTestId('home-genre-row').first();
-  const title = await first.getAttribute('aria-label');
+  const title = await first.locator('.card-title').textContent();
   await first.tap();
   await expect.poll(() => screens(page)).toContain('/chapter-detail-v2');
   await page.evaluate(() => window.__lumoraDev?.pressBack());
   await expect(home).toBeVisible();
   await expect(selected).toHaveText('Kiếm hiệp');
   await expect(mostLiked).toHaveAttribute('aria-pressed', 'true');
-  await expect(genre(13).getByTestId('home-genre-row').first()).toHaveAttribute(
-    'aria-label',
+  await expect(genre(13).getByTestId('home-genre-row').first().locator('.card-title')).toHaveText(
     title ?? '',
   );
   // Coming back reloads the list in the order chosen.
@@ -96,4 +96,54 @@ test('the bottom bar opens the webtoon home; back returns to the tab host', asyn
   await expect(page.getByTestId('home-webtoon-novel-screen')).toHaveCount(0);
   await expect(page.getByTestId('main-tabs').last()).toBeVisible();
   await expect.poll(() => screens(page)).toContain('/home');
+});
+
+/**
+ * How the banner page in view sits in its carousel (offset 0 and the carousel's width when
+ * aligned) and how much of its picture the box cuts away (the title is painted into it).
+ */
+const bannerFit = (genre: ReturnType<Page['locator']>) =>
+  genre.getByTestId('home-banner-carousel').evaluate((carousel) => {
+    const box = carousel.getBoundingClientRect();
+    const pages = [...carousel.querySelectorAll<HTMLElement>('.swiper-slide')];
+    // The page that covers most of the carousel is the one a reader sees.
+    const seen = (page: HTMLElement) => {
+      const r = page.getBoundingClientRect();
+      return Math.max(0, Math.min(r.right, box.right) - Math.max(r.left, box.left));
+    };
+    const shown = pages.reduce((best, page) => (seen(page) > seen(best) ? page : best));
+    const at = shown.getBoundingClientRect();
+    const picture = shown.querySelector('img');
+    let cut: number | null = null;
+    if (picture?.complete && picture.naturalWidth > 0) {
+      const drawn = picture.width / picture.height;
+      const own = picture.naturalWidth / picture.naturalHeight;
+      cut = Math.round(100 * (1 - Math.min(drawn / own, own / drawn)));
+    }
+    return {
+      offset: Math.round(at.left - box.left),
+      width: Math.round(at.width),
+      carousel: Math.round(box.width),
+      cutPercent: cut,
+    };
+  });
+
+test('the genre tab banner fills its carousel, uncut, also after the order switch', async ({
+  page,
+}) => {
+  await startApp(page);
+  await tapZone(page, 3);
+  const home = page.getByTestId('home-webtoon-novel-screen');
+  await expect(home).toHaveAttribute('data-home-type', 'NOVEL');
+  // The genre's tab is laid out only once chosen: its carousel must not start before.
+  await home.getByTestId('home-tab').filter({ hasText: 'Ngôn tình' }).tap();
+  const genre = home.locator('[data-testid="home-page"][data-genre="11"]');
+  await expect(genre.getByTestId('home-banner-page').first()).toBeVisible();
+  const whole = { offset: 0, width: 360, carousel: 360, cutPercent: 0 };
+  // Polled: the picture may still be loading, or an automatic slide under way, when read.
+  await expect.poll(() => bannerFit(genre)).toEqual(whole);
+  await genre.getByTestId('home-genre-most-liked').tap();
+  await expect(genre.getByTestId('home-genre-most-liked')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => bannerFit(genre)).toEqual(whole);
+  await page.screenshot({ path: test.info().outputPath('genre-banner.png') });
 });

@@ -87,6 +87,10 @@ afterEach(cleanup);
 /** Lets the started requests land. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
+/** A card's title: the one it shows, or the name of a card that shows only a picture. */
+const titleOf = (card: HTMLElement) =>
+  card.querySelector('.card-title')?.textContent ?? card.getAttribute('aria-label');
+
 function renderHome(props: HomeWebtoonNovelScreenProps, { strict = false } = {}) {
   const tree = (
     <HolderProvider holders={[showModel, configModel, contentModel]}>
@@ -187,11 +191,9 @@ describe('which home a route opens', () => {
       : [showModel.homeWebnovelBannerItems, showModel.homeWebnovelHotToonItems];
     const page = pageOf(0) as HTMLElement;
     expect(within(page).getAllByTestId('home-banner-page').length).toBeGreaterThan(0);
-    expect(
-      within(page)
-        .getAllByTestId('home-hot-card')
-        .map((c) => c.getAttribute('aria-label')),
-    ).toEqual(lists[1].map((t) => t.title));
+    expect(within(page).getAllByTestId('home-hot-card').map(titleOf)).toEqual(
+      lists[1].map((t) => t.title),
+    );
     const wanted = webtoon ? 2 : 1;
     expect(lists[0].every((t) => t.contentsType === wanted)).toBe(true);
   });
@@ -314,9 +316,7 @@ describe('a genre page', () => {
     return { page, genreId };
   }
   const rowTitles = (page: HTMLElement) =>
-    within(page)
-      .getAllByTestId('home-genre-row')
-      .map((r) => r.getAttribute('aria-label'));
+    within(page).getAllByTestId('home-genre-row').map(titleOf);
 
   it('switches between newest and most liked, each switch one request, the same button none', async () => {
     const { page, genreId } = await openGenre('Ngôn tình');
@@ -408,9 +408,7 @@ describe('the home page lists', () => {
     renderHome({ homeType: 'WEBTOON' });
     await opened();
     const entry = list(showModel)[0];
-    const target = screen
-      .getAllByTestId(card)
-      .find((e) => e.getAttribute('aria-label') === entry.title);
+    const target = screen.getAllByTestId(card).find((e) => titleOf(e) === entry.title);
     fireEvent.click(target as HTMLElement);
     await settle();
     expect(nav.pushed.map((p) => p.name)).toEqual(['/chapter-detail-v2']);

@@ -7,6 +7,7 @@ import { Popup } from '#/models/popup';
 import { type CapturedLogs, captureLogs } from '#/platform/log';
 import {
   ifNeedShowPopup,
+  kPopupFallbackName,
   kStartupPopupsSwitch,
   type PopupCheckContext,
   showStartupPopups,
@@ -117,6 +118,23 @@ describe('showStartupPopups', () => {
     fireEvent.click(screen.getByText('Đóng'));
     await again;
     expect(h.turnedOff.has(4)).toBe(false);
+  });
+
+  it('names each picture by the title of its popup, or by what a tap does where it has none', async () => {
+    const popups = [
+      Object.assign(popup(1), { title: 'Nạp xu nhận quà' }),
+      Object.assign(popup(2), { title: '  ' }),
+      popup(3),
+    ];
+    const shown = showStartupPopups(harness(popups).context);
+    await screen.findByTestId('startup-popup');
+    await swiperLoaded();
+    const names = screen
+      .getAllByTestId('startup-popup-image')
+      .map((e) => e.getAttribute('aria-label'));
+    expect(names).toEqual(['Nạp xu nhận quà', kPopupFallbackName, kPopupFallbackName]);
+    fireEvent.click(screen.getByText('Đóng'));
+    await shown;
   });
 
   it('a failed turn-off write is logged and the others are still stored', async () => {

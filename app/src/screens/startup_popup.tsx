@@ -38,6 +38,9 @@ export interface PopupCheckContext {
 /** In the browser-test build, `localStorage[kStartupPopupsSwitch] = 'on'` lets popups show. */
 export const kStartupPopupsSwitch = 'lumora.startupPopups';
 
+/** The spoken name of a popup's picture when the popup has no title. */
+export const kPopupFallbackName = 'Xem chi tiết';
+
 // The browser tests of other screens run without the popups laid over them; the tests of the
 // popups turn them on. Every other build always checks them.
 function popupsSwitchedOn(): boolean {
@@ -233,6 +236,8 @@ export function StartupPopupPage(props: StartupPopupPageProps) {
                   type="button"
                   data-testid="startup-popup-image"
                   data-popup-id={popup.popupInfoId}
+                  // The picture is all the button shows: its title names it.
+                  aria-label={popup.title?.trim() || kPopupFallbackName}
                   onClick={() => onTap(popup)}
                   style={{
                     display: 'block',

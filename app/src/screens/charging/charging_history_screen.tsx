@@ -21,6 +21,7 @@ import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { useS } from '#/widgets/common/localizations';
 import { LumoraAppbar } from '#/widgets/common/lumora_appbar';
 import { useScreenUtil } from '#/widgets/common/screen_util';
+import './charging_history_screen.css';
 
 const kAccent = '#FF7367';
 const kFont = "'Muli', 'Mulish', sans-serif";
@@ -210,7 +211,7 @@ function HistoryView(props: {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const generation = useRef(0);
-  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useRef<HTMLElement>(null);
 
   /** One load; only the newest answer fills the list, and a failure keeps what is shown. */
   const _onRefresh = useCallback(async (): Promise<boolean> => {
@@ -255,7 +256,9 @@ function HistoryView(props: {
   }
   return (
     <>
-      <IonContent ref={content} style={{ '--background': '#ffffff' } as CSSProperties}>
+      {/* The list scrolls in a box of its own rather than in the content view's shadow root,
+          so a keyboard can focus the list and scroll it; the refresher follows that box. */}
+      <IonContent scrollY={false} style={{ '--background': '#ffffff' } as CSSProperties}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
@@ -264,60 +267,69 @@ function HistoryView(props: {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {failed && (
-          <div
-            data-testid="history-error"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              gap: 8,
-              padding: `${h(10)}px ${w(16)}px`,
-              background: '#FFF1F0',
-              color: '#666666',
-              fontFamily: kFont,
-              fontSize: sp(12),
-            }}
-          >
-            <span>{kHistoryErrorText}</span>
-            <button
-              type="button"
-              className="lumora-plain-button"
-              onClick={() => void _onRefresh()}
+        <section
+          ref={scroller}
+          aria-label={kind.label}
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a list that scrolls must take focus for keys to scroll it
+          tabIndex={0}
+          data-testid="history-scroller"
+          className="ion-content-scroll-host history-scroller"
+        >
+          {failed && (
+            <div
+              data-testid="history-error"
               style={{
-                border: 'none',
-                borderRadius: 6,
-                background: kAccent,
-                color: '#ffffff',
-                padding: '6px 12px',
-                fontWeight: 700,
-                flex: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                gap: 8,
+                padding: `${h(10)}px ${w(16)}px`,
+                background: '#FFF1F0',
+                color: '#666666',
+                fontFamily: kFont,
+                fontSize: sp(12),
               }}
             >
-              Thử lại
-            </button>
-          </div>
-        )}
-        {records.length === 0 ? (
-          <EmptyListWidget text={emptyText} />
-        ) : (
-          <ul style={{ listStyle: 'none', margin: 0, padding: `0 0 ${h(60)}px` }}>
-            {records.map((record, index) => (
-              <HistoryRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: the rows have no id of their own
-                key={index}
-                record={record}
-                kind={kind}
-              />
-            ))}
-          </ul>
-        )}
+              <span>{kHistoryErrorText}</span>
+              <button
+                type="button"
+                className="lumora-plain-button"
+                onClick={() => void _onRefresh()}
+                style={{
+                  border: 'none',
+                  borderRadius: 6,
+                  background: kAccent,
+                  color: '#ffffff',
+                  padding: '6px 12px',
+                  fontWeight: 700,
+                  flex: 'none',
+                }}
+              >
+                Thử lại
+              </button>
+            </div>
+          )}
+          {records.length === 0 ? (
+            <EmptyListWidget text={emptyText} />
+          ) : (
+            <ul style={{ listStyle: 'none', margin: 0, padding: `0 0 ${h(60)}px` }}>
+              {records.map((record, index) => (
+                <HistoryRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the rows have no id of their own
+                  key={index}
+                  record={record}
+                  kind={kind}
+                />
+              ))}
+            </ul>
+          )}
+        </section>
       </IonContent>
       <button
         type="button"
         aria-label="Lên đầu trang"
         className="lumora-plain-button"
-        onClick={() => void content.current?.scrollToTop(300)}
+        onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
         style={{
           position: 'absolute',
           right: w(16),

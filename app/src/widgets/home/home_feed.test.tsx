@@ -23,6 +23,7 @@ import { RecentContentsService } from '#/services/lumora/recent_contents_service
 import { installHomeFeedBackend } from '#/testing/home_feed_test_kit';
 import { HomeLayout } from './index';
 import { MainListLayout, novelPageDotColors, selectEvents } from './main_list_layout';
+import { namesAllShown, shownText } from './spoken_name_test_kit';
 import { creditLine } from './v2/card_style';
 import { ExposedCategory, shownCategories } from './v2/exposed_category';
 import { bannerHeight, bannerIntervalSeconds } from './v2/home_banner';
@@ -81,10 +82,12 @@ function renderFeed(config: Record<string, unknown> = { HorizonLayout: [], ...la
   );
 }
 
+/** A card's title: the one it shows, or the name of a card that shows only a picture. */
+const titleOf = (card: HTMLElement) =>
+  card.querySelector('.card-title')?.textContent ?? card.getAttribute('aria-label');
+
 const labelsIn = (container: HTMLElement, testId: string) =>
-  within(container)
-    .queryAllByTestId(testId)
-    .map((card) => card.getAttribute('aria-label'));
+  within(container).queryAllByTestId(testId).map(titleOf);
 
 /** Lets the started requests land. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 150)));
@@ -166,6 +169,30 @@ describe('the shipped layout on the seed', () => {
         new Set(events.filter((e) => e.position === 2 && e.state === 1).map((e) => e.title)),
       ),
     );
+  });
+
+  it('names every card by all it shows', () => {
+    renderFeed();
+    // The "Truyện đề xuất" cards keep the title alone as their name for now.
+    for (const card of [
+      'update-card',
+      'best-webtoon-card',
+      'live-ranking-item',
+      'recommended-novel-card',
+      'exposed-category-card',
+      'category-item',
+    ]) {
+      const first = screen.getAllByTestId(card)[0];
+      const shown = shownText(first);
+      const title = first.querySelector('.card-title, .category-name')?.textContent ?? '';
+      // More than the title: a card also shows its credits, its type or its rank.
+      expect(shown.length, card).toBeGreaterThan(title.length);
+      expect(shown, card).toContain(title);
+      const named = within(first.parentElement as HTMLElement).getAllByRole('button', {
+        name: (name) => namesAllShown(name, shown),
+      });
+      expect(named, card).toContain(first);
+    }
   });
 
   it('sends no request when every holder notifies and the sections draw again', async () => {
@@ -300,9 +327,7 @@ describe('a title tap', () => {
     async (card, list, reloads) => {
       renderFeed();
       const entry = list()[1];
-      const target = screen
-        .getAllByTestId(card)
-        .find((e) => e.getAttribute('aria-label') === entry.title);
+      const target = screen.getAllByTestId(card).find((e) => titleOf(e) === entry.title);
       if (!target) throw new Error(`no card for ${entry.title}`);
       fireEvent.click(target);
       await settle();

@@ -185,7 +185,6 @@ function TitleGrid({
               // biome-ignore lint/suspicious/noArrayIndexKey: cells keep their places
               key={c}
               testId={cellTestId}
-              label={title.title}
               onTap={() => onTap(title)}
               style={{ width: cellWidth, height: cellWidth / 0.87, overflow: 'hidden' }}
             >
@@ -268,7 +267,10 @@ export function BestWebtoonGrid({
               fit: 'cover',
             })}
           </div>
-          <div style={{ marginTop: 12, ...oneLine, ...roboto(14, 400, '#222222') }}>
+          <div
+            className="card-title"
+            style={{ marginTop: 12, ...oneLine, ...roboto(14, 400, '#222222') }}
+          >
             {title.title}
           </div>
           <ViewsAndWriter
@@ -352,7 +354,6 @@ export function NovelPager({
               // biome-ignore lint/suspicious/noArrayIndexKey: cards keep their places
               key={c}
               testId="novel-card"
-              label={title.title}
               onTap={() => open(title)}
               style={{ width: '100%', height: 191, boxSizing: 'border-box' }}
             >
@@ -375,7 +376,10 @@ export function NovelPager({
                   width: imageWidth,
                 }}
               >
-                <span style={{ maxWidth: 250, ...oneLine, ...roboto(14, 400, '#222222') }}>
+                <span
+                  className="card-title"
+                  style={{ maxWidth: 250, ...oneLine, ...roboto(14, 400, '#222222') }}
+                >
                   {title.title}
                 </span>
                 <span style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
@@ -426,7 +430,6 @@ export function RankingStrip({
           // biome-ignore lint/suspicious/noArrayIndexKey: a title may stand twice in a list
           key={`${entry.contentsInfoId ?? ''}-${row}`}
           testId="ranking-card"
-          label={entry.title}
           onTap={() => onTap(entry)}
           style={{
             display: 'flex',
@@ -493,6 +496,7 @@ export function RankingStrip({
               ) : null}
             </div>
             <div
+              className="card-title"
               style={{
                 marginTop: 8.5,
                 maxHeight: 35,
@@ -596,6 +600,7 @@ export function HotGrid({
             )}
           </div>
           <div
+            className="card-title"
             style={{
               marginTop: 12,
               height: 16,
@@ -650,7 +655,6 @@ export function UpdateCards({
           // biome-ignore lint/suspicious/noArrayIndexKey: a title may stand twice in a list
           key={`${title.contentsInfoId ?? ''}-${index}`}
           testId="update-card"
-          label={title.title}
           onTap={() => open(title)}
           style={{ flex: '0 0 118px', paddingLeft: 9, background: '#ffffff' }}
         >
@@ -677,6 +681,7 @@ export function UpdateCards({
           )}
           <div
             data-testid="update-title"
+            className="card-title"
             style={{
               marginTop: 12,
               height: 38,
@@ -714,7 +719,6 @@ function CategoryStrip({ items }: { items: readonly ContentsCategory[] }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: a title may stand twice in a list
           key={`${category.contentsCategoryId ?? ''}-${index}`}
           testId="category-item"
-          label={category.categoryName}
           onTap={() =>
             void navigator.pushReplacementNamed(
               '/home-webtoon',
@@ -751,6 +755,7 @@ function CategoryStrip({ items }: { items: readonly ContentsCategory[] }) {
             })}
           </div>
           <div
+            className="card-title"
             style={{
               margin: '8px 4px 6px',
               overflow: 'hidden',
@@ -761,7 +766,7 @@ function CategoryStrip({ items }: { items: readonly ContentsCategory[] }) {
             }}
           >
             {category.categoryName}
-          </div>
+          </div>{' '}
           <TypeBadge
             contentsType={category.contentsType === ContentsType.WEBTOON ? 2 : 1}
             webtoonColor="#626eff"

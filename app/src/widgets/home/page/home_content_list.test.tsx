@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HolderProvider } from '#/framework/provider';
 import { ContentsImage } from '#/models/content_records';
 import { ShowModel } from '#/models/show';
+import { namesAllShown, shownText } from '#/widgets/home/spoken_name_test_kit';
 import { HomeContentList, HomeHotToonList } from './home_content_list';
 
 vi.mock('#/framework/navigator', () => ({
@@ -16,6 +17,8 @@ afterEach(cleanup);
 function title(fields: Partial<ContentsImage>): ContentsImage {
   return Object.assign(new ContentsImage(), { contentsInfoId: 1, title: 'Tựa', ...fields });
 }
+
+const kCredited = { writer: 'An', pictureWriter: 'Bình', contentsType: 2, viewCount: 12 };
 
 const inHolders = (node: ReactNode) =>
   render(<HolderProvider holders={[new ShowModel()]}>{node}</HolderProvider>);
@@ -55,6 +58,34 @@ describe('a title card', () => {
     inHolders(<HomeHotToonList homeType="NOVEL" list={[title({ contentsType: 1 })]} />);
     const label = within(screen.getByTestId('home-hot-card')).getByText('Tiểu thuyết');
     expect(label.style.color).toBe('rgb(86, 197, 150)');
+  });
+});
+
+describe('the spoken name of a card', () => {
+  // Voice control finds a card by what it shows: the name holds all of it, the title first.
+  it.each([
+    [
+      'a genre row',
+      <HomeContentList key="r" list={[title(kCredited)]} isHome={false} />,
+      'home-genre-row',
+    ],
+    [
+      'a grid cell',
+      <HomeContentList key="c" list={[title(kCredited)]} isHome />,
+      'home-content-cell',
+    ],
+    [
+      'a hot card',
+      <HomeHotToonList key="h" homeType="WEBTOON" list={[title(kCredited)]} />,
+      'home-hot-card',
+    ],
+  ])('of %s', (_case, view, testId) => {
+    inHolders(view);
+    const card = screen.getByTestId(testId);
+    const shown = shownText(card);
+    // The title first, then more than the title.
+    expect(shown).toMatch(/^Tựa \S/);
+    expect(screen.getByRole('button', { name: (name) => namesAllShown(name, shown) })).toBe(card);
   });
 });
 

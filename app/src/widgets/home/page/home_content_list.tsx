@@ -108,7 +108,6 @@ function ContentGrid({
         <Tappable
           key={listKey(content.contentsInfoId, index)}
           testId="home-content-cell"
-          label={content.title}
           onTap={() => onTap(content)}
           style={{
             display: 'flex',
@@ -147,7 +146,6 @@ function GenreRow({ content, onTap }: { content: Content; onTap: (content: Conte
   return (
     <Tappable
       testId="home-genre-row"
-      label={content.title}
       onTap={() => onTap(content)}
       style={{ display: 'flex', alignItems: 'flex-start', paddingTop: h(20) }}
     >
@@ -201,7 +199,6 @@ export function HomeHotToonList({ list }: HomeHotToonListProps) {
           <Tappable
             key={listKey(content.contentsInfoId, index)}
             testId="home-hot-card"
-            label={content.title}
             onTap={() => ChapterDetailV2.onTapChapterDetail(detail, content)}
             style={{
               flex: 'none',

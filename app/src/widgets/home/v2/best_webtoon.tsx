@@ -41,7 +41,6 @@ export function BestWebtoon({ data }: { data: readonly ContentsImage[] }) {
           <Tappable
             key={listKey(entry.contentsInfoId, index)}
             testId="best-webtoon-card"
-            label={entry.title}
             onTap={() =>
               ChapterDetailV2.onTapChapterDetail(detail, entry, {
                 onWillPop: () => void detail.showModel.fetchMainBestWebtoonItem(),

@@ -31,11 +31,10 @@ describe('the category strip', () => {
       'Hành động Truyện tranh',
       'Ngôn tình Tiểu thuyết',
     ]);
+    // What a tool reading the tile's text gets (its nodes joined as they stand) is the name:
+    // without a gap the name's last word would run into the badge ("độngTruyện").
     for (const tile of tiles) {
-      const shown = [...tile.querySelectorAll('.category-name, .category-badge')].map(
-        (part) => part.textContent ?? '',
-      );
-      expect(tile.getAttribute('aria-label')).toBe(shown.join(' '));
+      expect(tile.textContent?.replace(/\s+/g, ' ').trim()).toBe(tile.getAttribute('aria-label'));
     }
   });
 

@@ -189,7 +189,12 @@ export function creditStyle(): CSSProperties {
   return { ...muli(sp(9), 600, 0xff6670f0, sp(11)), ...oneLine };
 }
 
-/** A box that forwards a tap and shows that it can be tapped. */
+/**
+ * A box that forwards a tap and shows that it can be tapped. Without `label` it is named by the
+ * text it shows, so a screen reader says, and voice control answers to, what is on screen. A
+ * `label` names a box that shows only a picture; given to a box with text, it must hold all of
+ * that text in the order shown.
+ */
 export function Tappable(props: {
   onTap?: () => void;
   children: ReactNode;

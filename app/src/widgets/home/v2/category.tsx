@@ -138,6 +138,8 @@ export function Category({ data }: { data: readonly ContentsCategory[] }) {
             </div>
             <div style={{ height: 5 }} />
             <CategoryName text={category.categoryName} />
+            {/* Text read from the tile runs its parts together: the space keeps the name's last
+                word and the badge apart, so what it reads matches the spoken name. */}{' '}
             <div
               className="category-badge"
               style={{

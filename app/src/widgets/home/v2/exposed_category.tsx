@@ -155,7 +155,6 @@ function ExposedCard({ title, showModel }: { title: Content; showModel: ShowMode
   return (
     <Tappable
       testId="exposed-category-card"
-      label={title.title}
       onTap={() =>
         ChapterDetailV2.onTapChapterDetail(detail, title, {
           onWillPop: () => void showModel.fetchExposedCategories(),

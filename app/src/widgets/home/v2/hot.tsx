@@ -34,7 +34,6 @@ export function Hot({ data, hotOnTapItem }: HotProps) {
             <Tappable
               key={listKey(entry.contentsInfoId, index)}
               testId="hot-card"
-              label={entry.title}
               onTap={hotOnTapItem ? () => hotOnTapItem(entry) : undefined}
               style={{
                 flex: 'none',

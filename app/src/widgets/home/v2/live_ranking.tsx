@@ -46,7 +46,6 @@ export function LiveRankingV2({ data }: { data: readonly LiveRanking[] }) {
     <Tappable
       key={listKey(entry.contentsInfoId, index)}
       testId="live-ranking-item"
-      label={entry.title}
       onTap={() =>
         ChapterDetailV2.onTapChapterDetail(detail, entry, {
           onWillPop: () => void detail.showModel.fetchMainLiveRankingItems(),

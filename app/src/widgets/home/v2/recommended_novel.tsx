@@ -34,7 +34,6 @@ export function RecommendedNovel({ data, recommendedNovelOnTapItem }: Recommende
           <Tappable
             key={listKey(entry.contentsInfoId, index)}
             testId="recommended-novel-card"
-            label={entry.title}
             onTap={recommendedNovelOnTapItem ? () => recommendedNovelOnTapItem(entry) : undefined}
             style={{
               width: cardWidth,

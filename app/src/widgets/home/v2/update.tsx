@@ -50,7 +50,6 @@ export function Update({ data, callback }: UpdateProps) {
             <Tappable
               key={listKey(entry.contentsInfoId, index)}
               testId="update-card"
-              label={entry.title}
               onTap={() =>
                 ChapterDetailV2.onTapChapterDetail(detail, entry, {
                   onWillPop: () => callback?.(),

@@ -22,7 +22,6 @@ export function ContentSimpleListView({ content }: { content: Content }) {
   return (
     <Tappable
       testId="search-result-row"
-      label={content.title}
       onTap={() => ChapterDetailV2.onTapChapterDetail(detail, content)}
       style={{
         display: 'flex',
