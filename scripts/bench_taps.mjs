@@ -6,8 +6,10 @@
 // not report an interaction under 16 ms; such a tap counts as 16 ms. Then it stops both servers.
 // Settings: BENCH_CPU_SLOWDOWN (default 4), BENCH_TAP_REPEATS (default 5), BENCH_KEEP_BUILD=1
 // (keep the build in app/dist-bench-taps and reuse it, with the same DEV_BACKEND_PORT and
-// APP_PORT), CHROMIUM_PATH.
-import { existsSync, rmSync } from 'node:fs';
+// APP_PORT), BENCH_ONLY (a comma-separated few of tabs, titles, reader, store, search),
+// BENCH_TRACE=<file> (a Chromium trace, with JavaScript samples, of the title taps; more trace
+// categories in BENCH_TRACE_CATEGORIES), BENCH_VERBOSE=1 (each tap's time), CHROMIUM_PATH.
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { ensureChromium, root } from './lib.mjs';
@@ -27,6 +29,10 @@ const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const repeats = Number(process.env.BENCH_TAP_REPEATS ?? 5);
 const keepBuild = process.env.BENCH_KEEP_BUILD === '1';
 const kBudgetMs = 200;
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : undefined;
+const traceFile = process.env.BENCH_TRACE;
+const runs = (group) => !only || only.has(group);
+const verbose = process.env.BENCH_VERBOSE === '1';
 const kDevToken = process.env.DEV_BACKEND_DEV_TOKEN ?? 'lumora-dev-reader-token';
 
 // Runs in the page before the app: keeps every event-timing entry that belongs to an interaction.
@@ -59,6 +65,7 @@ async function measure(page, name, act) {
   );
   if (!results.has(name)) results.set(name, []);
   results.get(name).push(worst);
+  if (verbose) console.log(`[bench:taps] ${name}: ${worst.toFixed(0)} ms`);
 }
 
 /** Per-keystroke: each key typed is its own interaction. */
@@ -139,102 +146,152 @@ async function signIn(page) {
 
 const back = (page) => page.evaluate(() => window.__lumoraDev.pressBack());
 
-async function scenarios(page, url) {
-  // The bottom bar's tabs, signed in (a tab that needs an account would open the sign-in).
-  await start(page, url);
-  await signIn(page);
-  console.log('[bench:taps] the bottom bar ...');
-  for (let i = 0; i < repeats; i++) {
-    for (const zone of [2, 3, 4, 1]) {
-      await measure(page, 'bottom-bar tab', () => tapZone(page, zone));
+/** Records a Chromium trace, JavaScript samples included, while `act` runs. */
+async function traced(cdp, act) {
+  if (!traceFile) return act();
+  const events = [];
+  const collect = (data) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink.user_timing',
+        'latencyInfo',
+        'loading',
+        ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
+      ],
+    },
+  });
+  try {
+    return await act();
+  } finally {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+    console.log(`[bench:taps] trace of the title taps in ${traceFile}`);
+  }
+}
+
+async function scenarios(page, url, cdp) {
+  if (runs('tabs') || runs('titles')) {
+    await start(page, url);
+    await signIn(page);
+  }
+  if (runs('tabs')) {
+    // The bottom bar's tabs, signed in (a tab that needs an account would open the sign-in).
+    console.log('[bench:taps] the bottom bar ...');
+    for (let i = 0; i < repeats; i++) {
+      for (const zone of [2, 3, 4, 1]) {
+        await measure(page, 'bottom-bar tab', () => tapZone(page, zone));
+        await settle(page);
+      }
+    }
+  }
+
+  if (runs('titles')) {
+    console.log('[bench:taps] titles ...');
+    // Opening a title from the home, and the chapter sort dropdown on it.
+    await traced(cdp, async () => {
+      for (let i = 0; i < repeats; i++) {
+        await measure(page, 'open a title', () => openTitle(page));
+        await settle(page);
+        if (i < repeats - 1) {
+          await back(page);
+          await page
+            .getByTestId('chapter-detail-v2')
+            .waitFor({ state: 'detached', timeout: 30_000 });
+          await settle(page);
+        }
+      }
+    });
+    const detail = page.getByTestId('chapter-detail-v2').last();
+    for (let i = 0; i < repeats; i++) {
+      await measure(page, 'sort dropdown', () =>
+        clickCentre(page, detail.getByTestId('dropdown-button')),
+      );
+      await settle(page);
+      // A tap beside the open list closes it.
+      await page.mouse.click(20, 600);
+      await settle(page);
+    }
+
+    // Sending a comment on the title.
+    console.log('[bench:taps] comments ...');
+    await clickCentre(page, detail.getByTestId('detail-tab-1'));
+    await clickCentre(page, detail.getByTestId('comment-write'));
+    const comments = page.getByTestId('chapter-detail-comment-screen');
+    await comments.getByTestId('comment-input-bar').waitFor({ timeout: 30_000 });
+    for (let i = 0; i < repeats; i++) {
+      await comments.getByTestId('comment-input').fill(`Đọc cuốn quá, chờ chương sau ${i + 1}`);
+      await measure(page, 'send a comment', () =>
+        clickCentre(page, comments.getByTestId('comment-send')),
+      );
+      await page.waitForTimeout(600);
+    }
+  }
+
+  if (runs('reader')) {
+    console.log('[bench:taps] the reader ...');
+    // The reader: its bars, and its chapter-list sheet.
+    await start(page, url);
+    await page.evaluate(() => window.__lumoraDev.openViewer(true, 2003));
+    await page.locator('[data-testid="viewer-stack"]:visible').waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="reader-bottom-bar"]:visible').waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="webtoon-page"] img').first().waitFor({ timeout: 30_000 });
+    await settle(page);
+    for (let i = 0; i < repeats * 2; i++) {
+      await measure(page, "the reader's bars", () => page.mouse.click(180, 320));
+      await settle(page);
+    }
+    for (let i = 0; i < repeats; i++) {
+      const button = page.locator('[data-testid="reader-list-button"]:visible');
+      if (!(await button.first().isVisible())) await page.mouse.click(180, 320);
+      await settle(page);
+      await measure(page, 'chapter-list sheet', () => clickCentre(page, button.first()));
+      await settle(page);
+      // A tap on the rest of the screen below the sheet closes it.
+      await clickCentre(page, page.locator('[data-testid="reader-sheet-rest"]:visible').first());
+      await page.getByTestId('viewer-list').waitFor({ state: 'hidden', timeout: 30_000 });
       await settle(page);
     }
   }
 
-  console.log('[bench:taps] titles ...');
-  // Opening a title from the home, and the chapter sort dropdown on it.
-  for (let i = 0; i < repeats; i++) {
-    await measure(page, 'open a title', () => openTitle(page));
+  if (runs('store')) {
+    console.log('[bench:taps] the store ...');
+    // The points store: choosing a package.
+    await start(page, url);
+    await tapZone(page, 5);
     await settle(page);
-    if (i < repeats - 1) {
-      await back(page);
-      await page.getByTestId('chapter-detail-v2').waitFor({ state: 'detached', timeout: 30_000 });
-      await settle(page);
+    await clickCentre(page, page.getByTestId('menu-charge'));
+    const tiles = page.getByTestId('charge-tile');
+    await tiles.nth(6).waitFor({ timeout: 30_000 });
+    await settle(page);
+    for (let i = 0; i < repeats * 2; i++) {
+      await measure(page, 'choose a points package', () =>
+        clickCentre(page, tiles.nth(i % 2 ? 1 : 3)),
+      );
     }
   }
-  const detail = page.getByTestId('chapter-detail-v2').last();
-  for (let i = 0; i < repeats; i++) {
-    await measure(page, 'sort dropdown', () =>
-      clickCentre(page, detail.getByTestId('dropdown-button')),
-    );
-    await settle(page);
-    // A tap beside the open list closes it.
-    await page.mouse.click(20, 600);
-    await settle(page);
-  }
 
-  // Sending a comment on the title.
-  console.log('[bench:taps] comments ...');
-  await clickCentre(page, detail.getByTestId('detail-tab-1'));
-  await clickCentre(page, detail.getByTestId('comment-write'));
-  const comments = page.getByTestId('chapter-detail-comment-screen');
-  await comments.getByTestId('comment-input-bar').waitFor({ timeout: 30_000 });
-  for (let i = 0; i < repeats; i++) {
-    await comments.getByTestId('comment-input').fill(`Đọc cuốn quá, chờ chương sau ${i + 1}`);
-    await measure(page, 'send a comment', () =>
-      clickCentre(page, comments.getByTestId('comment-send')),
-    );
-    await page.waitForTimeout(600);
-  }
-
-  console.log('[bench:taps] the reader ...');
-  // The reader: its bars, and its chapter-list sheet.
-  await start(page, url);
-  await page.evaluate(() => window.__lumoraDev.openViewer(true, 2003));
-  await page.locator('[data-testid="viewer-stack"]:visible').waitFor({ timeout: 30_000 });
-  await page.locator('[data-testid="reader-bottom-bar"]:visible').waitFor({ timeout: 30_000 });
-  await page.locator('[data-testid="webtoon-page"] img').first().waitFor({ timeout: 30_000 });
-  await settle(page);
-  for (let i = 0; i < repeats * 2; i++) {
-    await measure(page, "the reader's bars", () => page.mouse.click(180, 320));
+  if (runs('search')) {
+    console.log('[bench:taps] search ...');
+    // Typing in search.
+    await start(page, url);
+    await clickCentre(page, page.getByTestId('main-tabs').getByTestId('home-search'));
+    const input = page.getByTestId('search-screen').getByTestId('search-input');
+    await input.waitFor({ timeout: 30_000 });
     await settle(page);
+    await clickCentre(page, input);
+    await measureKeys(page, 'type in search', 'tinh yeu dem'.slice(0, Math.max(4, repeats * 2)));
   }
-  for (let i = 0; i < repeats; i++) {
-    const button = page.locator('[data-testid="reader-list-button"]:visible');
-    if (!(await button.first().isVisible())) await page.mouse.click(180, 320);
-    await settle(page);
-    await measure(page, 'chapter-list sheet', () => clickCentre(page, button.first()));
-    await settle(page);
-    // A tap on the rest of the screen below the sheet closes it.
-    await clickCentre(page, page.locator('[data-testid="reader-sheet-rest"]:visible').first());
-    await page.getByTestId('viewer-list').waitFor({ state: 'hidden', timeout: 30_000 });
-    await settle(page);
-  }
-
-  console.log('[bench:taps] the store ...');
-  // The points store: choosing a package.
-  await start(page, url);
-  await tapZone(page, 5);
-  await settle(page);
-  await clickCentre(page, page.getByTestId('menu-charge'));
-  const tiles = page.getByTestId('charge-tile');
-  await tiles.nth(6).waitFor({ timeout: 30_000 });
-  await settle(page);
-  for (let i = 0; i < repeats * 2; i++) {
-    await measure(page, 'choose a points package', () =>
-      clickCentre(page, tiles.nth(i % 2 ? 1 : 3)),
-    );
-  }
-
-  console.log('[bench:taps] search ...');
-  // Typing in search.
-  await start(page, url);
-  await clickCentre(page, page.getByTestId('main-tabs').getByTestId('home-search'));
-  const input = page.getByTestId('search-screen').getByTestId('search-input');
-  await input.waitFor({ timeout: 30_000 });
-  await settle(page);
-  await clickCentre(page, input);
-  await measureKeys(page, 'type in search', 'tinh yeu dem'.slice(0, Math.max(4, repeats * 2)));
 }
 
 const median = (values) => {
@@ -279,7 +336,7 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     console.log(`[bench:taps] ${repeats} of each tap, processor slowed ${slowdown}x ...`);
-    await scenarios(page, url).catch(async (error) => {
+    await scenarios(page, url, cdp).catch(async (error) => {
       await page.screenshot({ path: join(root, 'test-results', 'bench-taps-failure.png') });
       throw error;
     });

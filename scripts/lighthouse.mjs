@@ -1,7 +1,8 @@
 // Measures the home tab with Lighthouse 12 (mobile profile) on the project's Chromium: builds
 // the production app without the splash (as `npm run bench:start` measures it), serves it with `vite preview` beside the dev backend (in-memory data),
-// prints the four category scores and the JavaScript the page transferred, then stops both.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+// prints the four category scores, the JavaScript the page transferred and the largest paint's
+// element with its phases, then stops both. LIGHTHOUSE_JSON=<file> keeps Lighthouse's report.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
@@ -53,6 +54,8 @@ async function main() {
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    if (process.env.LIGHTHOUSE_JSON)
+      writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
 
     console.log('');
@@ -85,6 +88,18 @@ async function main() {
     ]) {
       const audit = lhr.audits[id];
       if (audit) console.log(`  ${audit.title}: ${audit.displayValue || audit.errorMessage || ''}`);
+    }
+    // The largest paint's element, and where its time went (the wait for the document, for
+    // its picture to be asked for, to arrive, and to be drawn).
+    const lcpElement = lhr.audits['largest-contentful-paint-element'];
+    if (lcpElement?.errorMessage) {
+      console.log(`  largest paint: not named (${lcpElement.errorMessage.slice(0, 100)})`);
+    }
+    for (const table of lcpElement?.details?.items ?? []) {
+      for (const item of table.items ?? []) {
+        if (item.node) console.log(`  largest paint: ${item.node.snippet ?? item.node.selector}`);
+        if (item.phase) console.log(`    ${item.phase}: ${Math.round(item.timing)} ms`);
+      }
     }
     for (const warning of lhr.runWarnings ?? []) console.log(`  warning: ${warning}`);
     // A run that could not score the home measured nothing.

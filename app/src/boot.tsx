@@ -10,6 +10,10 @@ import { installUnhandledRejectionLog } from './framework/global_errors';
 import { main } from './main';
 import { installBrowserPlatform } from './platform/install_browser';
 import { setDevRouteGenerator } from './route';
+import { ChapterDetailV2 } from './screens/v2/chapter_detail_v2';
+
+/** How long after the page's load the title page's code is fetched, in idle time. */
+const kTitlePagePreloadDelayMs = 5000;
 
 // The text faces of the home, fetched while the app starts: fetched when the first text drew
 // (after the splash, or with the home), they arrived late and moved the laid-out home. One
@@ -23,6 +27,22 @@ function loadHomeFonts(): void {
 // made one long freeze of a cheap phone's main thread.
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// A title is what a reader opens most from the home: its page's code is fetched once the start
+// is over, so the first tap on one finds it (fetched at the tap, the page slid in blank).
+function preloadTitlePage(): void {
+  // A home of the first generation opens the first generation's page instead.
+  if (import.meta.env.VITE_HOME_LAYOUT === 'v1') return;
+  const fetchIt = () => void ChapterDetailV2.preload();
+  const later = () =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(fetchIt, { timeout: 2000 });
+      else fetchIt();
+    }, kTitlePagePreloadDelayMs);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 /** Starts the app in index.html's "#root", over the splash frame the page drew. */
@@ -46,6 +66,7 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');
   await main(container);
+  preloadTitlePage();
 }
 
 void start();

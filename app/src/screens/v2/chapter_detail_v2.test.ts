@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChapterDetailV2Arguments } from '#/route_arguments';
-import { ChapterDetailV2 } from './chapter_detail_v2';
+import { ChapterDetailV2, setTitlePageLoader } from './chapter_detail_v2';
 
 describe('the ways into a title page', () => {
   it('goToChapterDetail opens the page and ends when it closes', async () => {
@@ -42,5 +42,22 @@ describe('the ways into a title page', () => {
     expect(onWillPop).not.toHaveBeenCalled();
     close();
     await vi.waitFor(() => expect(onWillPop).toHaveBeenCalledWith(4));
+  });
+});
+
+describe("the page's code ahead of the first tap", () => {
+  it('is fetched once however often it is asked for, and again after a failed fetch', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('offline');
+      return {};
+    });
+    setTitlePageLoader(load);
+    // A failure reaches nobody: the page's own opening fetches it again.
+    await expect(ChapterDetailV2.preload()).resolves.toBeUndefined();
+    fail = false;
+    await Promise.all([ChapterDetailV2.preload(), ChapterDetailV2.preload()]);
+    await ChapterDetailV2.preload();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

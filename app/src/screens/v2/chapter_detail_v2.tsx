@@ -1,5 +1,8 @@
 import type { NavigatorState } from '#/framework/navigator';
 import { ChapterDetailV2Arguments } from '#/route_arguments';
+// With the app's own styles: inserted by the page's code at the first tap on a title, the
+// sheet made the browser restyle the whole home in that tap's frame.
+import './chapter_detail_v2.css';
 
 /** What a tap into a title needs: the navigator that opens the page and the counter of views. */
 export interface ChapterDetailContext {
@@ -29,9 +32,29 @@ export function openTitlePage(
   void context.navigator.pushNamed(route, argumentsOf(id)).then(() => onWillPop?.(id));
 }
 
+let loadPage: (() => Promise<unknown>) | undefined;
+let pageCode: Promise<unknown> | undefined;
+
+/** The route table hands over how the page's code is fetched. */
+export function setTitlePageLoader(load: () => Promise<unknown>): void {
+  loadPage = load;
+}
+
 /** The detail page of a title, "/chapter-detail-v2". */
 // biome-ignore lint/complexity/noStaticOnlyClass: the page's entry points are its static members
 export class ChapterDetailV2 {
+  /**
+   * Fetches the page's code ahead of the first tap on a title, which otherwise slid in blank
+   * while it downloaded; once. A failure is left to the page's own opening, which tries again.
+   */
+  static preload(): Promise<unknown> {
+    if (!loadPage) return Promise.resolve();
+    pageCode ??= loadPage().catch(() => {
+      pageCode = undefined;
+    });
+    return pageCode;
+  }
+
   /**
    * Counts a view (not awaited), opens the title's page and, when the page closes, calls
    * `onWillPop` with the title id. Returns at once.

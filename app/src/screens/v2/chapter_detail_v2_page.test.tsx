@@ -207,6 +207,19 @@ describe('one visit', () => {
     expect(kit.sent).toEqual([]);
   });
 
+  it('sends nothing in the task that draws its first frame; its requests follow that frame', async () => {
+    await signIn();
+    kit.sent.length = 0;
+    act(() => {
+      renderPage(5);
+    });
+    // Sent from the commit, a request (and its log line) held the opening tap's frame.
+    expect(kit.sent).toEqual([]);
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    await screen.findByTestId('detail-info', undefined, { timeout: 10_000 });
+    expect(kit.sent.filter((path) => path.startsWith('/contents/info'))).toHaveLength(1);
+  });
+
   it('a sign-in during the visit reloads the title and the chapters as the reader sees them', async () => {
     userModel.userStream.next(null);
     await openPage(5);

@@ -18,12 +18,12 @@ import { useScreenUtil } from '#/widgets/common/screen_util';
 import { kSize, Tools } from '#/widgets/common/tools';
 import { ChapterDetailV2Notice } from '#/widgets/detail/title_notices';
 import { imageSizeOf, muli } from '#/widgets/home/v2/card_style';
+import { afterNextPaint } from './after_paint';
 import { ChapterDetailCommentListV2 } from './chapter_detail_comment_list_v2';
 import { ChapterDetailListV2, ListNote } from './chapter_detail_list_v2';
 import { ChapterDetailV2Controller } from './chapter_detail_v2_controller';
 import { ContentInfo } from './chapter_detail_v2_info';
 import { ChapterDetailV2Tabbar } from './chapter_detail_v2_tabbar';
-import './chapter_detail_v2.css';
 
 // The detail page of one title, "/chapter-detail-v2": cover, information, description and
 // notices, the chapter and comment tabs, and the bar with the toggles and the read button.
@@ -228,8 +228,17 @@ export function ChapterDetailV2Page({ contentInfoId }: { contentInfoId: number }
     () => new ChapterDetailV2Controller(contentInfoId, { userModel, contentAlramFavoriteModel }),
   );
   useEffect(() => {
-    controller.start();
-    return () => controller.stop();
+    // The first frame of the page shows before its requests start (they cost a cheap phone's
+    // tap a frame otherwise).
+    let started = false;
+    const cancel = afterNextPaint(() => {
+      started = true;
+      controller.start();
+    });
+    return () => {
+      cancel();
+      if (started) controller.stop();
+    };
   }, [controller]);
   const content = useStream(controller.contentNotifier, controller.contentNotifier.value);
   const state = useStream(controller.contentState, controller.contentState.value);
