@@ -34,6 +34,7 @@ import {
 } from './route_arguments';
 import { HomeScreen } from './screens/home';
 import { NetworkErrorScreen } from './screens/network_error';
+import { setTitlePageLoader } from './screens/v2/chapter_detail_v2';
 import { setReaderLoader } from './screens/viewer_screen';
 import { MainTabs } from './tabbar';
 import { FirebaseAnalyticsWapper } from './widgets/firebase/firebase_analytics_wapper';
@@ -264,6 +265,9 @@ function onDemand(load: () => Promise<{ default: Screen }>): LazyExoticComponent
 
 // A chapter tap fetches the reader's code while its purchase check waits.
 setReaderLoader(() => import('./screens/viewer/viewer'));
+// The title page's code is fetched ahead of the first tap on a title: the same module as its
+// route's, so the same chunk.
+setTitlePageLoader(() => import('./screens/v2/chapter_detail_v2_page'));
 
 // The screens that exist so far. A route whose screen is missing opens the empty page.
 const screens: Partial<Record<ScreenName, Screen | LazyExoticComponent<Screen>>> = {
