@@ -106,8 +106,9 @@ function startServer(command, args, options) {
   });
 }
 
+// The whole group, even when npx, its leader, has gone first: the server under it has not.
 export function stopServer(child) {
-  if (!child || child.exitCode !== null) return;
+  if (!child?.pid) return;
   try {
     process.kill(-child.pid, 'SIGTERM');
   } catch {

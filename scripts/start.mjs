@@ -28,12 +28,12 @@ let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
+  // Each whole group, even one whose leader (npx) has gone: the server under it may not have.
   for (const c of children) {
-    if (c.exitCode !== null) continue;
     try {
       process.kill(-c.pid, 'SIGTERM');
     } catch {
-      c.kill('SIGTERM');
+      // The group is gone.
     }
   }
   setTimeout(() => process.exit(code), 500).unref();

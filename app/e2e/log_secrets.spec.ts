@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import type { Page, Request, Response } from '@playwright/test';
 import { openDevPage, routeNames, startApp, tapZone } from './app_start';
 import { expect, test } from './fixtures';
+import { stopServer } from './worker_servers';
 
 // A reader's whole round (sign in, open titles, buy points, buy and read a paid chapter) with
 // every console line of the page and every request line of the dev backend kept, then each
@@ -46,6 +47,8 @@ async function startLoggedBackend(): Promise<LoggedBackend> {
       APP_PORT: appPort,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so stopping it stops the server npx started under it too.
+    detached: true,
   });
   const lines: string[] = [];
   const keep = (chunk: Buffer) => lines.push(...chunk.toString('utf8').split('\n'));
@@ -60,7 +63,7 @@ async function startLoggedBackend(): Promise<LoggedBackend> {
     if (up) return { origin, lines, process: child };
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  child.kill();
+  await stopServer(child);
   throw new Error('the logged dev backend did not start');
 }
 
@@ -120,8 +123,8 @@ test.describe('secrets in the logs', () => {
   test.beforeAll(async () => {
     backend = await startLoggedBackend();
   });
-  test.afterAll(() => {
-    backend?.process.kill('SIGTERM');
+  test.afterAll(async () => {
+    if (backend) await stopServer(backend.process);
   });
 
   test('a reader’s round leaves no token, credential, purchase token or signed page in any log', async ({

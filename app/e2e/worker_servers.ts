@@ -126,7 +126,8 @@ function groupAlive(pgid: number): boolean {
   }
 }
 
-async function stopServer(child: ChildProcess): Promise<void> {
+/** Stops a server started as the leader of its own process group, and all it started. */
+export async function stopServer(child: ChildProcess): Promise<void> {
   const pgid = child.pid;
   if (pgid === undefined || !groupAlive(pgid)) return;
   // The whole group, even when its leader (npx) has gone before its server: a server left

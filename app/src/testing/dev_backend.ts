@@ -117,12 +117,13 @@ export async function startDevBackendProcess(
     // Its own process group, so stopping it also stops the server npx started under it.
     detached: true,
   });
+  // The whole group, even when npx, its leader, has already gone: the server under it has not.
   const stop = () => {
-    if (child.pid === undefined || child.exitCode !== null) return;
+    if (child.pid === undefined) return;
     try {
       process.kill(-child.pid, 'SIGTERM');
     } catch {
-      child.kill('SIGTERM');
+      // The group is gone.
     }
   };
   try {
