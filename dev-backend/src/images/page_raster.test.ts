@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/database';
 import { TEST_SEED } from '../routes/test_support';
 import { buildServer } from '../server';
+import { artImages } from './art_raster';
 import { PAGE_ART_VARIANTS, pageArtVariant, pageImages } from './page_raster';
 import { acceptsRaster } from './routes';
 
@@ -67,6 +68,35 @@ describe('acceptsRaster', () => {
   });
 });
 
+describe('covers and banners as a browser gets them', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer({ db: openDatabase({ memory: true, seed: TEST_SEED }) });
+  });
+  afterAll(async () => {
+    await app.close();
+    app.db.close();
+  });
+
+  it.each([
+    ['/images/cover/12@660x990.svg', 660, 990],
+    ['/images/banner/3@1080x690.svg', 1080, 690],
+  ])(
+    '%s is a JPEG of its size to a browser, the drawing to a plain client',
+    async (url, w, h) => {
+      const photo = await app.inject({ url, headers: { accept: CHROMIUM_IMAGE_ACCEPT } });
+      expect(photo.statusCode).toBe(200);
+      expect(photo.headers['content-type']).toBe('image/jpeg');
+      expect(photo.headers.vary).toMatch(/accept/i);
+      const meta = await sharp(photo.rawPayload).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', w, h]);
+      const drawing = await app.inject({ url });
+      expect(drawing.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    },
+    30_000,
+  );
+});
+
 describe('pageImages', () => {
   const fakeEncode = () =>
     vi.fn(async (variant: number, w: number, h: number) => Buffer.from(`${variant}:${w}x${h}`));
@@ -113,5 +143,18 @@ describe('pageImages', () => {
     const store = pageImages(null, encode);
     await expect(store.get(2003, 1, 720, 1280)).rejects.toThrow('out of memory');
     expect((await store.get(2003, 1, 720, 1280)).toString()).toBe('ok');
+  });
+});
+
+describe('artImages', () => {
+  it('encodes each drawing once a size, however many requests share it', async () => {
+    const encode = vi.fn(async (svg: string) => Buffer.from(svg.slice(0, 16)));
+    const store = artImages(null, encode);
+    await Promise.all([store.get('cover', 12, 216, 324), store.get('cover', 12, 216, 324)]);
+    await store.get('cover', 12, 216, 324);
+    expect(encode).toHaveBeenCalledTimes(1);
+    await store.get('cover', 12, 432, 648);
+    await store.get('banner', 12, 216, 324);
+    expect(encode).toHaveBeenCalledTimes(3);
   });
 });

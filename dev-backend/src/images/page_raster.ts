@@ -44,17 +44,20 @@ export interface PageImages {
   get(chapterId: number, pageNo: number, w: number, h: number): Promise<Buffer>;
 }
 
-/** Pages encoded on first request; `dir` keeps them across restarts (null: memory only). */
-export function pageImages(dir: string | null, encode = encodePage): PageImages {
+/**
+ * Encoded pictures by key, made on first request: the newest `entries` in memory and, with a
+ * `dir`, every one on disk across restarts (null: memory only).
+ */
+export function jpegCache(dir: string | null, entries: number) {
   // Insertion order is use order: a hit moves its entry to the end, the oldest goes first.
   const memory = new Map<string, Promise<Buffer>>();
 
-  const fromDiskOrEncode = async (variant: number, w: number, h: number, file: string | null) => {
+  const fromDiskOrEncode = async (encode: () => Promise<Buffer>, file: string | null) => {
     if (file) {
       const stored = await readFile(file).catch(() => null);
       if (stored) return stored;
     }
-    const jpeg = await encode(variant, w, h);
+    const jpeg = await encode();
     if (file && dir) {
       // Written under a temporary name first, so a stopped server leaves no half file.
       const temporary = `${file}.${process.pid}.tmp`;
@@ -67,27 +70,36 @@ export function pageImages(dir: string | null, encode = encodePage): PageImages 
   };
 
   return {
-    get(chapterId, pageNo, w, h) {
-      const variant = pageArtVariant(chapterId, pageNo);
-      const key = `v${ART_VERSION}-${variant}-${w}x${h}`;
+    get(key: string, encode: () => Promise<Buffer>): Promise<Buffer> {
       const held = memory.get(key);
       if (held) {
         memory.delete(key);
         memory.set(key, held);
         return held;
       }
-      const made = fromDiskOrEncode(variant, w, h, dir ? join(dir, `${key}.jpg`) : null);
+      const made = fromDiskOrEncode(encode, dir ? join(dir, `${key}.jpg`) : null);
       memory.set(key, made);
       // A failed encoding is not kept: the next request tries again.
       made.catch(() => {
         if (memory.get(key) === made) memory.delete(key);
       });
-      while (memory.size > MEMORY_ENTRIES) {
+      while (memory.size > entries) {
         const oldest = memory.keys().next().value;
         if (oldest === undefined) break;
         memory.delete(oldest);
       }
       return made;
+    },
+  };
+}
+
+/** Pages encoded on first request; `dir` keeps them across restarts (null: memory only). */
+export function pageImages(dir: string | null, encode = encodePage): PageImages {
+  const cache = jpegCache(dir, MEMORY_ENTRIES);
+  return {
+    get(chapterId, pageNo, w, h) {
+      const variant = pageArtVariant(chapterId, pageNo);
+      return cache.get(`v${ART_VERSION}-${variant}-${w}x${h}`, () => encode(variant, w, h));
     },
   };
 }

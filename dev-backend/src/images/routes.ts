@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Code, queryOf, sendFail } from '../routes/helpers';
+import { artImages } from './art_raster';
 import { pageArtSvg } from './page_art';
 import { pageArtVariant, pageImages } from './page_raster';
 import { readPageGrant } from './page_signing';
@@ -48,8 +49,9 @@ function refuse(reply: FastifyReply, reason: 'not-found' | 'bad-size') {
 /**
  * GET /images/cover/<id>@<w>x<h>.svg, /images/banner/…, /images/page/<chapterId>/<page>@<w>x<h>.svg.
  * Covers, banners and a free chapter's pages are open; a paid chapter's pages need the signed
- * query the chapter route hands its reader (page_signing.ts). A page is a JPEG to a client that
- * takes one (page_raster.ts), the same address as an SVG drawing to one that does not.
+ * query the chapter route hands its reader (page_signing.ts). Each is a JPEG to a client that
+ * takes one (page_raster.ts, art_raster.ts), the same address as an SVG drawing to one that
+ * does not.
  */
 export const imageRoutes: FastifyPluginAsync = async (app) => {
   const chapterOf = app.db.prepare<[number], { is_free: number }>(
@@ -62,15 +64,20 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
     .pluck();
 
   // Kept beside the database when it is a file; in memory only for an in-memory one.
-  const pages = pageImages(
-    app.db.memory || app.settings.memory ? null : join(app.settings.dataDir, 'page-images'),
-  );
+  const inMemory = app.db.memory || app.settings.memory;
+  const pages = pageImages(inMemory ? null : join(app.settings.dataDir, 'page-images'));
+  const art = artImages(inMemory ? null : join(app.settings.dataDir, 'art-images'));
 
   app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params;
     if (kind !== 'cover' && kind !== 'banner') return refuse(reply, 'not-found');
     const name = parseImageName(file);
     if (!name.ok) return refuse(reply, name.reason);
+    // As a page: a JPEG to a client that takes one, the drawing itself to one that does not.
+    reply.header('vary', 'Accept');
+    if (acceptsRaster(req.headers.accept)) {
+      return sendJpeg(reply, await art.get(kind, name.id, name.w, name.h), CACHE_FOREVER);
+    }
     const render = kind === 'cover' ? coverSvg : bannerSvg;
     return sendSvg(reply, render(name.id, name.w, name.h));
   });
