@@ -34,6 +34,8 @@ function envOf({ backendPort, appPort }: WorkerPorts): NodeJS.ProcessEnv {
     // A test build is a production build, which allows no plain-http origin by default.
     VITE_ALLOWED_ORIGINS: `http://localhost:${backendPort},http://127.0.0.1:${backendPort}`,
     VITE_ALLOWED_WEB_HOSTS: 'localhost,127.0.0.1',
+    // The previews' compression: sizes are the budgets' and benchmarks' business, not these tests'.
+    PREVIEW_BROTLI_QUALITY: '5',
   };
 }
 

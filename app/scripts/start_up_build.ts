@@ -426,8 +426,11 @@ function encodingFor(acceptEncoding: string | undefined): 'br' | 'gzip' | undefi
   return undefined;
 }
 
-// Brotli's best setting: what a site compresses its files with ahead of time.
-const kBrotliOptions = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } };
+// Brotli's best setting: what a site compresses its files with ahead of time. The browser tests,
+// which measure no size, ask for a quicker one (PREVIEW_BROTLI_QUALITY): ten servers compressing
+// every file at the best setting took seconds of the whole suite's processor time.
+const kBrotliQuality = Number(process.env.PREVIEW_BROTLI_QUALITY) || 11;
+const kBrotliOptions = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: kBrotliQuality } };
 
 /** The build's files the middleware compresses, under `dir`. */
 function compressibleFiles(dir: string): string[] {
