@@ -1,28 +1,19 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from '../db/database';
-import { TEST_SEED } from '../routes/test_support';
-import { buildServer } from '../server';
+import { describe, expect, it, vi } from 'vitest';
+import { serverForThisFile } from '../routes/test_support';
 import { artImages } from './art_raster';
 import { PAGE_ART_VARIANTS, pageArtVariant, pageImages } from './page_raster';
 import { acceptsRaster } from './routes';
 
+// One server for the file: a picture encoded once serves the tests after.
+const app = serverForThisFile();
+
 const CHROMIUM_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 describe('page images as a browser gets them', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await buildServer({ db: openDatabase({ memory: true, seed: TEST_SEED }) });
-  });
-  afterAll(async () => {
-    await app.close();
-    app.db.close();
-  });
-
   it('are JPEGs of the size in their name and of a real page’s weight', async () => {
     for (const [w, h] of [
       [720, 1280],
@@ -69,15 +60,6 @@ describe('acceptsRaster', () => {
 });
 
 describe('covers and banners as a browser gets them', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await buildServer({ db: openDatabase({ memory: true, seed: TEST_SEED }) });
-  });
-  afterAll(async () => {
-    await app.close();
-    app.db.close();
-  });
-
   it.each([
     ['/images/cover/12@660x990.svg', 660, 990],
     ['/images/banner/3@1080x690.svg', 1080, 690],
