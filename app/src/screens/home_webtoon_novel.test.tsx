@@ -329,14 +329,14 @@ describe('a genre page', () => {
     expect(mostLiked.textContent).toBe('Được yêu thích nhất ');
     fireEvent.click(mostLiked);
     fireEvent.click(mostLiked);
-    await settle();
-    expect(rowTitles(page)).toEqual(liked);
+    // The answer's time is the machine's: wait for the list, then count what was sent.
+    await waitFor(() => expect(rowTitles(page)).toEqual(liked));
     expect(mostLiked.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(mostLiked);
     fireEvent.click(within(page).getByTestId('home-genre-newest'));
+    await waitFor(() => expect(rowTitles(page)).toEqual(newest));
     await settle();
     expect(kit.sent).toEqual([genreQuery(1, genreId, 1), genreQuery(1, genreId, 0)]);
-    expect(rowTitles(page)).toEqual(newest);
   });
 
   it('coming back from a title reloads the list in the order chosen', async () => {
