@@ -6,11 +6,11 @@ import { defineConfig, devices } from '@playwright/test';
 // of servers and its own build (e2e/worker_servers.ts), on ports counted up from
 // E2E_BACKEND_PORT and E2E_APP_PORT.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// Two workers for every three cores: each drives a browser, a dev backend and an app server,
-// but spends most of its time waiting on the app's transitions and timers (about half a core
-// a worker, measured), and the unit tests run beside them.
+// Half the cores, rounded up: each worker drives a browser, a dev backend and an app server,
+// and the unit tests run beside them. More workers only took processor time from those (8
+// finished npm test sooner than 10 on 15 cores).
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, Math.round((cpus().length * 2) / 3)));
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(12, Math.round(cpus().length / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
