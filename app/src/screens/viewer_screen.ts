@@ -1,3 +1,4 @@
+import { CodeAhead } from '#/framework/code_ahead';
 import type { NavigatorState } from '#/framework/navigator';
 import { ViewerArguments, ViewerViewType } from '#/route_arguments';
 
@@ -26,11 +27,11 @@ export interface ViewerScreenOptions {
   onWillPop?: () => unknown;
 }
 
-let loadReader: (() => Promise<unknown>) | undefined;
+const readerCode = new CodeAhead();
 
 /** The route table hands over how the reader's page code is fetched. */
 export function setReaderLoader(load: () => Promise<unknown>): void {
-  loadReader = load;
+  readerCode.setLoader(load);
 }
 
 /**
@@ -44,7 +45,7 @@ export class ViewerScreen {
    * download overlap; a failure here is left to the reader's own opening to report.
    */
   static preload(): void {
-    void loadReader?.().catch(() => undefined);
+    void readerCode.fetch();
   }
 
   /** Pushes the reader over the current page; returns at once (the reader is not awaited). */

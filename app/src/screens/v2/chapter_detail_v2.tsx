@@ -1,3 +1,4 @@
+import { CodeAhead } from '#/framework/code_ahead';
 import type { NavigatorState } from '#/framework/navigator';
 import { ChapterDetailV2Arguments } from '#/route_arguments';
 // With the app's own styles: inserted by the page's code at the first tap on a title, the
@@ -32,12 +33,11 @@ export function openTitlePage(
   void context.navigator.pushNamed(route, argumentsOf(id)).then(() => onWillPop?.(id));
 }
 
-let loadPage: (() => Promise<unknown>) | undefined;
-let pageCode: Promise<unknown> | undefined;
+const pageCode = new CodeAhead();
 
 /** The route table hands over how the page's code is fetched. */
 export function setTitlePageLoader(load: () => Promise<unknown>): void {
-  loadPage = load;
+  pageCode.setLoader(load);
 }
 
 /** The detail page of a title, "/chapter-detail-v2". */
@@ -48,11 +48,7 @@ export class ChapterDetailV2 {
    * while it downloaded; once. A failure is left to the page's own opening, which tries again.
    */
   static preload(): Promise<unknown> {
-    if (!loadPage) return Promise.resolve();
-    pageCode ??= loadPage().catch(() => {
-      pageCode = undefined;
-    });
-    return pageCode;
+    return pageCode.fetch();
   }
 
   /**
