@@ -9,7 +9,11 @@
 // Prints one table: each figure of the starts is the median of the three starts; Lighthouse's
 // are those of its median run of three (Lighthouse's own choice of run), with the range of the
 // scores, as one run's score moves by several points with the machine's load.
-import { rmSync } from 'node:fs';
+// Settings: BENCH_KEEP_BUILD=1 (keep both builds in app/dist-bench*, and reuse them with the same
+// DEV_BACKEND_PORT and APP_PORT), BENCH_ONLY=starts or lighthouse (one of the two halves),
+// BENCH_VERBOSE=1 (each start's figures and its long tasks after the home showed),
+// BENCH_TRACE=<file> (a Chromium trace, JavaScript samples included, of the first start).
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -38,6 +42,10 @@ const kRuns = 3;
 const kLighthouseRuns = 3;
 const kQuietWindowMs = 5000;
 const profile = throttling.mobileSlow4G;
+const keepBuild = process.env.BENCH_KEEP_BUILD === '1';
+const only = process.env.BENCH_ONLY;
+const verbose = process.env.BENCH_VERBOSE === '1';
+const traceFile = process.env.BENCH_TRACE;
 
 // Runs in the page before any of its scripts: records long tasks, layout shifts and script
 // loads, the first frame with the splash on it, and the frame in which the home first shows
@@ -104,7 +112,33 @@ function clsOf(shifts) {
   return best;
 }
 
-async function oneStart(browser, url, dist) {
+const kTraceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+];
+
+async function startTracing(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: kTraceCategories },
+  });
+  return async (file) => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    console.log(`[bench] trace of the first start in ${file}`);
+  };
+}
+
+async function oneStart(browser, url, dist, trace) {
   const context = await browser.newContext({
     viewport: {
       width: screenEmulationMetrics.mobile.width,
@@ -128,6 +162,7 @@ async function oneStart(browser, url, dist) {
       uploadThroughput: (profile.uploadThroughputKbps * 1024) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdownMultiplier });
+    const stopTracing = trace ? await startTracing(cdp) : undefined;
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench?.homeVisible !== undefined, null, {
       timeout: 90_000,
@@ -154,6 +189,7 @@ async function oneStart(browser, url, dist) {
         .map((e) => [new URL(e.name).pathname, e.responseEnd]);
       return { ...window.__bench, paints, scripts };
     });
+    if (stopTracing) await stopTracing(trace);
     const ends = seen.longTasks.map(([start, duration]) => start + duration);
     const interactive = Math.max(seen.homeVisible, ...ends);
     const fcp = seen.paints['first-contentful-paint'] ?? seen.paints['first-paint'] ?? 0;
@@ -163,6 +199,14 @@ async function oneStart(browser, url, dist) {
     const loadedBeforeHome = seen.scripts
       .filter(([, end]) => end <= seen.homeVisible)
       .map(([path]) => path.replace(/^\//, ''));
+    if (verbose) {
+      const late = seen.longTasks
+        .filter(([start]) => start + 1000 >= seen.homeVisible)
+        .map(([start, duration]) => `${Math.round(start)}+${Math.round(duration)}`);
+      console.log(
+        `[bench]   home visible ${Math.round(seen.homeVisible)} ms, interactive ${Math.round(interactive)} ms; long tasks from 1 s before it showed: ${late.join(' ')}`,
+      );
+    }
     return {
       splashFirstFrame: seen.splashFirstFrame,
       homeVisible: seen.homeVisible,
@@ -228,9 +272,10 @@ async function main() {
   const ports = await measuringPorts();
   const shipped = 'dist-bench';
   const noSplash = 'dist-bench-nosplash';
+  const reuse = (dir) => keepBuild && existsSync(join(appDir, dir, 'index.html'));
   console.log('[bench] building the production app, as shipped and without the splash ...');
-  const shippedDir = buildApp(shipped, buildEnv(ports));
-  buildApp(noSplash, buildEnv(ports, { VITE_SKIP_SPLASH: 'true' }));
+  const shippedDir = reuse(shipped) ? join(appDir, shipped) : buildApp(shipped, buildEnv(ports));
+  if (!reuse(noSplash)) buildApp(noSplash, buildEnv(ports, { VITE_SKIP_SPLASH: 'true' }));
 
   let backend;
   let preview;
@@ -244,18 +289,21 @@ async function main() {
     const launchArgs = [...kQuietChromiumFlags];
     browser = await chromium.launch({ executablePath: chromePath, args: launchArgs });
     const starts = [];
-    for (let i = 0; i < kRuns; i++) {
+    for (let i = 0; only !== 'lighthouse' && i < kRuns; i++) {
       console.log(`[bench] start ${i + 1} of ${kRuns} (splash shown) ...`);
-      const run = await oneStart(browser, url, shippedDir);
+      const run = await oneStart(browser, url, shippedDir, i === 0 ? traceFile : undefined);
       starts.push(run);
     }
     await browser.close();
     browser = undefined;
     stopServer(preview);
 
-    ({ preview } = await startPreview(buildEnv(ports), noSplash, ports.appPort));
-    console.log('[bench] Lighthouse on the home, splash skipped ...');
-    const lh = await lighthouseHome(chromePath, url);
+    let lh = {};
+    if (only !== 'starts') {
+      ({ preview } = await startPreview(buildEnv(ports), noSplash, ports.appPort));
+      console.log('[bench] Lighthouse on the home, splash skipped ...');
+      lh = await lighthouseHome(chromePath, url);
+    }
 
     const of = (key) => median(starts.map((s) => s[key]));
     const { lines } = budgetReport(sizes);
@@ -266,17 +314,21 @@ async function main() {
         `≤ ${kBudgetKiB.preSplash} KiB`,
       ],
       ['JS for the home (gzip)', kib(sizes.home.gzipKiB), `≤ ${kBudgetKiB.home} KiB`],
-      ['JS loaded until the home shows (gzip)', kib(of('loadedBeforeHome')), 'measured'],
+      [
+        'JS loaded until the home shows (gzip)',
+        starts.length ? kib(of('loadedBeforeHome')) : 'n/a',
+        'measured',
+      ],
       ["Splash's first frame", ms(of('splashFirstFrame')), 'start'],
       ['Home visible', ms(of('homeVisible')), 'start'],
       ['Home interactive', ms(of('interactive')), 'start'],
       ['Total blocking time, start', ms(of('blocking')), 'start'],
-      ['CLS, start', of('cls').toFixed(3), 'start'],
+      ['CLS, start', starts.length ? of('cls').toFixed(3) : 'n/a', 'start'],
       ['First contentful paint, home', ms(lh.fcp), 'Lighthouse'],
       ['Total blocking time, home', ms(lh.tbt), 'Lighthouse'],
       ['CLS, home', lh.cls === undefined ? 'n/a' : lh.cls.toFixed(3), 'Lighthouse'],
       ['Largest contentful paint, home', ms(lh.lcp), 'Lighthouse'],
-      ['Lighthouse performance score, home', scoreText(lh.score), '≥ 90'],
+      ['Lighthouse performance score, home', scoreText(lh.score), '≥ 95'],
       [
         `Score range of ${kLighthouseRuns} Lighthouse runs`,
         lh.scoreRange ? lh.scoreRange.map(scoreText).join('–') : 'n/a',
@@ -296,13 +348,15 @@ async function main() {
     }
     console.log('');
     for (const line of lines) console.log(line);
-    for (const warning of lh.warnings) console.log(`  Lighthouse warning: ${warning}`);
+    for (const warning of lh.warnings ?? []) console.log(`  Lighthouse warning: ${warning}`);
   } finally {
     if (browser) await browser.close();
     stopServer(preview);
     stopServer(backend);
-    rmSync(join(appDir, shipped), { recursive: true, force: true });
-    rmSync(join(appDir, noSplash), { recursive: true, force: true });
+    if (!keepBuild) {
+      rmSync(join(appDir, shipped), { recursive: true, force: true });
+      rmSync(join(appDir, noSplash), { recursive: true, force: true });
+    }
   }
 }
 
