@@ -59,7 +59,7 @@ function Sections({ total }: { total: number }) {
   );
 }
 
-function show(showModel: ShowModel, total = 8) {
+function show(showModel: ShowModel, total = kFirstScreenSections + 4) {
   return render(
     <HolderProvider holders={[showModel]}>
       <Sections total={total} />
@@ -122,7 +122,7 @@ describe('sections made as the reader nears them', () => {
     vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
     const showModel = new ShowModel();
     showModel.isLoadedMainItems.next(true);
-    show(showModel, 7);
+    show(showModel, kFirstScreenSections + 3);
     await flush();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(kIdleMakeDelayMs - 10);
@@ -137,7 +137,7 @@ describe('sections made as the reader nears them', () => {
         await vi.advanceTimersByTimeAsync(10);
       });
     }
-    expect(madeCount()).toBe(7);
+    expect(madeCount()).toBe(kFirstScreenSections + 3);
     expect(screen.queryByTestId('section-pending')).toBeNull();
   });
 

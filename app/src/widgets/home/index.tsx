@@ -17,6 +17,10 @@ function requiredList(config: Record<string, unknown>, key: string): SectionConf
   return list as SectionConfig[];
 }
 
+// The pictures of the sections a small phone shows at once come at once; the others load as
+// the reader nears them, behind the banner and the popup.
+const kEagerImageSections = 4;
+
 /** One "HorizonLayout" entry: only the banner is known. */
 function JsonWidget({ entry }: { entry: SectionConfig }) {
   // The banner follows the holder, so a refresh shows the new banners.
@@ -75,7 +79,7 @@ function VerticalSections({
         if (index < made) {
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
-            <EagerImages key={`v${index}`} value={index < kFirstScreenSections}>
+            <EagerImages key={`v${index}`} value={index < kEagerImageSections}>
               <VerticalLayout config={entry} onScrollToTopTap={onScrollToTopTap} />
             </EagerImages>
           );

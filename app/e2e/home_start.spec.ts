@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { startApp } from './app_start';
+import { expect, test } from './fixtures';
+
+// What the home does while it starts on a phone: it makes what the first screen shows as soon
+// as its lists are in, and leaves what lies far below undrawn until the reader gets there.
+
+const home = (page: Page) => page.getByTestId('main-tabs').getByTestId('home-screen');
+
+// The genre sections' lists: the feed fetches them last, one genre after another.
+const kGenreLists = /\/native\/v0\.2\/contents\/search\?.*genre=/;
+
+test.describe('home start', () => {
+  test('the section just below the first screen is made before the genre lists are in', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(kGenreLists, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    try {
+      await startApp(page);
+      const best = home(page).getByTestId('section-best_webtoon_v2');
+      await expect(best).toBeAttached({ timeout: 15_000 });
+      await expect(best.getByTestId('best-webtoon-card').first()).toBeAttached();
+      // Still nothing below it: the rest waits for the whole feed, or for the reader.
+      await expect(home(page).getByTestId('section-pending')).toHaveCount(1);
+    } finally {
+      release();
+    }
+  });
+
+  test('a section far below is drawn only once the reader scrolls near it', async ({ page }) => {
+    await startApp(page);
+    // Once the feed is in, the sections below are made one at a time in idle time.
+    const section = home(page).getByTestId('section-recommened_novel_v2');
+    await expect(section).toBeAttached({ timeout: 30_000 });
+    const card = section.getByTestId('recommended-novel-card').first();
+    const drawn = () =>
+      card.evaluate((e) => e.checkVisibility({ contentVisibilityAuto: true } as never));
+    expect(await drawn()).toBe(false);
+    await card.scrollIntoViewIfNeeded();
+    await expect.poll(drawn).toBe(true);
+    await expect(card).toBeInViewport();
+  });
+});
