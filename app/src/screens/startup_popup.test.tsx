@@ -120,6 +120,27 @@ describe('showStartupPopups', () => {
     expect(h.turnedOff.has(4)).toBe(false);
   });
 
+  it('asks for the first shown picture at once, ahead of the page; never for a turned-off one', async () => {
+    const h = harness([popup(21), popup(22), popup(23)]);
+    h.turnedOff.add(21);
+    // Only this test's popups: the head keeps what earlier tests asked for.
+    const preloads = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+        .filter((link) => /\/2\d\.svg$/.test(link.href))
+        .map((link) => [link.href, link.getAttribute('fetchpriority')]);
+    const push = h.context.navigator.push;
+    let askedBeforePage: unknown[] = [];
+    h.context.navigator.push = (route) => {
+      askedBeforePage = preloads();
+      return push(route);
+    };
+    const shown = showStartupPopups(h.context);
+    await screen.findByTestId('startup-popup');
+    expect(askedBeforePage).toEqual([['https://img.test/22.svg', 'high']]);
+    fireEvent.click(screen.getByText('Đóng'));
+    await shown;
+  });
+
   it('names each picture by the title of its popup, or by what a tap does where it has none', async () => {
     const popups = [
       Object.assign(popup(1), { title: 'Nạp xu nhận quà' }),

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
+import { preload } from 'react-dom';
 import { printLog } from '#/common/constants';
 import { isAllowedOutsideAddress } from '#/common/outside_address';
 import type { NavigatorState, PageRoute } from '#/framework/navigator';
@@ -101,6 +102,14 @@ export async function showStartupPopups(context: PopupCheckContext): Promise<voi
   await navigator.push(route);
 }
 
+// The first kept popup's picture is the largest thing the start draws: it is asked for as soon
+// as it is known, ahead of the home's pictures, not once the page over the app has been made.
+function fetchFirstPicture(popup: Popup): void {
+  const url = popup.fullImagePath;
+  if (typeof url !== 'string' || !isAllowedOutsideAddress(url)) return;
+  preload(url, { as: 'image', fetchPriority: 'high' });
+}
+
 async function keptPopups(context: PopupCheckContext): Promise<Popup[]> {
   const popups = await context.popupModel.getPopupList();
   const kept: Popup[] = [];
@@ -108,7 +117,10 @@ async function keptPopups(context: PopupCheckContext): Promise<Popup[]> {
     printToConsole(popupText(popup));
     const id = popup.popupInfoId;
     if (id === undefined) continue;
-    if (!(await context.userModel.isExistDontLookPopup(id))) kept.push(popup);
+    if (!(await context.userModel.isExistDontLookPopup(id))) {
+      kept.push(popup);
+      if (kept.length === 1) fetchFirstPicture(popup);
+    }
   }
   return kept;
 }
