@@ -14,6 +14,32 @@ import { ensureInstalled, root } from './lib.mjs';
 export const kBudgetKiB = Object.freeze({ preSplash: 60, home: 250 });
 
 /**
+ * What Ionic loads on demand that the app never runs, by the name the loading code reads from
+ * the module: the default page transitions (the navigator gives every animated push and pop an
+ * animation of its own, so ion-nav never asks for them). The build leaves those modules on
+ * demand.
+ */
+export const kIonicOnDemandExports = Object.freeze([
+  'iosTransitionAnimation',
+  'mdTransitionAnimation',
+]);
+
+/** The installed Ionic modules that export one of kIonicOnDemandExports, as a key pattern. */
+function ionicOnDemandModules() {
+  const dir = join(root, 'node_modules', '@ionic', 'core', 'components');
+  const exports = new RegExp(
+    `\\bexport\\s*\\{[^}]*\\bas (?:${kIonicOnDemandExports.join('|')})\\b`,
+  );
+  const names = existsSync(dir)
+    ? readdirSync(dir).filter(
+        (name) => name.endsWith('.js') && exports.test(readFileSync(join(dir, name), 'utf8')),
+      )
+    : [];
+  const escaped = names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`@ionic\\/core\\/components\\/(${escaped.join('|') || '(?!)'})$`);
+}
+
+/**
  * Dynamic imports the home does not wait for, each with why. The route table's on-demand
  * screens are added from `route.tsx` itself.
  */
@@ -53,6 +79,10 @@ export const kLaterLoads = [
     // view layer): the on-demand name only points into the app chunk.
     test: /^src\/framework\/navigator\.tsx$|(^|\/)node_modules\/react\/index\.js$/,
     why: 'a link, a push message or the sign-in page opens through them, after a tap',
+  },
+  {
+    test: ionicOnDemandModules(),
+    why: "Ionic's default page transitions: the navigator animates its pages itself",
   },
   {
     test: /@ionic\/core\/components\/ion-toast\.js$/,
