@@ -46,7 +46,10 @@ function ionicOnDemandModules() {
 export const kLaterLoads = [
   { test: /^src\/dev\//, why: 'development pages (development and test builds only)' },
   { test: /^src\/screens\//, why: 'a screen opens through the route table, after a tap' },
-  { test: /lottie-web\//, why: "the splash's animation player: the splash's, not the home's" },
+  {
+    test: /lottie-web\/|^src\/widgets\/lottie_player\.ts$/,
+    why: "the splash's animation player: the splash's, not the home's",
+  },
   { test: /^src\/platform\/signin\//, why: 'the sign-in sheet opens on a tap' },
   {
     // Screens that push the web view directly share it with the route table as a chunk of
@@ -177,7 +180,7 @@ export function startSizes(manifest, readChunk, screens = new Set()) {
   return { preSplash, home, beforeHome };
 }
 
-const kSplashPlayer = /lottie-web\//;
+const kSplashPlayer = /lottie-web\/|^src\/widgets\/lottie_player\.ts$/;
 
 /** The sizes of a build in `distDir`, with the route table of this checkout. */
 export function startSizesOfBuild(distDir) {

@@ -257,9 +257,7 @@ export function startUpPreloads(
   };
   visit(boot);
   const player = chunks.find(
-    (chunk) =>
-      withSplash &&
-      chunk.moduleIds.some((id) => /lottie-web[\\/]build[\\/]player[\\/]lottie_light/.test(id)),
+    (chunk) => withSplash && chunk.moduleIds.some((id) => /[\\/]lottie-web[\\/]/.test(id)),
   );
   const href = (file: string) => base + file;
   return [
