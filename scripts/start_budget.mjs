@@ -88,6 +88,10 @@ export const kLaterLoads = [
     why: "Ionic's default page transitions: the navigator animates its pages itself",
   },
   {
+    test: /^src\/widgets\/common\/pull_to_refresh_ionic\.tsx$/,
+    why: "Ionic's pull-to-refresh comes in after the page has drawn; a pull is the reader's",
+  },
+  {
     test: /@ionic\/core\/components\/ion-toast\.js$/,
     why: 'a toast answers something that happened (a tap, a failure), never the first screen',
   },
