@@ -97,7 +97,7 @@ export function markWrapperCallsPure(code: string): string {
  * up the app chunk itself.
  */
 export const kEagerImportModules =
-  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js|@capacitor[\\/](app|device|network|preferences)[\\/]dist[\\/]esm[\\/]index\.js|@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]index\.js)$/;
+  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js|@capacitor[\\/](app|network|preferences)[\\/]dist[\\/]esm[\\/]index\.js|@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]index\.js)$/;
 
 // Ionic's modules the app never runs keep their own chunks (see kIonicOnDemandExports).
 const kOnDemandNames = kIonicOnDemandExports.join('|');
