@@ -47,4 +47,31 @@ test.describe('home start', () => {
     await expect.poll(drawn).toBe(true);
     await expect(card).toBeInViewport();
   });
+
+  test('the title page is fetched ahead only once the home has shown', async ({ page }) => {
+    test.setTimeout(60_000);
+    const asked: number[] = [];
+    page.on('request', (request) => {
+      if (/chapter_detail_v2_page[-.]/.test(request.url())) asked.push(Date.now());
+    });
+    // The home waits for its layout asset: held well past the few seconds after the page's
+    // load at which the code is fetched ahead.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/lib/config/config_en_v2.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(8000);
+    expect(asked).toEqual([]);
+    const shownAt = Date.now();
+    release();
+    await expect(home(page).locator('.vertical-layout').first()).toBeAttached({ timeout: 10_000 });
+    await expect.poll(() => asked.length, { timeout: 15_000 }).toBe(1);
+    expect(asked[0]).toBeGreaterThan(shownAt);
+  });
 });

@@ -11,6 +11,7 @@ import { main } from './main';
 import { installBrowserPlatform } from './platform/install_browser';
 import { setDevRouteGenerator } from './route';
 import { ChapterDetailV2 } from './screens/v2/chapter_detail_v2';
+import { homeShown } from './widgets/home/home_shown';
 
 /** How long after the page's load the title page's code is fetched, in idle time. */
 const kTitlePagePreloadDelayMs = 5000;
@@ -30,17 +31,18 @@ function nextTask(): Promise<void> {
 }
 
 // A title is what a reader opens most from the home: its page's code is fetched once the start
-// is over, so the first tap on one finds it (fetched at the tap, the page slid in blank).
+// is over, so the first tap on one finds it (fetched at the tap, the page slid in blank). Never
+// before the home has shown: on a slow network it would have been part of what the start waits
+// for.
 function preloadTitlePage(): void {
   // A home of the first generation opens the first generation's page instead.
   if (import.meta.env.VITE_HOME_LAYOUT === 'v1') return;
   const fetchIt = () => void ChapterDetailV2.preload();
-  const later = () =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(fetchIt, { timeout: 2000 });
-      else fetchIt();
-    }, kTitlePagePreloadDelayMs);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchIt, { timeout: 2000 });
+    else fetchIt();
+  };
+  const later = () => setTimeout(() => void homeShown.then(whenIdle), kTitlePagePreloadDelayMs);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }

@@ -24,6 +24,7 @@ import { useS } from '#/widgets/common/localizations';
 import { PullToRefresh } from '#/widgets/common/pull_to_refresh';
 import { showEventSignupDialog } from '#/widgets/dialogs';
 import { HomeScrollRoot } from '#/widgets/home/deferred_section';
+import { markHomeShown } from '#/widgets/home/home_shown';
 import { HomeLayout } from '#/widgets/home/index';
 
 /** What the home tab does besides drawing: its refresh and its one-off start. */
@@ -156,6 +157,10 @@ export function HomeScreen() {
   // The page's frame (its bar at the foot) is drawn first; the sections, a large tree, follow
   // in a render of their own, in short slices, so the frame shows without waiting for them.
   const sectionsShown = useDeferredValue(true, false);
+  const drawn = sectionsShown && !!config;
+  useEffect(() => {
+    if (drawn) markHomeShown();
+  }, [drawn]);
   return (
     <IonPage data-testid="home-screen">
       <IonContent
