@@ -2,7 +2,9 @@
 //   - the JavaScript that must load before the splash's first frame: the HTML's entry chunk and
 //     the chunks it imports statically;
 //   - the JavaScript the home tab needs: that, plus every chunk reachable through dynamic
-//     imports, except what only a later step loads (see kLaterLoads).
+//     imports, except what only a later step loads (see kLaterLoads);
+//   - everything loaded until the home shows when the splash plays: the home's share and the
+//     splash's animation player.
 // Run on its own (`node scripts/start_budget.mjs`) it builds the app and fails over budget, or
 // when the production build holds the sign-in stand-ins' code.
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -11,7 +13,33 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { ensureInstalled, root } from './lib.mjs';
 
-export const kBudgetKiB = Object.freeze({ preSplash: 60, home: 250 });
+export const kBudgetKiB = Object.freeze({ preSplash: 60, home: 250, beforeHome: 250 });
+
+/**
+ * What Ionic loads on demand that the app never runs, by the name the loading code reads from
+ * the module: the default page transitions (the navigator gives every animated push and pop an
+ * animation of its own, so ion-nav never asks for them). The build leaves those modules on
+ * demand.
+ */
+export const kIonicOnDemandExports = Object.freeze([
+  'iosTransitionAnimation',
+  'mdTransitionAnimation',
+]);
+
+/** The installed Ionic modules that export one of kIonicOnDemandExports, as a key pattern. */
+function ionicOnDemandModules() {
+  const dir = join(root, 'node_modules', '@ionic', 'core', 'components');
+  const exports = new RegExp(
+    `\\bexport\\s*\\{[^}]*\\bas (?:${kIonicOnDemandExports.join('|')})\\b`,
+  );
+  const names = existsSync(dir)
+    ? readdirSync(dir).filter(
+        (name) => name.endsWith('.js') && exports.test(readFileSync(join(dir, name), 'utf8')),
+      )
+    : [];
+  const escaped = names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`@ionic\\/core\\/components\\/(${escaped.join('|') || '(?!)'})$`);
+}
 
 /**
  * Dynamic imports the home does not wait for, each with why. The route table's on-demand
@@ -20,7 +48,10 @@ export const kBudgetKiB = Object.freeze({ preSplash: 60, home: 250 });
 export const kLaterLoads = [
   { test: /^src\/dev\//, why: 'development pages (development and test builds only)' },
   { test: /^src\/screens\//, why: 'a screen opens through the route table, after a tap' },
-  { test: /lottie-web\//, why: "the splash's animation player: the splash's, not the home's" },
+  {
+    test: /lottie-web\/|^src\/widgets\/lottie_player\.ts$/,
+    why: "the splash's animation player: the splash's, not the home's",
+  },
   { test: /^src\/platform\/signin\//, why: 'the sign-in sheet opens on a tap' },
   {
     // Screens that push the web view directly share it with the route table as a chunk of
@@ -53,6 +84,22 @@ export const kLaterLoads = [
     // view layer): the on-demand name only points into the app chunk.
     test: /^src\/framework\/navigator\.tsx$|(^|\/)node_modules\/react\/index\.js$/,
     why: 'a link, a push message or the sign-in page opens through them, after a tap',
+  },
+  {
+    test: ionicOnDemandModules(),
+    why: "Ionic's default page transitions: the navigator animates its pages itself",
+  },
+  {
+    test: /^src\/models\/user_session\/(profile|sign_in|sign_out|search_words)\.ts$/,
+    why: "the reader's sign-in and sign-out, profile changes and search words, after a tap",
+  },
+  {
+    test: /@capacitor\/device\/dist\/esm\/web\.js$/,
+    why: "the Device plugin's browser side: a phone answers natively",
+  },
+  {
+    test: /^src\/widgets\/common\/pull_to_refresh_ionic\.tsx$/,
+    why: "Ionic's pull-to-refresh comes in after the page has drawn; a pull is the reader's",
   },
   {
     test: /@ionic\/core\/components\/ion-toast\.js$/,
@@ -147,7 +194,7 @@ export function startSizes(manifest, readChunk, screens = new Set()) {
   return { preSplash, home, beforeHome };
 }
 
-const kSplashPlayer = /lottie-web\//;
+const kSplashPlayer = /lottie-web\/|^src\/widgets\/lottie_player\.ts$/;
 
 /** The sizes of a build in `distDir`, with the route table of this checkout. */
 export function startSizesOfBuild(distDir) {
@@ -165,19 +212,15 @@ export function budgetReport(sizes) {
     ['JS before the splash', sizes.preSplash, kBudgetKiB.preSplash],
     ['JS for the home', sizes.home, kBudgetKiB.home],
   ];
+  // Everything a phone loads before the home shows when the splash plays.
+  if (sizes.beforeHome)
+    rows.push(['JS until the home shows', sizes.beforeHome, kBudgetKiB.beforeHome]);
   let over = false;
   const lines = rows.map(([what, size, budget]) => {
     const fits = size.gzipKiB <= budget;
     over ||= !fits;
     return `${fits ? 'ok  ' : 'OVER'} ${what.padEnd(22)} ${size.gzipKiB.toFixed(1).padStart(7)} KiB gzip (budget ${budget} KiB, ${size.files.length} files)`;
   });
-  if (sizes.beforeHome) {
-    // Not yet held to the budget: the splash's player alone is most of the way past it.
-    const size = sizes.beforeHome;
-    lines.push(
-      `note JS before the home, splash player too ${size.gzipKiB.toFixed(1)} KiB gzip (${size.files.length} files; the home's budget is ${kBudgetKiB.home} KiB)`,
-    );
-  }
   return { lines, over };
 }
 
@@ -217,6 +260,7 @@ async function main() {
     if (over || process.argv.includes('--list')) {
       console.log('\nbefore the splash:', sizes.preSplash.files.join(' '));
       console.log('for the home:', sizes.home.files.join(' '));
+      console.log('until the home shows:', sizes.beforeHome.files.join(' '));
     }
     const traces = standInTraces(dist);
     for (const { path, marker } of traces) {

@@ -86,6 +86,11 @@ export const nextFrame = (page: Page) =>
 
 /** Pulls the page down from near its top with one finger, far enough to start a refresh. */
 export async function pullToRefresh(page: Page): Promise<void> {
+  // The refresher comes in after its page has drawn: a finger finds it once it is in place.
+  await page.waitForFunction(() => {
+    const content = document.elementFromPoint(180, 120)?.closest('ion-content');
+    return content?.querySelector(':scope > ion-refresher.hydrated') != null;
+  });
   const client: CDPSession = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     client.send('Input.dispatchTouchEvent', {

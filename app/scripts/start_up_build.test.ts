@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
@@ -9,6 +9,7 @@ import {
   compressedStatic,
   eagerRelativeImports,
   fontPreloads,
+  isIonicOnDemandModule,
   kEagerImportModules,
   manifestKeyOf,
   markWrapperCallsPure,
@@ -137,15 +138,43 @@ describe('eagerRelativeImports', () => {
   );
 
   it.each([
-    ['@ionic/core/components/ion-app.js', 6],
-    ['@capacitor/preferences/dist/esm/index.js', 1],
-    ['@aparajita/capacitor-secure-storage/dist/esm/index.js', 3],
-  ])('reaches the on-demand imports of the installed %s', (module, count) => {
+    ["(await import('./p-T.js')).iosTransitionAnimation"],
+    [
+      '"ios"===n.mode?(await import("./p-I.js")).iosTransitionAnimation:(await import("./p-M.js")).mdTransitionAnimation',
+    ],
+    ['n&&import("./p-T.js").then((e=>e.iosTransitionAnimation(a,b)))'],
+    ["import('./p-M.js').then((m) => m.mdTransitionAnimation(el, opts))"],
+  ])('leaves an import of what the app never runs on demand: %s', (code) => {
+    expect(eagerRelativeImports(code)).toBeNull();
+  });
+
+  it.each([
+    ['@ionic/core/components/ion-app.js', 6, 0],
+    ['@capacitor/preferences/dist/esm/index.js', 1, 0],
+    ['@aparajita/capacitor-secure-storage/dist/esm/index.js', 3, 0],
+  ])('reaches the on-demand imports of the installed %s', (module, count, left) => {
     const path = createRequire(import.meta.url).resolve(module);
     expect(kEagerImportModules.test(path)).toBe(true);
     const eager = eagerRelativeImports(readFileSync(path, 'utf8')) ?? '';
     expect(eager.match(/^import \* as __lumoraEager\d+ from /gm)).toHaveLength(count);
-    expect(eager).not.toMatch(/\bimport\(/);
+    expect(eager.match(/\bimport\(/g) ?? []).toHaveLength(left);
+  });
+
+  it("leaves the installed Ionic's default page transitions on demand", () => {
+    const dir = dirname(
+      createRequire(import.meta.url).resolve('@ionic/core/components/ion-app.js'),
+    );
+    const modules = readdirSync(dir).map((name) => readFileSync(join(dir, name), 'utf8'));
+    // Each is in a module of its own, which the build leaves out of the app chunk.
+    const exporting = modules.filter(isIonicOnDemandModule);
+    expect(exporting.length).toBeGreaterThanOrEqual(2);
+    const loaders = modules.filter((code) => /\.(ios|md)TransitionAnimation\b/.test(code));
+    expect(loaders.length).toBeGreaterThan(0);
+    for (const code of loaders) {
+      const eager = eagerRelativeImports(code) ?? code;
+      expect(eager).toMatch(/\(await import\("\.\/[\w-]+\.js"\)\)\.iosTransitionAnimation/);
+      expect(eager).toMatch(/\(await import\("\.\/[\w-]+\.js"\)\)\.mdTransitionAnimation/);
+    }
   });
 });
 

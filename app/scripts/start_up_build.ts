@@ -5,6 +5,7 @@ import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzipSync, constants as zlibConstants } from 'node:zlib';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
+import { kIonicOnDemandExports } from '../../scripts/start_budget.mjs';
 
 /**
  * `@ionic/react` imports the module of every Ionic component (date pickers, selects, text
@@ -96,17 +97,34 @@ export function markWrapperCallsPure(code: string): string {
  * up the app chunk itself.
  */
 export const kEagerImportModules =
-  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js|@capacitor[\\/](app|device|network|preferences)[\\/]dist[\\/]esm[\\/]index\.js|@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]index\.js)$/;
+  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js|@capacitor[\\/](app|network|preferences)[\\/]dist[\\/]esm[\\/]index\.js|@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]index\.js)$/;
+
+// Ionic's modules the app never runs keep their own chunks (see kIonicOnDemandExports).
+const kOnDemandNames = kIonicOnDemandExports.join('|');
+// `(await import("./x.js")).name` and `import("./x.js").then((m) => m.name(…))`.
+const kReadsOnDemandExport = new RegExp(
+  `^(?:\\)\\s*|\\.then\\(\\(*\\s*\\w+\\s*\\)?\\s*=>\\s*\\(?\\s*\\w+\\s*)\\.\\s*(?:${kOnDemandNames})\\b`,
+);
+// A module that exports one of them: nothing else in it runs when it is evaluated.
+const kExportsOnDemand = new RegExp(`\\bexport\\s*\\{[^}]*\\bas (?:${kOnDemandNames})\\b`);
+
+/** Whether the module of `code` is one of Ionic's on-demand modules the app never runs. */
+export function isIonicOnDemandModule(code: string): boolean {
+  return kExportsOnDemand.test(code);
+}
 
 /**
  * `import("./x.js")` of a sibling module becomes a static import of it, settled at once: the
- * module then lives in the chunk of the module that asked for it. Other imports stay.
+ * module then lives in the chunk of the module that asked for it. Other imports stay, and so do
+ * the imports of Ionic's modules the app never runs (kIonicOnDemandExports).
  */
 export function eagerRelativeImports(code: string): string | null {
   const statics: string[] = [];
   const rewritten = code.replace(
     /\bimport\(\s*(["'])(\.\.?\/[^"'\s]+)\1\s*\)/g,
-    (_match, _quote: string, specifier: string) => {
+    (match, _quote: string, specifier: string, offset: number) => {
+      if (kReadsOnDemandExport.test(code.slice(offset + match.length, offset + match.length + 80)))
+        return match;
       const name = `__lumoraEager${statics.length}`;
       statics.push(`import * as ${name} from ${JSON.stringify(specifier)};`);
       return `Promise.resolve(${name})`;
@@ -239,9 +257,7 @@ export function startUpPreloads(
   };
   visit(boot);
   const player = chunks.find(
-    (chunk) =>
-      withSplash &&
-      chunk.moduleIds.some((id) => /lottie-web[\\/]build[\\/]player[\\/]lottie_light/.test(id)),
+    (chunk) => withSplash && chunk.moduleIds.some((id) => /[\\/]lottie-web[\\/]/.test(id)),
   );
   const href = (file: string) => base + file;
   return [
@@ -367,6 +383,10 @@ export function startUpBuild({
     transform(code, id) {
       if (kEagerImportModules.test(id)) {
         const eager = eagerRelativeImports(code);
+        // Ionic's index re-exports the on-demand modules: without this, that re-export would
+        // keep them in the app chunk.
+        if (isIonicOnDemandModule(code))
+          return { code: eager ?? code, map: null, moduleSideEffects: false };
         return eager === null ? null : { code: eager, map: null };
       }
       if (!kIonicReactDist.test(id)) return null;

@@ -7,13 +7,10 @@ import type { NotificationSettingTable, ReadNotificationTable } from './sqllite/
 import type { GuestUser, SignUpType, User } from './user';
 import type { NotificationSwitches, SignInCallbacks, UserHolder } from './user_session/holder';
 import * as popups from './user_session/popups';
-import * as profile from './user_session/profile';
 import * as pushToken from './user_session/push_token';
 import * as readingHistory from './user_session/reading_history';
-import * as searchWords from './user_session/search_words';
 import * as session from './user_session/session';
 import * as settings from './user_session/settings';
-import * as signIn from './user_session/sign_in';
 
 export {
   kAccessTokenEntry,
@@ -22,6 +19,13 @@ export {
   type SignInCallbacks,
 } from './user_session/holder';
 export { sameReadNotification } from './user_session/reading_history';
+
+// What only follows a tap (sign-in and sign-up, sign-out, profile changes, the search words) loads its
+// code then, with the sign-in providers' plugins it calls.
+const profile = () => import('./user_session/profile');
+const signIn = () => import('./user_session/sign_in');
+const searchWords = () => import('./user_session/search_words');
+const signOut = () => import('./user_session/sign_out');
 
 /**
  * The signed-in reader: sign-in through the providers, the stored user and its token, the
@@ -109,35 +113,37 @@ export class UserModel extends ChangeNotifier implements UserHolder {
   }
 
   /** Signs out; the reader is signed out whatever fails after the first steps. */
-  logout(): Promise<void> {
-    return session.logout(this);
+  async logout(): Promise<void> {
+    return (await signOut()).logout(this);
   }
 
   /** The local part of an account deletion the backend has confirmed. */
-  withDraw(userKey: string): Promise<void> {
-    return session.withDraw(this, userKey);
+  async withDraw(userKey: string): Promise<void> {
+    return (await signOut()).withDraw(this, userKey);
   }
 
   // ---------------------------------------------------------------------------------------
   // Profile
 
-  updateProfileImage(args: {
+  async updateProfileImage(args: {
     file: LocalImageFile;
     nickname: string;
     user?: User | null;
   }): Promise<User | UpdateProfileResponseType | null> {
-    return profile.updateProfileImage(this, args);
+    return (await profile()).updateProfileImage(this, args);
   }
 
-  updateProfileDefaultImage(args: { nickname: string }): Promise<UpdateProfileResponseType | null> {
-    return profile.updateProfileDefaultImage(this, args);
+  async updateProfileDefaultImage(args: {
+    nickname: string;
+  }): Promise<UpdateProfileResponseType | null> {
+    return (await profile()).updateProfileDefaultImage(this, args);
   }
 
-  updateProfileNickname(args: {
+  async updateProfileNickname(args: {
     nickname: string;
     user?: User | null;
   }): Promise<UpdateProfileResponseType | null> {
-    return profile.updateProfileNickname(this, args);
+    return (await profile()).updateProfileNickname(this, args);
   }
 
   // ---------------------------------------------------------------------------------------
@@ -148,24 +154,24 @@ export class UserModel extends ChangeNotifier implements UserHolder {
     return pushToken.getFirebaseToken(this);
   }
 
-  loginFB(callbacks: SignInCallbacks = {}): Promise<void> {
-    return signIn.loginFB(this, callbacks);
+  async loginFB(callbacks: SignInCallbacks = {}): Promise<void> {
+    return (await signIn()).loginFB(this, callbacks);
   }
 
-  loginGoogle(callbacks: SignInCallbacks = {}): Promise<void> {
-    return signIn.loginGoogle(this, callbacks);
+  async loginGoogle(callbacks: SignInCallbacks = {}): Promise<void> {
+    return (await signIn()).loginGoogle(this, callbacks);
   }
 
-  loginApple(callbacks: SignInCallbacks = {}): Promise<void> {
-    return signIn.loginApple(this, callbacks);
+  async loginApple(callbacks: SignInCallbacks = {}): Promise<void> {
+    return (await signIn()).loginApple(this, callbacks);
   }
 
   /** The sign-up step of a new member: the chosen nickname, then the two events. */
-  updateNickname(
+  async updateNickname(
     guestUser: GuestUser,
     nickname: string,
   ): Promise<true | UpdateProfileResponseType | null> {
-    return signIn.updateNickname(this, guestUser, nickname);
+    return (await signIn()).updateNickname(this, guestUser, nickname);
   }
 
   // ---------------------------------------------------------------------------------------
@@ -197,16 +203,16 @@ export class UserModel extends ChangeNotifier implements UserHolder {
     this.notifyListeners();
   }
 
-  saveSearchWord(word: string): Promise<void> {
-    return searchWords.saveSearchWord(this, word);
+  async saveSearchWord(word: string): Promise<void> {
+    return (await searchWords()).saveSearchWord(this, word);
   }
 
-  getSearchWordHistory(): Promise<void> {
-    return searchWords.getSearchWordHistory(this);
+  async getSearchWordHistory(): Promise<void> {
+    return (await searchWords()).getSearchWordHistory(this);
   }
 
-  removeSearchWord(options: { text?: string; isDeleteAll?: boolean } = {}): Promise<void> {
-    return searchWords.removeSearchWord(this, options);
+  async removeSearchWord(options: { text?: string; isDeleteAll?: boolean } = {}): Promise<void> {
+    return (await searchWords()).removeSearchWord(this, options);
   }
 
   saveDontLookPopup(popupInfoId: number): Promise<void> {

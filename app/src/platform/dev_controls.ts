@@ -28,8 +28,10 @@ export function isDevControlsEnabled(env: EnvLike): boolean {
   return env?.DEV === true || env?.VITE_DEV_CONTROLS === 'true';
 }
 
-// import.meta.env is absent when this runs under plain Node.
-export const devControlsEnabled: boolean = isDevControlsEnabled(import.meta.env);
+// Written on the build's own constants, so that a production build carries none of the code
+// behind the controls. import.meta.env is absent when this runs under plain Node.
+export const devControlsEnabled: boolean =
+  import.meta.env?.DEV === true || import.meta.env?.VITE_DEV_CONTROLS === 'true';
 
 const controls: Record<string, unknown> = {};
 

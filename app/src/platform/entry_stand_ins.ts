@@ -1,5 +1,5 @@
 import { installDeepLinks, StandInDeepLinks } from './deep_links';
-import { registerDevControl } from './dev_controls';
+import { devControlsEnabled, registerDevControl } from './dev_controls';
 import { BannerLocalNotifications, setLocalNotifications } from './local_notifications';
 import { getPlatform } from './platform';
 import {
@@ -35,7 +35,10 @@ export function installEntryStandIns(
   setLocalNotifications(notifications);
   const browser = new RecordingSystemBrowser(options.openWindow ?? openInNewWindow);
   setSystemBrowser(browser);
-  if (options.devControls) registerEntryControls({ links, push, notifications, browser });
+  // The build constant first: a build without the controls carries none of their code.
+  if (devControlsEnabled && options.devControls) {
+    registerEntryControls({ links, push, notifications, browser });
+  }
   return { links, push, notifications, browser };
 }
 

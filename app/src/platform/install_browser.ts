@@ -38,7 +38,6 @@ import { getSecureWindow, RecordingSecureWindow } from './secure_window';
 import { StandInAppleSignIn, StandInFacebookLogin, StandInGoogleSignIn } from './signin/stand_ins';
 import { type TestProvider, TestSignInProvider } from './signin/test_provider';
 import { LazySqliteDriver, setSqliteDriver } from './sqlite';
-import { CapacitorSqliteDriver } from './sqlite/capacitor';
 import { IndexedDbFileStore } from './sqlite/indexeddb_files';
 import { RecordingToastSink, setToastSink } from './toast';
 
@@ -58,11 +57,16 @@ export async function installBrowserPlatform(): Promise<void> {
   setPreferences(new CapacitorPreferences());
   setAssets(new FetchAssets());
 
-  // SQLite: the plugin on devices; in a browser sql.js, loaded when a database is opened. The
-  // file store is asked whether a file exists without the engine, so that a first visit reads
-  // its empty tables without fetching the WebAssembly.
+  // SQLite: the plugin on devices, in a browser sql.js, each loaded when a database is first
+  // opened. The browser's file store is asked whether a file exists without the engine, so that
+  // a first visit reads its empty tables without fetching the WebAssembly.
   if (Capacitor.isNativePlatform()) {
-    setSqliteDriver(new CapacitorSqliteDriver());
+    setSqliteDriver(
+      new LazySqliteDriver(
+        'capacitor',
+        async () => new (await import('./sqlite/capacitor')).CapacitorSqliteDriver(),
+      ),
+    );
   } else {
     // The file store is small and comes with the app, opened now while the first screen is
     // being fetched: that screen's first reads ask it (a chunk of its own cost a request, and a

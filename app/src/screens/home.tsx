@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import {
   type CSSProperties,
   useCallback,
@@ -27,6 +21,7 @@ import { printToConsole } from '#/platform/log';
 import { LumoraBottomNavigationBar } from '#/widgets/common/bottom_navigation_bar';
 import { kLoadingWidget } from '#/widgets/common/loading_widget';
 import { useS } from '#/widgets/common/localizations';
+import { PullToRefresh } from '#/widgets/common/pull_to_refresh';
 import { showEventSignupDialog } from '#/widgets/dialogs';
 import { HomeScrollRoot } from '#/widgets/home/deferred_section';
 import { HomeLayout } from '#/widgets/home/index';
@@ -170,9 +165,7 @@ export function HomeScreen() {
       >
         {config ? (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={_onRefresh} data-testid="home-refresher">
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh onRefresh={_onRefresh} testId="home-refresher" />
             <div style={{ background: '#ffffff', marginBottom: 76 }}>
               {showModel.mainFeedFailed ? (
                 <HomeLoadFailed retry={retry} />

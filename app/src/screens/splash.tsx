@@ -157,7 +157,7 @@ function IntroAnimation(props: IntroAnimationProps) {
     let live = true;
     let cleanup = () => {};
     // The file is read first, so that a missing or broken one never reaches the player.
-    Promise.all([import('lottie-web/build/player/lottie_light'), readAnimationFile(path)])
+    Promise.all([import('#/widgets/lottie_player'), readAnimationFile(path)])
       .then(([{ default: lottie }, animationData]) => {
         if (!live || !box.current) return;
         const animation = lottie.loadAnimation({

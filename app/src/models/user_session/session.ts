@@ -1,7 +1,6 @@
-// The session: the stored user and its restore, saving a signed-in user, the refresh with the
-// attendance event, sign-out and the local part of an account deletion. When the reader
-// changes, the previous reader's local records make way for the new one's.
-import { localKeys } from '#/common/constants';
+// The session: the stored user and its restore, saving a signed-in user and the refresh with
+// the attendance event (sign-out and the local part of an account deletion: sign_out.ts).
+// When the reader changes, the previous reader's local records make way for the new one's.
 import { TokenManager } from '#/common/token_manager';
 import { UserTable } from '#/models/sqllite/model';
 import {
@@ -11,20 +10,11 @@ import {
   User,
   type UserTableMap,
 } from '#/models/user';
-import { getFacebookLogin } from '#/platform/facebook_login';
-import { openLocalJsonStorage } from '#/platform/json_storage';
 import { printToConsole } from '#/platform/log';
 import { getPreferences } from '#/platform/preferences';
 import { BEventService } from '#/services/lumora/b_event_service';
-import {
-  kLocalStorageFile,
-  kLoggedIn,
-  kSnsValue,
-  kUserKey,
-  messageOf,
-  type UserHolder,
-} from './holder';
-import { forgetToken, keepToken, tokenOfRow } from './token_store';
+import { kLoggedIn, kSnsValue, kUserKey, messageOf, type UserHolder } from './holder';
+import { keepToken, tokenOfRow } from './token_store';
 
 /** The stored user's fields that a save keeps when the saved user lacks them. */
 const kKeptFields = [
@@ -170,57 +160,10 @@ export async function getUserInfo(holder: UserHolder): Promise<void> {
 }
 
 /**
- * Signs out. The token and "loggedIn" go first, so the reader is signed out whatever fails
- * later; the provider sign-out and the clean-up of the local files follow, failures logged.
- */
-export async function logout(holder: UserHolder): Promise<void> {
-  const logged = async (what: string, step: () => Promise<void>): Promise<void> => {
-    try {
-      await step();
-    } catch (error) {
-      printToConsole(`${holder.tag} logout, ${what}: ${messageOf(error)}`);
-    }
-  };
-  holder.addUserStream(null);
-  new TokenManager().token = '';
-  holder.logInSignUpType = null;
-  const preferences = getPreferences();
-  await logged('sign-out flag', () => preferences.setBool(kLoggedIn, false));
-  await logged('stored token', () => forgetToken());
-  // The emptied lists reach the listeners with logout's own two notifications.
-  await takeOverRecords(holder, null, { notify: false });
-
-  await logged('Facebook sign-out', async () => {
-    const facebook = getFacebookLogin();
-    if (await facebook.isLoggedIn()) {
-      facebook
-        .logOut()
-        .catch((error: unknown) =>
-          printToConsole(`${holder.tag} Facebook sign-out: ${messageOf(error)}`),
-        );
-    }
-  });
-  await logged(kLocalStorageFile, async () => {
-    const storage = openLocalJsonStorage(kLocalStorageFile);
-    if ((await storage.ready) !== true) throw new Error('not ready; its "userInfo" stays');
-    await storage.deleteItem(localKeys.userInfo);
-  });
-  await logged('preferences', async () => {
-    await preferences.remove(localKeys.firebaseToken);
-    await preferences.remove(kSnsValue);
-    await preferences.remove(kUserKey);
-    holder.logInSignUpType = null;
-    await preferences.setBool(kLoggedIn, false);
-    holder.notifyListeners();
-  });
-  holder.notifyListeners();
-}
-
-/**
  * When the reader changes (sign-out, another sign-in), the previous reader's lists are
  * emptied in place, so no screen keeps showing them, and a new reader's own are loaded.
  */
-async function takeOverRecords(
+export async function takeOverRecords(
   holder: UserHolder,
   user: User | null,
   { notify = true }: { notify?: boolean } = {},
@@ -246,24 +189,4 @@ async function takeOverRecords(
   } catch (error) {
     printToConsole(`${holder.tag} the reader's local records: ${messageOf(error)}`);
   }
-}
-
-/**
- * The local part of an account deletion the backend has confirmed: the account's rows are
- * marked deleted and the reader is signed out, whatever else fails.
- */
-export async function withDraw(holder: UserHolder, userKey: string): Promise<void> {
-  try {
-    const keys = new Set<string>();
-    const heldKey = holder.currentUserStreamValue?.userKey;
-    if (heldKey) keys.add(heldKey);
-    if (userKey) keys.add(userKey);
-    for (const key of keys) {
-      const result = await new UserTable().select().userKey.equals(key).delete();
-      printToConsole(`[deleted] ${String(result.success)}}`);
-    }
-  } catch (error) {
-    printToConsole(`${holder.tag} withDraw: ${messageOf(error)}`);
-  }
-  await holder.logout();
 }

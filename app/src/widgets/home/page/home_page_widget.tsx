@@ -1,9 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { type CSSProperties, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { printLog } from '#/common/constants';
@@ -16,6 +11,7 @@ import { ShowModel } from '#/models/show';
 import { assetUrl } from '#/platform/assets';
 import { writeDeveloperLog } from '#/platform/log';
 import { kLoadingWidget } from '#/widgets/common/loading_widget';
+import { PullToRefresh } from '#/widgets/common/pull_to_refresh';
 import { useScreenUtil } from '#/widgets/common/screen_util';
 import { SwiperView } from '#/widgets/common/swiper_view';
 import { h, w } from '#/widgets/home/v2/card_style';
@@ -223,9 +219,7 @@ const PageView = memo(function PageView({
         ref={content}
         style={{ '--background': '#ffffff', overscrollBehavior: 'none' } as CSSProperties}
       >
-        <IonRefresher slot="fixed" onIonRefresh={onPullDown}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={onPullDown} />
         <div key={page.genreId}>
           {page.genreId === 0 ? (
             <HomePageView homeType={homeType} />
