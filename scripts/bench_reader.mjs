@@ -10,7 +10,9 @@
 // Settings: BENCH_SPEED (px/s, default 4000), BENCH_CPU_SLOWDOWN (e.g. 4, for a cheap phone's
 // processor; default 1), BENCH_TRACE (a file to write the scroll's Chromium trace to, for
 // chrome://tracing or the DevTools performance panel; BENCH_TRACE_UNTIL, the share of the
-// scroll it covers, default 0.1), BENCH_KEEP_BUILD=1 (keep the build in
+// scroll it covers, default 0.1; BENCH_TRACE_CATEGORIES, more categories, comma-separated),
+// BENCH_GC=1 (trace the collector over the whole scroll and list each major collection: what
+// started it and where its blocking pause went), BENCH_KEEP_BUILD=1 (keep the build in
 // app/dist-bench-reader and reuse it next time, with the same DEV_BACKEND_PORT and APP_PORT),
 // CHROMIUM_PATH.
 import { existsSync, rmSync } from 'node:fs';
@@ -33,6 +35,18 @@ const speed = Number(process.env.BENCH_SPEED ?? 4000);
 const slowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
 const tracePath = process.env.BENCH_TRACE;
 const traceUntil = Number(process.env.BENCH_TRACE_UNTIL ?? 0.1);
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  ...(process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter((c) => c !== ''),
+];
+const gcTrace = process.env.BENCH_GC === '1' && !tracePath;
+// V8's own phases (disabled-by-default-v8.gc), what started a collection (v8), and Blink's
+// heap, whose final pause V8's phases do not show (cppgc).
+const kGcCategories = ['disabled-by-default-v8.gc', 'v8', 'cppgc'];
 // Keeps the build for the next run and uses one left by the last (when only the measuring changed).
 const keepBuild = process.env.BENCH_KEEP_BUILD === '1';
 
@@ -132,6 +146,48 @@ function scrollToEnd(pixelsPerSecond) {
   requestAnimationFrame(step);
 }
 
+/**
+ * One line per major collection of the page's main thread in a trace of kGcCategories: when,
+ * its blocking pause, what started it, and the pause's biggest parts.
+ */
+function majorCollections(buffer) {
+  const events = JSON.parse(buffer.toString('utf8')).traceEvents;
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain',
+  )?.tid;
+  const onMain = events.filter((e) => e.tid === main).sort((a, b) => a.ts - b.ts);
+  const first = onMain.find((e) => e.ts > 0)?.ts ?? 0;
+  const within = (outer, name) =>
+    onMain
+      .filter((e) => e.name === name && e.ts >= outer.ts && e.ts < outer.ts + outer.dur)
+      .reduce((sum, e) => sum + e.dur / 1000, 0);
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  let startedBy = 'unknown';
+  const lines = [];
+  for (const event of onMain) {
+    if (event.name === 'V8.GCIncrementalMarkingStart') {
+      startedBy = event.args?.value?.gc_reason ?? 'unknown';
+    } else if (event.name === 'V8.GC_MARK_COMPACTOR' && event.dur !== undefined) {
+      const parts = [
+        ['Blink weak callbacks', within(event, 'CppGC.AtomicWeak')],
+        ['Blink marking', within(event, 'CppGC.AtomicMark')],
+        ['Blink compaction', within(event, 'CppGC.AtomicCompact')],
+        ['Blink sweeping', within(event, 'CppGC.AtomicSweep')],
+        ['V8 marking', within(event, 'V8.GC_MC_MARK')],
+        ['V8 evacuation', within(event, 'V8.GC_MC_EVACUATE')],
+      ].filter(([, time]) => time >= 1);
+      lines.push(
+        `at ${((event.ts - first) / 1e6).toFixed(1)} s: ${ms(event.dur / 1000)}, started by ${startedBy}` +
+          (parts.length > 0
+            ? `: ${parts.map(([name, time]) => `${name} ${ms(time)}`).join(', ')}`
+            : ''),
+      );
+      startedBy = 'unknown';
+    }
+  }
+  return lines;
+}
+
 async function main() {
   const executablePath = ensureChromium();
   // A kept build talks to the backend port it was built for: set DEV_BACKEND_PORT and APP_PORT.
@@ -217,14 +273,10 @@ async function main() {
     if (tracePath) {
       await browser.startTracing(page, {
         path: tracePath,
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'blink.user_timing',
-          'v8.execute',
-        ],
+        categories: traceCategories,
       });
+    } else if (gcTrace) {
+      await browser.startTracing(page, { categories: kGcCategories });
     }
     const began = Date.now();
     await page.evaluate(scrollToEnd, speed);
@@ -237,10 +289,19 @@ async function main() {
     }
     await page.waitForFunction(() => window.__bench.progress >= 0.5, null, { timeout: 600_000 });
     heap.middle = await heapUsed(cdp);
+    // Besides the JS heap the collector marks every element of every page in the stack.
+    const elements = await page.evaluate(() => ({
+      all: document.querySelectorAll('*').length,
+      reader: document
+        .querySelector('[data-testid="webtoon-strip"]')
+        ?.closest('.ion-page')
+        ?.querySelectorAll('*').length,
+    }));
     await page.waitForFunction(() => window.__bench.done, null, { timeout: 600_000 });
     // Let the last pages arrive, then read the end state.
     await page.waitForTimeout(1000);
     heap.end = await heapUsed(cdp);
+    const collections = gcTrace ? majorCollections(await browser.stopTracing()) : undefined;
     const seconds = (Date.now() - began) / 1000;
     const probe = await page.evaluate(() => {
       const { strip, boxes, tops, images, blankSince, ...figures } = window.__bench;
@@ -256,6 +317,10 @@ async function main() {
       ['JS heap at start', mb(heap.start)],
       ['JS heap in the middle', mb(heap.middle)],
       ['JS heap at the end', mb(heap.end)],
+      [
+        'elements in the document (middle)',
+        `${elements.all} (the reader's page ${elements.reader})`,
+      ],
       ['cumulative layout shift', probe.shift.toFixed(4)],
       ['longest frame', `${probe.longestFrame.toFixed(1)} ms`],
       ['frames longer than 50 ms', share(probe.slowFrames)],
@@ -268,6 +333,11 @@ async function main() {
     console.log(`${'measure'.padEnd(width)} | value`);
     console.log(`${'-'.repeat(width)}-|-${'-'.repeat(10)}`);
     for (const [name, value] of rows) console.log(`${name.padEnd(width)} | ${value}`);
+    if (collections) {
+      console.log('');
+      console.log(`major collections during the scroll: ${collections.length}`);
+      for (const line of collections) console.log(`  ${line}`);
+    }
   } finally {
     if (browser) await browser.close();
     stopServer(preview);
