@@ -11,7 +11,7 @@ const home = (page: Page) => page.getByTestId('main-tabs').getByTestId('home-scr
 const kGenreLists = /\/native\/v0\.2\/contents\/search\?.*genre=/;
 
 test.describe('home start', () => {
-  test('the section just below the first screen is made before the genre lists are in', async ({
+  test('after the splash, the section below the first screen comes before the genre lists', async ({
     page,
   }) => {
     let release = () => {};
@@ -23,7 +23,8 @@ test.describe('home start', () => {
       await route.continue().catch(() => undefined);
     });
     try {
-      await startApp(page);
+      // The splash plays long enough for the feed's first lists to come in.
+      await startApp(page, { splash: true });
       const best = home(page).getByTestId('section-best_webtoon_v2');
       await expect(best).toBeAttached({ timeout: 15_000 });
       await expect(best.getByTestId('best-webtoon-card').first()).toBeAttached();

@@ -16,12 +16,8 @@ import { ShowModel } from '#/models/show';
 // screen, their carousels, cover images and layout held a cheap phone's main thread (and its
 // network) while the reader waited for the top of the home.
 
-/**
- * The sections made at once: those a phone's first screen shows, and the one just below it,
- * which the reader's first flick brings up. Made only once the whole feed was in (seconds
- * after the home showed, on a slow network), that one cost a long frame of its own then.
- */
-export const kFirstScreenSections = 5;
+/** The sections a phone's first screen shows before any scroll: always made at once. */
+export const kFirstScreenSections = 4;
 /** After the home's feed has loaded, sections still unmade wait this long before idle making. */
 export const kIdleMakeDelayMs = 3000;
 /** How far below the visible part of the home a section is made ahead of the reader. */
@@ -45,13 +41,15 @@ function whenIdle(work: () => void): () => void {
 }
 
 /**
- * How many of `total` sections are made, and the call that makes more. The first
- * `kFirstScreenSections` are made at once; without IntersectionObserver (an old web view,
- * tests) all of them are.
+ * How many of `total` sections are made, and the call that makes more. The first `atOnce`
+ * are made at once; without IntersectionObserver (an old web view, tests) all of them are.
  */
-export function useMadeSections(total: number): [number, (count: number) => void] {
+export function useMadeSections(
+  total: number,
+  atOnce = kFirstScreenSections,
+): [number, (count: number) => void] {
   const [made, setMade] = useState(() =>
-    typeof IntersectionObserver === 'undefined' ? total : kFirstScreenSections,
+    typeof IntersectionObserver === 'undefined' ? total : atOnce,
   );
   const makeUpTo = useCallback(
     (count: number) => startTransition(() => setMade((was) => Math.max(was, count))),

@@ -1,13 +1,14 @@
+import { useState } from 'react';
 import { printLog } from '#/common/constants';
 import { useNavigator } from '#/framework/navigator';
-import { useWatch } from '#/framework/provider';
+import { useRead, useWatch } from '#/framework/provider';
 import { useBuildLog } from '#/framework/use_build_log';
 import { ShowModel } from '#/models/show';
 import { assetUrl } from '#/platform/assets';
 import { EagerImages } from '#/widgets/common/tools';
 import { kFirstScreenSections, SectionFrontier, useMadeSections } from './deferred_section';
 import { ErrorBoundary } from './error_box';
-import type { SectionConfig } from './main_list_layout';
+import { type SectionConfig, sectionListIsIn } from './main_list_layout';
 import { HomeBanner } from './v2/home_banner';
 import { VerticalLayout } from './vertical';
 
@@ -16,10 +17,6 @@ function requiredList(config: Record<string, unknown>, key: string): SectionConf
   if (!Array.isArray(list)) throw new TypeError(`The home layout has no "${key}" list`);
   return list as SectionConfig[];
 }
-
-// The pictures of the sections a small phone shows at once come at once; the others load as
-// the reader nears them, behind the banner and the popup.
-const kEagerImageSections = 4;
 
 /** One "HorizonLayout" entry: only the banner is known. */
 function JsonWidget({ entry }: { entry: SectionConfig }) {
@@ -72,14 +69,25 @@ function VerticalSections({
   entries: SectionConfig[];
   onScrollToTopTap?: () => void;
 }) {
-  const [made, makeUpTo] = useMadeSections(entries.length);
+  const showModel = useRead(ShowModel);
+  // Made after the splash, the home finds the feed's first lists in: the section just below
+  // the first screen is then made with it, its layout joining the first screen's, instead of
+  // in a long frame of its own once the whole feed is in, seconds later. A home made before
+  // its lists (no splash, a slow feed) leaves it to wait, behind the first screen's pictures.
+  const [atOnce] = useState(() => {
+    const next = entries[kFirstScreenSections];
+    return next && sectionListIsIn(next, showModel)
+      ? kFirstScreenSections + 1
+      : kFirstScreenSections;
+  });
+  const [made, makeUpTo] = useMadeSections(entries.length, atOnce);
   return (
     <>
       {entries.map((entry, index) => {
         if (index < made) {
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the layout's entries keep their places
-            <EagerImages key={`v${index}`} value={index < kEagerImageSections}>
+            <EagerImages key={`v${index}`} value={index < kFirstScreenSections}>
               <VerticalLayout config={entry} onScrollToTopTap={onScrollToTopTap} />
             </EagerImages>
           );

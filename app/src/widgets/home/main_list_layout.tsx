@@ -170,6 +170,26 @@ function ShowSection({ type, config }: { type: string; config: SectionConfig }) 
   }
 }
 
+/** Whether the list a section shows has come in; false for a section of another holder. */
+export function sectionListIsIn(config: SectionConfig, showModel: ShowModel): boolean {
+  switch (config.type) {
+    case 'update_v2':
+      return showModel.mainUpdateItems.length > 0;
+    case 'category_v2':
+      return showModel.mainCategoryItems.length > 0;
+    case 'best_webtoon_v2':
+      return showModel.mainBestWebtoonItems.length > 0;
+    case 'recommened_novel_v2':
+      return showModel.mainRecommendedNovelItems.length > 0;
+    case 'live_ranking_v2':
+      return showModel.mainLiveRankingItems.length > 0;
+    case 'hot_v2':
+      return showModel.mainMDHotPickItems.length > 0;
+    default:
+      return false;
+  }
+}
+
 export interface MainListLayoutProps {
   tag?: string;
   config: SectionConfig;
