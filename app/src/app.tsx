@@ -10,6 +10,7 @@ import { CheckIpAddress } from './common/check_ip_address';
 import { appSettings } from './common/config';
 import { printLog } from './common/constants';
 import { DialogHost } from './framework/dialog';
+import { afterHomeShown } from './framework/home_shown';
 import { NavigatorHost, type PageRoute } from './framework/navigator';
 import { HolderProvider, useWatch } from './framework/provider';
 import { type BehaviorSubject, replayingStream } from './framework/streams';
@@ -245,6 +246,8 @@ export class AppState {
   /** Store purchases paid but not yet credited (the app was cut short) are credited now. */
   async creditStorePurchases(): Promise<void> {
     try {
+      // The store (its plugin, in a browser the test store) is reached once the start is over.
+      await new Promise<void>((resolve) => afterHomeShown(resolve));
       await this.userModel.restoring;
       await this.storePurchaseCredits.start();
     } catch (error) {

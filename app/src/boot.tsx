@@ -7,11 +7,11 @@ import '@ionic/react/css/padding.css';
 import './theme.css';
 
 import { installUnhandledRejectionLog } from './framework/global_errors';
+import { afterHomeShown } from './framework/home_shown';
 import { main } from './main';
 import { installBrowserPlatform } from './platform/install_browser';
 import { setDevRouteGenerator } from './route';
 import { ChapterDetailV2 } from './screens/v2/chapter_detail_v2';
-import { homeShown } from './widgets/home/home_shown';
 
 /** How long after the page's load the title page's code is fetched, in idle time. */
 const kTitlePagePreloadDelayMs = 5000;
@@ -38,11 +38,7 @@ function preloadTitlePage(): void {
   // A home of the first generation opens the first generation's page instead.
   if (import.meta.env.VITE_HOME_LAYOUT === 'v1') return;
   const fetchIt = () => void ChapterDetailV2.preload();
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchIt, { timeout: 2000 });
-    else fetchIt();
-  };
-  const later = () => setTimeout(() => void homeShown.then(whenIdle), kTitlePagePreloadDelayMs);
+  const later = () => setTimeout(() => afterHomeShown(fetchIt), kTitlePagePreloadDelayMs);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { printLog } from '#/common/constants';
+import { markHomeShown } from '#/framework/home_shown';
 import { useOptionalRead, useRead, useWatch } from '#/framework/provider';
 import { showToast } from '#/framework/toast';
 import { useBuildLog } from '#/framework/use_build_log';
@@ -24,7 +25,6 @@ import { useS } from '#/widgets/common/localizations';
 import { PullToRefresh } from '#/widgets/common/pull_to_refresh';
 import { showEventSignupDialog } from '#/widgets/dialogs';
 import { HomeScrollRoot } from '#/widgets/home/deferred_section';
-import { markHomeShown } from '#/widgets/home/home_shown';
 import { HomeLayout } from '#/widgets/home/index';
 
 /** What the home tab does besides drawing: its refresh and its one-off start. */

@@ -7,6 +7,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverConfig } from '#/common/config';
 import { ContentsType } from '#/common/constants';
+import { markHomeShown } from '#/framework/home_shown';
 import { HolderProvider } from '#/framework/provider';
 import { ConfigModel } from '#/models/config';
 import { ContentModel } from '#/models/content';
@@ -73,6 +74,9 @@ const kit = installHomeFeedBackend([
 let showModel: ShowModel;
 let configModel: ConfigModel;
 let contentModel: ContentModel;
+
+// A type home opens from the home, which has shown by then: its pull-to-refresh comes at once.
+markHomeShown();
 
 beforeEach(() => {
   nav.pushed.length = 0;
