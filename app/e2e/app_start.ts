@@ -86,7 +86,7 @@ export const nextFrame = (page: Page) =>
 
 /** Pulls the page down from near its top with one finger, far enough to start a refresh. */
 export async function pullToRefresh(page: Page): Promise<void> {
-  // The refresher comes in after its page has drawn: a finger finds it once it is in place.
+  // The refresher comes in after the home has shown: a finger finds it once it is in place.
   await page.waitForFunction(() => {
     const content = document.elementFromPoint(180, 120)?.closest('ion-content');
     return content?.querySelector(':scope > ion-refresher.hydrated') != null;
@@ -97,13 +97,36 @@ export async function pullToRefresh(page: Page): Promise<void> {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }],
     });
-  await touch('touchStart', 120);
-  for (let y = 130; y <= 460; y += 15) {
-    await touch('touchMove', y);
-    // One move per frame, as a finger would.
-    await nextFrame(page);
+  // A refresher sets its gesture up a moment after it is drawn: a pull in that moment is lost,
+  // as it would be for a reader, who pulls again.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.evaluate(() => {
+      const w = window as unknown as { __lumoraPulled?: boolean };
+      w.__lumoraPulled = false;
+      document.addEventListener('ionRefresh', () => (w.__lumoraPulled = true), { once: true });
+    });
+    await touch('touchStart', 120);
+    for (let y = 130; y <= 460; y += 15) {
+      await touch('touchMove', y);
+      // One move per frame, as a finger would.
+      await nextFrame(page);
+    }
+    await touch('touchEnd', 460);
+    const pulled = await page
+      .waitForFunction(
+        () => (window as unknown as { __lumoraPulled?: boolean }).__lumoraPulled,
+        null,
+        {
+          timeout: 1500,
+        },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (pulled) return;
   }
-  await touch('touchEnd', 460);
+  throw new Error('the pull did not start a refresh');
 }
 
 /** Collects the REST paths (after the base, with their queries) the page asks for from now on. */

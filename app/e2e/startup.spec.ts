@@ -99,6 +99,33 @@ test.describe('start-up', () => {
     problems.push(...others);
   });
 
+  test("the home goes on when the pull-to-refresh's code cannot be fetched; it comes later", async ({
+    page,
+    problems,
+  }) => {
+    let refused = 0;
+    await page.route('**/assets/pull_to_refresh_ionic-*.js', (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await waitForTabHost(page);
+    const home = page.getByTestId('home-screen');
+    await expect(home.getByTestId('home-banner')).toBeVisible();
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await expect(page.getByTestId('page-error')).toHaveCount(0);
+    await expect(home.locator('ion-refresher')).toHaveCount(0);
+
+    await page.unroute('**/assets/pull_to_refresh_ionic-*.js');
+    await expect(home.locator('ion-refresher.hydrated')).toHaveCount(1, { timeout: 10_000 });
+    await pullToRefresh(page);
+    await expect(page.getByTestId('page-error')).toHaveCount(0);
+    // The refused fetches are what the browser reports; nothing else may be.
+    const others = problems.filter((line) => !line.includes('net::ERR_INTERNET_DISCONNECTED'));
+    problems.length = 0;
+    problems.push(...others);
+  });
+
   test('the splash hands over even when the intro animation cannot be loaded', async ({ page }) => {
     await page.route('**/assets/images/lumora_intro_200618_01.json', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '{ broken' }),
