@@ -1,6 +1,7 @@
 // Settles once the home has drawn its sections for the first time. Work the start does not wait
 // for (code fetched ahead of a tap, pieces the first screen does not draw, the store's pending
 // purchases) waits for it, so it never competes with the home for the network or the main thread.
+import { whenIdle } from './idle';
 
 let markShown: () => void = () => undefined;
 
@@ -40,13 +41,4 @@ export function afterHomeShown(work: () => void, atMostMs = kHomeShownAtMostMs):
     clearTimeout(fallback);
     cancelIdle();
   };
-}
-
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
 }

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { whenIdle } from '#/framework/idle';
 import { useRead } from '#/framework/provider';
 import { useStream } from '#/framework/use_stream';
 import { ShowModel } from '#/models/show';
@@ -30,15 +31,6 @@ const ScrollRootContext = createContext<ScrollRootLookup | null>(null);
 
 /** Names the element the home's sections scroll in, for the sections below. */
 export const HomeScrollRoot = ScrollRootContext.Provider;
-
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 50);
-  return () => clearTimeout(id);
-}
 
 /**
  * How many of `total` sections are made, and the call that makes more. The first `atOnce`
@@ -95,7 +87,7 @@ export function SectionFrontier({ first, onNear }: { first: boolean; onNear: () 
     });
     const timer = setTimeout(
       () => {
-        cancelIdle = whenIdle(make);
+        cancelIdle = whenIdle(make, 1000, 50);
       },
       first ? kIdleMakeDelayMs : 0,
     );
