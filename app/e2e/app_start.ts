@@ -80,6 +80,20 @@ export async function tapZone(page: Page, zone: number): Promise<void> {
   await page.mouse.click(x, y);
 }
 
+/** Holds the page's requests for `url` until the returned release is called. */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    // The page may have gone while the request was held.
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
 /** Waits for the page's next animation frame. */
 export const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));

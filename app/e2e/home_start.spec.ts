@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { startApp } from './app_start';
+import { holdRequests, startApp } from './app_start';
 import { expect, test } from './fixtures';
 
 // What the home does while it starts on a phone: it makes what the first screen shows as soon
@@ -14,14 +14,7 @@ test.describe('home start', () => {
   test('after the splash, the section below the first screen comes before the genre lists', async ({
     page,
   }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(kGenreLists, async (route) => {
-      await held;
-      await route.continue().catch(() => undefined);
-    });
+    const release = await holdRequests(page, kGenreLists);
     try {
       // The splash plays long enough for the feed's first lists to come in.
       await startApp(page, { splash: true });
@@ -57,14 +50,7 @@ test.describe('home start', () => {
     });
     // The home waits for its layout asset: held well past the few seconds after the page's
     // load at which the code is fetched ahead.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/lib/config/config_en_v2.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/lib/config/config_en_v2.json');
     await page.goto('/');
     await page.waitForLoadState('load');
     await page.waitForTimeout(8000);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { pullToRefresh } from './app_start';
+import { holdRequests, pullToRefresh } from './app_start';
 import { expect, test } from './fixtures';
 
 async function waitForTabHost(page: Page) {
@@ -138,14 +138,7 @@ test.describe('start-up', () => {
   test('the plain coral screen shows until the configuration asset has been read', async ({
     page,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/lib/config/config_en_v2.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/lib/config/config_en_v2.json');
     await page.goto('/');
     const plain = page.getByTestId('app-loading-screen');
     await expect(plain).toBeVisible({ timeout: 10_000 });
