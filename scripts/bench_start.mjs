@@ -27,6 +27,7 @@ import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
 import { ensureInstalled } from './lib.mjs';
 import {
   appDir,
+  benchTraceCategories,
   buildApp,
   buildEnv,
   findChromium,
@@ -112,22 +113,12 @@ function clsOf(shifts) {
   return best;
 }
 
-const kTraceCategories = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'v8.execute',
-  'disabled-by-default-v8.cpu_profiler',
-  'blink.user_timing',
-  'loading',
-];
-
 async function startTracing(cdp) {
   const events = [];
   cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: kTraceCategories },
+    traceConfig: { includedCategories: benchTraceCategories() },
   });
   return async (file) => {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));

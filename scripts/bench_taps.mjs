@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { ensureChromium, root } from './lib.mjs';
 import {
+  benchTraceCategories,
   buildApp,
   buildEnv,
   kQuietChromiumFlags,
@@ -155,17 +156,7 @@ async function traced(cdp, act) {
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
-        'blink.user_timing',
-        'latencyInfo',
-        'loading',
-        ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? []),
-      ],
+      includedCategories: benchTraceCategories(['latencyInfo']),
     },
   });
   try {

@@ -37,6 +37,25 @@ export const kQuietChromiumFlags = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
 ];
 
+/**
+ * The trace categories of the start and tap benchmarks' traces: the timeline with its frames,
+ * scripts with their samples, user timings and loading, then `extra` and any more named in
+ * BENCH_TRACE_CATEGORIES (comma-separated).
+ */
+export function benchTraceCategories(extra = []) {
+  return [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'disabled-by-default-devtools.timeline.frame',
+    'v8.execute',
+    'disabled-by-default-v8.cpu_profiler',
+    'blink.user_timing',
+    'loading',
+    ...extra,
+    ...(process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter((c) => c !== ''),
+  ];
+}
+
 export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
