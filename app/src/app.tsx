@@ -164,7 +164,6 @@ export class AppState {
 
   private started = false;
   private laidOut = false;
-  private stopFollowingUser: (() => void) | undefined;
 
   constructor(root: App) {
     this.contentModel = root.contentModel;
@@ -215,8 +214,9 @@ export class AppState {
     this.firebaseAnalyticsWapper.init();
     printLog('[AppState] init mobile modules ..');
     printLog('[AppState] register modules .. DONE');
-    // One reader's continue-reading entry never stays on screen for the next.
-    this.stopFollowingUser = this.showModel.followUser(this.userModel.userStream);
+    // One reader's continue-reading entry never stays on screen for the next; the state lives
+    // as long as the app, and so does the following.
+    this.showModel.followUser(this.userModel.userStream);
   }
 
   /** Runs once, after the main application's first frame. */
@@ -261,12 +261,6 @@ export class AppState {
 
   renderFirstScreen(uri: URL | null): ReactNode {
     return <MainTabs uri={uri} isDynamicLinkHandled={false} />;
-  }
-
-  /** Stops what the state started (tests). */
-  dispose(): void {
-    this.stopFollowingUser?.();
-    this.storePurchaseCredits.stop();
   }
 }
 

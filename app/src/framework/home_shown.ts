@@ -15,7 +15,7 @@ export function markHomeShown(): void {
 }
 
 /** How long held work waits at most: a start that opens on another tab never shows the home. */
-export const kHomeShownAtMostMs = 15_000;
+const kHomeShownAtMostMs = 15_000;
 
 /**
  * Runs `work` in idle time once the home has shown, or `atMostMs` after this call if it has not
