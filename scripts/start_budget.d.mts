@@ -5,3 +5,4 @@ export declare function isLaterLoad(key: string, screens: Set<string>): boolean;
 export declare const kAfterFirstFrame: readonly { test: RegExp; why: string }[];
 export declare function isAfterFirstFrame(key: string): boolean;
 export declare const kIonicOnDemandExports: readonly string[];
+export declare function isIonicOnDemandModule(code: string): boolean;

@@ -26,15 +26,22 @@ export const kIonicOnDemandExports = Object.freeze([
   'mdTransitionAnimation',
 ]);
 
+const kExportsOnDemand = new RegExp(
+  `\\bexport\\s*\\{[^}]*\\bas (?:${kIonicOnDemandExports.join('|')})\\b`,
+);
+
+/** Whether the module of `code` exports one of kIonicOnDemandExports. */
+export function isIonicOnDemandModule(code) {
+  return kExportsOnDemand.test(code);
+}
+
 /** The installed Ionic modules that export one of kIonicOnDemandExports, as a key pattern. */
 function ionicOnDemandModules() {
   const dir = join(root, 'node_modules', '@ionic', 'core', 'components');
-  const exports = new RegExp(
-    `\\bexport\\s*\\{[^}]*\\bas (?:${kIonicOnDemandExports.join('|')})\\b`,
-  );
   const names = existsSync(dir)
     ? readdirSync(dir).filter(
-        (name) => name.endsWith('.js') && exports.test(readFileSync(join(dir, name), 'utf8')),
+        (name) =>
+          name.endsWith('.js') && isIonicOnDemandModule(readFileSync(join(dir, name), 'utf8')),
       )
     : [];
   const escaped = names.map((name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));

@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { isIonicOnDemandModule } from '../../scripts/start_budget.mjs';
 import {
   bareSuperclasses,
   compressedStatic,
   eagerRelativeImports,
   fontPreloads,
-  isIonicOnDemandModule,
   kEagerImportModules,
   manifestKeyOf,
   markWrapperCallsPure,

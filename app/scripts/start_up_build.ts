@@ -5,7 +5,7 @@ import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzipSync, constants as zlibConstants } from 'node:zlib';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
-import { kIonicOnDemandExports } from '../../scripts/start_budget.mjs';
+import { isIonicOnDemandModule, kIonicOnDemandExports } from '../../scripts/start_budget.mjs';
 
 /**
  * `@ionic/react` imports the module of every Ionic component (date pickers, selects, text
@@ -105,14 +105,6 @@ const kOnDemandNames = kIonicOnDemandExports.join('|');
 const kReadsOnDemandExport = new RegExp(
   `^(?:\\)\\s*|\\.then\\(\\(*\\s*\\w+\\s*\\)?\\s*=>\\s*\\(?\\s*\\w+\\s*)\\.\\s*(?:${kOnDemandNames})\\b`,
 );
-// A module that exports one of them: nothing else in it runs when it is evaluated.
-const kExportsOnDemand = new RegExp(`\\bexport\\s*\\{[^}]*\\bas (?:${kOnDemandNames})\\b`);
-
-/** Whether the module of `code` is one of Ionic's on-demand modules the app never runs. */
-export function isIonicOnDemandModule(code: string): boolean {
-  return kExportsOnDemand.test(code);
-}
-
 /**
  * `import("./x.js")` of a sibling module becomes a static import of it, settled at once: the
  * module then lives in the chunk of the module that asked for it. Other imports stay, and so do
@@ -384,7 +376,7 @@ export function startUpBuild({
       if (kEagerImportModules.test(id)) {
         const eager = eagerRelativeImports(code);
         // Ionic's index re-exports the on-demand modules: without this, that re-export would
-        // keep them in the app chunk.
+        // keep them in the app chunk. Nothing else in them runs when they are evaluated.
         if (isIonicOnDemandModule(code))
           return { code: eager ?? code, map: null, moduleSideEffects: false };
         return eager === null ? null : { code: eager, map: null };
