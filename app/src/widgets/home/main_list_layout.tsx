@@ -170,24 +170,21 @@ function ShowSection({ type, config }: { type: string; config: SectionConfig }) 
   }
 }
 
+// The list each section of the feed's holder draws.
+const kSectionLists: Readonly<Record<string, (showModel: ShowModel) => readonly unknown[]>> = {
+  update_v2: (showModel) => showModel.mainUpdateItems,
+  category_v2: (showModel) => showModel.mainCategoryItems,
+  best_webtoon_v2: (showModel) => showModel.mainBestWebtoonItems,
+  recommened_novel_v2: (showModel) => showModel.mainRecommendedNovelItems,
+  live_ranking_v2: (showModel) => showModel.mainLiveRankingItems,
+  hot_v2: (showModel) => showModel.mainMDHotPickItems,
+};
+
 /** Whether the list a section shows has come in; false for a section of another holder. */
 export function sectionListIsIn(config: SectionConfig, showModel: ShowModel): boolean {
-  switch (config.type) {
-    case 'update_v2':
-      return showModel.mainUpdateItems.length > 0;
-    case 'category_v2':
-      return showModel.mainCategoryItems.length > 0;
-    case 'best_webtoon_v2':
-      return showModel.mainBestWebtoonItems.length > 0;
-    case 'recommened_novel_v2':
-      return showModel.mainRecommendedNovelItems.length > 0;
-    case 'live_ranking_v2':
-      return showModel.mainLiveRankingItems.length > 0;
-    case 'hot_v2':
-      return showModel.mainMDHotPickItems.length > 0;
-    default:
-      return false;
-  }
+  const type = config.type;
+  if (typeof type !== 'string' || !Object.hasOwn(kSectionLists, type)) return false;
+  return kSectionLists[type](showModel).length > 0;
 }
 
 export interface MainListLayoutProps {
