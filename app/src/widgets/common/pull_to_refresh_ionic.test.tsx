@@ -2,7 +2,7 @@
 // The refresher is built one idle slice at a time (each a task of its own on a phone), so that
 // no slice draws more than one kind of part for the first time, and it leaves nothing behind.
 import { act, cleanup, render } from '@testing-library/react';
-import type { Ref } from 'react';
+import { type Ref, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const slices = vi.hoisted(() => [] as Array<() => void>);
@@ -64,6 +64,8 @@ const onRefresh = () => {};
 
 beforeEach(() => {
   slices.length = 0;
+  // What one test leaves behind must not count against the next.
+  document.body.replaceChildren();
 });
 afterEach(cleanup);
 
@@ -108,6 +110,33 @@ describe('IonicPullToRefresh', () => {
       expect(document.body.querySelector('[hidden]')).toBeNull();
     },
   );
+
+  it('leaves nothing in the page when it goes between its content being built and drawn', async () => {
+    const IonicPullToRefresh = await fresh();
+    const view = render(<IonicPullToRefresh onRefresh={onRefresh} />);
+    await runSlice();
+    await runSlice();
+    await act(async () => {});
+    // The content's slice, and the refresher gone before React could draw it.
+    slices.shift()?.();
+    expect(parts()).toEqual(['ion-refresher-content (hidden)']);
+    view.unmount();
+    await act(async () => {});
+    expect(parts()).toEqual([]);
+    expect(document.body.querySelector('[hidden]')).toBeNull();
+  });
+
+  it('draws one refresher and leaves no hidden part when its effects run twice', async () => {
+    const IonicPullToRefresh = await fresh();
+    render(
+      <StrictMode>
+        <IonicPullToRefresh onRefresh={onRefresh} />
+      </StrictMode>,
+    );
+    await runAllSlices();
+    expect(parts()).toEqual(['refresher', 'ion-refresher-content (in the refresher)']);
+    expect(document.body.querySelector('[hidden]')).toBeNull();
+  });
 
   it('still draws the refresher when a part cannot be drawn ahead', async () => {
     const IonicPullToRefresh = await fresh();
