@@ -36,10 +36,17 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
 });
 
-afterEach(() => {
+// Carousels laid out together start one task after another: each test begins with none waiting.
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(async () => {
+  vi.useRealTimers();
   cleanup();
   FakeResizeObserver.live.clear();
   vi.unstubAllGlobals();
+  await act(async () => {
+    for (let i = 0; i < 4; i++) await nextTask();
+  });
 });
 
 const slides = (...keys: string[]) => keys.map((key) => ({ key, view: <p>{key}</p> }));
@@ -132,6 +139,39 @@ describe('a Swiper over React slides', () => {
     width.mockReturnValue(360);
     act(() => FakeResizeObserver.layOut());
     expect(swiper?.width).toBe(360);
+  });
+
+  it('of carousels laid out together the first starts at once, each other in a task of its own', () => {
+    vi.useFakeTimers();
+    const started: string[] = [];
+    const carousel = (name: string) => (
+      <SwiperView
+        testId={name}
+        options={{ slidesPerView: 1 }}
+        slides={slides('a', 'b')}
+        onSwiper={() => started.push(name)}
+      />
+    );
+    const page = render(
+      <div>
+        {carousel('banner')}
+        {carousel('ranking')}
+        {carousel('events')}
+      </div>,
+    );
+    act(() => FakeResizeObserver.layOut());
+    expect(started).toEqual(['banner']);
+    act(() => vi.advanceTimersByTime(0));
+    expect(started).toEqual(['banner', 'ranking']);
+    // A carousel gone before its turn never starts.
+    page.rerender(
+      <div>
+        {carousel('banner')}
+        {carousel('ranking')}
+      </div>,
+    );
+    act(() => vi.runAllTimers());
+    expect(started).toEqual(['banner', 'ranking']);
   });
 
   it('starts at once where the browser has no resize observer', () => {

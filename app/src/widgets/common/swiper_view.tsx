@@ -23,6 +23,33 @@ export interface SwiperViewProps {
   testId?: string;
 }
 
+// Carousels laid out in the same frame would all start in that frame's task, one long task at
+// the start of a page with several. The first starts there, before the paint; each of the
+// others in a task of its own after it.
+const waitingStarts: Array<() => void> = [];
+let startsRunning = false;
+
+function startInTurn(start: () => void): void {
+  if (startsRunning) {
+    waitingStarts.push(start);
+    return;
+  }
+  startsRunning = true;
+  runStart(start);
+}
+
+function runStart(start: () => void): void {
+  try {
+    start();
+  } finally {
+    setTimeout(() => {
+      const next = waitingStarts.shift();
+      if (next) runStart(next);
+      else startsRunning = false;
+    }, 0);
+  }
+}
+
 /**
  * Swiper over slides that React draws. Swiper starts once the browser has laid the slides
  * out with a width (a resize observation comes after layout and before paint), not while React
@@ -51,8 +78,9 @@ export function SwiperView(props: SwiperViewProps) {
   useEffect(() => {
     const element = box.current;
     if (!element) return;
+    let mounted = true;
     const start = () => {
-      if (swiper.current) return;
+      if (swiper.current || !mounted) return;
       const on: Record<string, (...args: unknown[]) => void> = {};
       for (const event of first.current.events) {
         on[event] = (...args) =>
@@ -72,11 +100,12 @@ export function SwiperView(props: SwiperViewProps) {
         // slides 0 wide and draw them shifted once the tab shows. It starts when it has one.
         if (element.clientWidth === 0) return;
         observer?.disconnect();
-        start();
+        startInTurn(start);
       });
       observer.observe(element);
     }
     return () => {
+      mounted = false;
       observer?.disconnect();
       if (swiper.current && !swiper.current.destroyed) swiper.current.destroy(true, false);
       swiper.current = null;
