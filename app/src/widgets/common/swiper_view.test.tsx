@@ -30,24 +30,30 @@ class FakeResizeObserver {
 }
 
 beforeEach(() => {
+  // Swiper starts in a task after the layout: the test runs those tasks when it says.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   // jsdom lays nothing out: every box is a phone's width.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(200);
 });
 
-// Carousels laid out together start one task after another: each test begins with none waiting.
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-afterEach(async () => {
-  vi.useRealTimers();
+afterEach(() => {
   cleanup();
+  // Each test begins with no start waiting.
+  vi.runAllTimers();
+  vi.useRealTimers();
   FakeResizeObserver.live.clear();
   vi.unstubAllGlobals();
-  await act(async () => {
-    for (let i = 0; i < 4; i++) await nextTask();
-  });
 });
+
+/** The browser lays the page out, then runs the tasks that follow. */
+function layOut(): void {
+  act(() => {
+    FakeResizeObserver.layOut();
+    vi.runAllTimers();
+  });
+}
 
 const slides = (...keys: string[]) => keys.map((key) => ({ key, view: <p>{key}</p> }));
 
@@ -72,9 +78,11 @@ describe('a Swiper over React slides', () => {
     expect(started).toHaveLength(0);
 
     act(() => FakeResizeObserver.layOut());
+    expect(started).toHaveLength(0);
+    act(() => vi.runAllTimers());
     expect(box.classList).toContain('swiper-initialized');
     expect(started).toHaveLength(1);
-    act(() => FakeResizeObserver.layOut());
+    layOut();
     expect(started).toHaveLength(1);
   });
 
@@ -102,7 +110,7 @@ describe('a Swiper over React slides', () => {
         },
       }),
     );
-    act(() => FakeResizeObserver.layOut());
+    layOut();
     expect(swiper?.activeIndex).toBe(2);
     latest.mockClear();
     act(() => swiper?.slideTo(0, 0));
@@ -116,7 +124,7 @@ describe('a Swiper over React slides', () => {
       swiper = s;
     };
     const { rerender, unmount } = render(view({ onSwiper }));
-    act(() => FakeResizeObserver.layOut());
+    layOut();
     expect(swiper?.slides).toHaveLength(2);
     rerender(view({ onSwiper, slides: slides('a', 'b', 'c') }));
     expect(swiper?.slides).toHaveLength(3);
@@ -134,15 +142,14 @@ describe('a Swiper over React slides', () => {
         },
       }),
     );
-    act(() => FakeResizeObserver.layOut());
+    layOut();
     expect(swiper).toBeUndefined();
     width.mockReturnValue(360);
-    act(() => FakeResizeObserver.layOut());
+    layOut();
     expect(swiper?.width).toBe(360);
   });
 
-  it('of carousels laid out together the first starts at once, each other in a task of its own', () => {
-    vi.useFakeTimers();
+  it('carousels laid out together start after the paint, each in a task of its own, in order', () => {
     const started: string[] = [];
     const carousel = (name: string) => (
       <SwiperView
@@ -160,8 +167,10 @@ describe('a Swiper over React slides', () => {
       </div>,
     );
     act(() => FakeResizeObserver.layOut());
+    expect(started).toEqual([]);
+    act(() => vi.advanceTimersToNextTimer());
     expect(started).toEqual(['banner']);
-    act(() => vi.advanceTimersByTime(0));
+    act(() => vi.advanceTimersToNextTimer());
     expect(started).toEqual(['banner', 'ranking']);
     // A carousel gone before its turn never starts.
     page.rerender(

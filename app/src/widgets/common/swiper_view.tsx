@@ -23,38 +23,31 @@ export interface SwiperViewProps {
   testId?: string;
 }
 
-// Carousels laid out in the same frame would all start in that frame's task, one long task at
-// the start of a page with several. The first starts there, before the paint; each of the
-// others in a task of its own after it.
+// Carousels laid out in the same frame would all start in that frame's task, with its layout
+// and paint: one long task at the start of a page with several. Each starts in a task of its
+// own after the paint, in the order they were laid out. With one page in view, Swiper draws the
+// same picture the browser has just painted.
 const waitingStarts: Array<() => void> = [];
-let startsRunning = false;
 
 function startInTurn(start: () => void): void {
-  if (startsRunning) {
-    waitingStarts.push(start);
-    return;
-  }
-  startsRunning = true;
-  runStart(start);
+  waitingStarts.push(start);
+  if (waitingStarts.length === 1) setTimeout(runNextStart, 0);
 }
 
-function runStart(start: () => void): void {
+function runNextStart(): void {
   try {
-    start();
+    waitingStarts[0]?.();
   } finally {
-    setTimeout(() => {
-      const next = waitingStarts.shift();
-      if (next) runStart(next);
-      else startsRunning = false;
-    }, 0);
+    waitingStarts.shift();
+    if (waitingStarts.length > 0) setTimeout(runNextStart, 0);
   }
 }
 
 /**
  * Swiper over slides that React draws. Swiper starts once the browser has laid the slides
- * out with a width (a resize observation comes after layout and before paint), not while React
- * commits them: Swiper measures as it starts, and a measure during a commit would lay out everything
- * the commit built, at once, inside the commit's task.
+ * out with a width (a resize observation comes after layout), not while React commits them:
+ * Swiper measures as it starts, and a measure during a commit would lay out everything the
+ * commit built, at once, inside the commit's task.
  */
 export function SwiperView(props: SwiperViewProps) {
   const box = useRef<HTMLDivElement>(null);
