@@ -111,6 +111,36 @@ test.describe('entries into the app', () => {
     await expect(popup).toHaveCount(0);
   });
 
+  test("the home's pictures wait until the first popup's picture has come", async ({ page }) => {
+    const firstPicture = page
+      .waitForResponse((r) => r.url().includes('/popup/search/'))
+      .then(async (r) => new URL((await r.json()).data.rows[0].full_image_path).pathname);
+    let letFirstGo = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      letFirstGo = resolve;
+    });
+    const asked: string[] = [];
+    // The backend's pictures (the app's own assets have other paths).
+    await page.route(/:\d+\/images\//, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      asked.push(path);
+      if (path === (await firstPicture)) await firstHeld;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/');
+    await waitForTabHost(page);
+    await expect(page.getByTestId('startup-popup')).toBeVisible();
+    // The home under the popup has drawn its first lists, their pictures' boxes empty.
+    await expect.poll(() => page.locator('.lumora-image').count()).toBeGreaterThan(6);
+    expect(asked).toEqual([await firstPicture]);
+
+    letFirstGo();
+    await expect
+      .poll(() => asked.filter((path) => path.includes('/cover/')).length)
+      .toBeGreaterThan(2);
+    await expect(page.getByTestId('startup-popup').locator('img')).toHaveCount(2);
+  });
+
   test('the popups show once per start: the home shown again asks and shows nothing', async ({
     page,
   }) => {
