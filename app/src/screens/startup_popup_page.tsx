@@ -1,5 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { isAllowedOutsideAddress } from '#/common/outside_address';
 import type { BehaviorSubject } from '#/framework/streams';
 import { useStream } from '#/framework/use_stream';
@@ -89,7 +96,9 @@ export interface StartupPopupPageProps {
 
 /** Calls `settled` once the first picture under the page has loaded or failed, or on unmount. */
 function useFirstPictureSettled(ref: RefObject<HTMLElement | null>, settled?: () => void): void {
-  useEffect(() => {
+  // Listening from the commit that makes the page: a picture already fetched (it is asked for
+  // ahead) loads in the very next task, before the effects that follow the paint.
+  useLayoutEffect(() => {
     const page = ref.current;
     if (!page || !settled) return;
     // Load and error do not bubble; they are seen going down.
