@@ -105,6 +105,11 @@ export const kLaterLoads = [
     why: "the Device plugin's browser side: a phone answers natively",
   },
   {
+    // Shared with the screens that draw the backend's HTML as a chunk of its own.
+    test: /^(src\/common\/html_sanitizer\.ts|_html_sanitizer-[\w-]+\.js)$/,
+    why: "the HTML sanitiser: fetched ahead with the title page's code, after the home has shown",
+  },
+  {
     test: /^src\/widgets\/common\/pull_to_refresh_ionic\.tsx$/,
     why: "Ionic's pull-to-refresh comes in after the page has drawn; a pull is the reader's",
   },

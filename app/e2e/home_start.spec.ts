@@ -61,4 +61,23 @@ test.describe('home start', () => {
     await expect.poll(() => asked.length, { timeout: 15_000 }).toBe(1);
     expect(asked[0]).toBeGreaterThan(shownAt);
   });
+
+  test('the HTML sanitiser comes ahead of the title page, in a task of its own', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    let sanitiserIn = 0;
+    let pageAsked = 0;
+    page.on('requestfinished', (request) => {
+      if (/html_sanitizer[-.]/.test(request.url())) sanitiserIn ||= Date.now();
+    });
+    page.on('request', (request) => {
+      if (/chapter_detail_v2_page[-.]/.test(request.url())) pageAsked ||= Date.now();
+    });
+    await startApp(page);
+    await expect.poll(() => pageAsked, { timeout: 30_000 }).toBeGreaterThan(0);
+    // Asked for with the page, it would be fetched beside the page's code, not before it.
+    expect(sanitiserIn).toBeGreaterThan(0);
+    expect(sanitiserIn).toBeLessThan(pageAsked);
+  });
 });

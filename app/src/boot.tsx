@@ -8,6 +8,7 @@ import './theme.css';
 
 import { installUnhandledRejectionLog } from './framework/global_errors';
 import { afterHomeShown } from './framework/home_shown';
+import { whenIdle } from './framework/idle';
 import { main } from './main';
 import { installBrowserPlatform } from './platform/install_browser';
 import { setDevRouteGenerator } from './route';
@@ -37,7 +38,11 @@ function nextTask(): Promise<void> {
 function preloadTitlePage(): void {
   // A home of the first generation opens the first generation's page instead.
   if (import.meta.env.VITE_HOME_LAYOUT === 'v1') return;
-  const fetchIt = () => void ChapterDetailV2.preload();
+  // The HTML sanitiser first, in a task of its own: evaluated with the page's code (DOMPurify
+  // sets itself up as it loads), the two were one long task on a slow phone.
+  const fetchPage = () => void ChapterDetailV2.preload();
+  const fetchIt = () =>
+    void import('./common/html_sanitizer').then(() => whenIdle(fetchPage), fetchPage);
   const later = () => setTimeout(() => afterHomeShown(fetchIt), kTitlePagePreloadDelayMs);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
