@@ -91,6 +91,10 @@ function pageProbe() {
     },
   };
   window.__bench = bench;
+  new PerformanceObserver((list) => {
+    if (!bench.measuring) return;
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: false });
   let last = 0;
   const frame = (now) => {
     if (bench.measuring && last > 0) {
