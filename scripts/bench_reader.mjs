@@ -84,6 +84,10 @@ function pageProbe() {
     longestBlank: 0,
     progress: 0,
     done: false,
+    // The frames over 50 ms (when each ended and how long it took) and the browser's long
+    // animation frames over 50 ms, to tell where a slow frame's time went.
+    slowFrameList: [],
+    longAnimationFrames: [],
     start() {
       const strip = [...document.querySelectorAll('[data-testid="webtoon-strip"]')].at(-1);
       const origin = strip.getBoundingClientRect().top - strip.scrollTop;
@@ -94,6 +98,7 @@ function pageProbe() {
       bench.measuring = true;
       bench.shift = 0;
       bench.blankSince.clear();
+      bench.measuredFrom = performance.now();
     },
   };
   window.__bench = bench;
@@ -101,12 +106,31 @@ function pageProbe() {
     if (!bench.measuring) return;
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.shift += entry.value;
   }).observe({ type: 'layout-shift', buffered: false });
+  new PerformanceObserver((list) => {
+    if (!bench.measuring) return;
+    for (const entry of list.getEntries()) {
+      if (entry.duration <= 50) continue;
+      bench.longAnimationFrames.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        renderStart: entry.renderStart,
+        styleAndLayoutStart: entry.styleAndLayoutStart,
+        scripts: entry.scripts.map((script) => ({
+          duration: script.duration,
+          invoker: script.invoker,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
   let last = 0;
   const frame = (now) => {
     if (bench.measuring && last > 0) {
       bench.longestFrame = Math.max(bench.longestFrame, now - last);
       bench.frames++;
-      if (now - last > 50) bench.slowFrames++;
+      if (now - last > 50) {
+        bench.slowFrames++;
+        bench.slowFrameList.push({ end: now, duration: now - last });
+      }
       if (now - last > 100) bench.verySlowFrames++;
       // Kept cheap and free of garbage: the probe must not cost the frames it measures.
       const { strip, boxes, tops, blankSince } = bench;
@@ -157,16 +181,64 @@ function scrollToEnd(pixelsPerSecond) {
 }
 
 /**
+ * One line for each of the `count` longest frames over 50 ms: when it ended (seconds into the
+ * scroll), how long it took, and what the long animation frames overlapping it spent on script
+ * (with the longest script's invoker), on style and layout, and on the rest of rendering. A slow
+ * frame with no long animation frame was held up outside the page's scripts and rendering
+ * (a collection between tasks, the compositor, the processor's throttling).
+ */
+function slowFrameLines({ slowFrameList, longAnimationFrames, measuredFrom }, count) {
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  return slowFrameList
+    .toSorted((a, b) => b.duration - a.duration)
+    .slice(0, count)
+    .map(({ end, duration }) => {
+      const begin = end - duration;
+      const overlapping = longAnimationFrames.filter(
+        (f) => f.start < end && f.start + f.duration > begin,
+      );
+      const at = `at ${((end - measuredFrom) / 1000).toFixed(1)} s: ${ms(duration)}`;
+      if (overlapping.length === 0) return `${at}, no long animation frame`;
+      const parts = overlapping.map((f) => {
+        const end = f.start + f.duration;
+        const script = f.scripts.reduce((sum, s) => sum + s.duration, 0);
+        const longest = f.scripts.toSorted((a, b) => b.duration - a.duration)[0];
+        const styleAt = f.styleAndLayoutStart || end;
+        const renderAt = f.renderStart || styleAt;
+        // An invoker may name an image by its address, whose query may be a signature.
+        const invoker = longest?.invoker.replace(/\?[^"\]]*/g, '?…');
+        return (
+          `long animation frame ${ms(f.duration)}: script ${ms(script)}` +
+          (longest ? ` (longest ${ms(longest.duration)}, ${invoker})` : '') +
+          `, frame callbacks ${ms(styleAt - renderAt)}` +
+          `, style, layout and paint ${ms(end - styleAt)}` +
+          `, the rest ${ms(Math.max(0, renderAt - f.start - script))}`
+        );
+      });
+      return `${at}; ${parts.join('; ')}`;
+    });
+}
+
+/**
  * One line per major collection of the page's main thread in a trace of kGcCategories: when,
  * its blocking pause, what started it, and the pause's biggest parts; and the time the trace
  * covers.
  */
 function majorCollections(buffer) {
   const events = JSON.parse(buffer.toString('utf8')).traceEvents;
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain',
-  )?.tid;
-  const onMain = events.filter((e) => e.tid === main).sort((a, b) => a.ts - b.ts);
+  // The page's renderer is the busiest one.
+  const busiest = new Map();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain') {
+      busiest.set(`${e.pid}:${e.tid}`, 0);
+    }
+  }
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (busiest.has(key)) busiest.set(key, busiest.get(key) + 1);
+  }
+  const main = [...busiest].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts);
   const first = onMain.find((e) => e.ts > 0)?.ts ?? 0;
   const within = (outer, name) =>
     onMain
@@ -328,6 +400,12 @@ async function main() {
     console.log(`${'measure'.padEnd(width)} | value`);
     console.log(`${'-'.repeat(width)}-|-${'-'.repeat(10)}`);
     for (const [name, value] of rows) console.log(`${name.padEnd(width)} | ${value}`);
+    const slowest = slowFrameLines(probe, 8);
+    if (slowest.length > 0) {
+      console.log('');
+      console.log('the longest frames over 50 ms:');
+      for (const line of slowest) console.log(`  ${line}`);
+    }
     if (collections) {
       console.log('');
       console.log(

@@ -119,7 +119,11 @@ export async function launchChromium(executablePath, args = []) {
 
     /** A new tab of `width` x `height` CSS px; with `mobile`, a phone's viewport and touch. */
     async newPage({ width, height, deviceScaleFactor = 1, mobile = false }) {
-      const { targetId } = await send('Target.createTarget', { url: 'about:blank' });
+      // The blank tab Chromium opens with, else a new one: a second tab would be a second
+      // renderer in every trace.
+      const { targetInfos } = await send('Target.getTargets');
+      const blank = targetInfos.find((t) => t.type === 'page' && !t.attached);
+      const { targetId } = blank ?? (await send('Target.createTarget', { url: 'about:blank' }));
       const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
       const call = (method, params) => send(method, params, sessionId);
       await call('Page.enable');
@@ -169,10 +173,17 @@ export async function launchChromium(executablePath, args = []) {
       };
     },
 
-    /** Starts a trace of `categories`; resolves with a function that stops it and returns it. */
-    async startTracing(categories) {
+    /**
+     * Starts a trace of `categories` into a buffer of `bufferMb`, which keeps the start when it
+     * fills; resolves with a function that stops the trace and returns it.
+     */
+    async startTracing(categories, bufferMb = 256) {
       await send('Tracing.start', {
-        traceConfig: { includedCategories: categories, recordMode: 'recordAsMuchAsPossible' },
+        traceConfig: {
+          includedCategories: categories,
+          recordMode: 'recordUntilFull',
+          traceBufferSizeInKb: bufferMb * 1024,
+        },
         transferMode: 'ReturnAsStream',
       });
       return async () => {
