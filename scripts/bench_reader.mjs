@@ -163,6 +163,32 @@ function pageProbe() {
   requestAnimationFrame(frame);
 }
 
+// How long the main thread must go without a long task before the reader opens.
+const kQuietMs = 2000;
+
+// Runs in the page: resolves true once `quietMs` have passed with no task over 50 ms, or false
+// after `atMostMs`.
+function untilQuiet(quietMs, atMostMs) {
+  return new Promise((resolve) => {
+    let lastLong = performance.now();
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        lastLong = Math.max(lastLong, entry.startTime + entry.duration);
+      }
+    });
+    observer.observe({ type: 'longtask', buffered: true });
+    const began = performance.now();
+    const check = () => {
+      const now = performance.now();
+      if (now - lastLong >= quietMs || now - began >= atMostMs) {
+        observer.disconnect();
+        resolve(now - lastLong >= quietMs);
+      } else setTimeout(check, 100);
+    };
+    setTimeout(check, 100);
+  });
+}
+
 // Runs in the page: scrolls the strip to its end at `pixelsPerSecond`, one step per frame.
 function scrollToEnd(pixelsPerSecond) {
   const strip = [...document.querySelectorAll('[data-testid="webtoon-strip"]')].at(-1);
@@ -332,6 +358,10 @@ async function main() {
 
     await page.goto(url);
     await page.waitFor(`document.querySelector('[data-testid="bottom-navigation-bar"]')`, 20_000);
+    // A reader reaches a chapter from a title page, long after the home has drawn its sections
+    // and done its idle-time work; opened at once, the strip's first seconds measured the home.
+    const settled = await page.evaluate(`(${untilQuiet})(${kQuietMs}, 30000)`);
+    if (!settled) console.log('[bench:reader] the home did not settle within 30 s; opening anyway');
     await page.evaluate(`window.__lumoraDev.openViewer(true, ${kChapter})`);
     await page.waitFor(`document.querySelector('[data-testid="webtoon-page"] img')`, 20_000);
     const pages = await page.evaluate(
