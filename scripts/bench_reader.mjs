@@ -163,8 +163,10 @@ function pageProbe() {
   requestAnimationFrame(frame);
 }
 
-// How long the main thread must go without a long task before the reader opens.
+// How long the main thread must go without a long task before the reader opens, and after it
+// shows its first page before the scroll starts.
 const kQuietMs = 2000;
+const kReaderQuietMs = 1000;
 
 // Runs in the page: resolves true once `quietMs` have passed with no task over 50 ms, or false
 // after `atMostMs`.
@@ -363,7 +365,13 @@ async function main() {
     const settled = await page.evaluate(`(${untilQuiet})(${kQuietMs}, 30000)`);
     if (!settled) console.log('[bench:reader] the home did not settle within 30 s; opening anyway');
     await page.evaluate(`window.__lumoraDev.openViewer(true, ${kChapter})`);
-    await page.waitFor(`document.querySelector('[data-testid="webtoon-page"] img')`, 20_000);
+    // The reader sees the first page before scrolling: its picture has come and the opening
+    // (the page's transition, the first downloads ahead) has quietened down.
+    await page.waitFor(
+      `document.querySelector('[data-testid="webtoon-page"] img')?.naturalWidth > 0`,
+      20_000,
+    );
+    await page.evaluate(`(${untilQuiet})(${kReaderQuietMs}, 10000)`);
     const pages = await page.evaluate(
       `document.querySelectorAll('[data-testid="webtoon-page"]').length`,
     );
