@@ -35,6 +35,8 @@ const kSwitches = [
   '--use-mock-keychain',
 ];
 
+const kCommandTimeoutMs = 120_000;
+
 /**
  * Starts Chromium with a fresh profile; resolves with the browser's protocol session. Commands
  * go in on the child's fd 3 and answers come out on fd 4, each message ending in a NUL.
@@ -94,7 +96,16 @@ export async function launchChromium(executablePath, args = []) {
         return;
       }
       const id = ++lastId;
-      pending.set(id, { resolve, reject, method });
+      // No command may hang a measurement: one unanswered for two minutes fails.
+      const timer = setTimeout(() => {
+        pending.delete(id);
+        reject(new Error(`${method}: no answer in ${kCommandTimeoutMs / 1000} s`));
+      }, kCommandTimeoutMs);
+      const settle = (done) => (value) => {
+        clearTimeout(timer);
+        done(value);
+      };
+      pending.set(id, { resolve: settle(resolve), reject: settle(reject), method });
       commands.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     });
 
