@@ -33,7 +33,8 @@ const screenEntries = [
   '\\.css$',
 ];
 
-// Page bodies that load with the first chunk, each for its reason.
+// Page bodies that a module other than the route table loads, each for its reason (all but the
+// start-up popups' page with the first chunk).
 const eagerBodies = [
   {
     // The splash is the app's first view, before any route exists.
@@ -50,6 +51,11 @@ const eagerBodies = [
     // are not a route of the table.
     from: '^app/src/tabbar\\.tsx$',
     to: '^app/src/screens/startup_popup\\.tsx$',
+  },
+  {
+    // Their page comes on demand, once the check has found a popup to show.
+    from: '^app/src/screens/startup_popup\\.tsx$',
+    to: '^app/src/screens/startup_popup_page\\.tsx$',
   },
   {
     // The profile tab is a page of the tab host, not a route of the table; the host loads it

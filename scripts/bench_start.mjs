@@ -11,7 +11,8 @@
 // scores, as one run's score moves by several points with the machine's load.
 // Settings: BENCH_KEEP_BUILD=1 (keep both builds in app/dist-bench*, and reuse them with the same
 // DEV_BACKEND_PORT and APP_PORT), BENCH_ONLY=starts or lighthouse (one of the two halves),
-// BENCH_VERBOSE=1 (each start's figures and its long tasks after the home showed),
+// BENCH_VERBOSE=1 (each start's figures and its long tasks after the home showed, each with
+// the script that ran longest in its frame),
 // BENCH_TRACE=<file> (a Chromium trace, JavaScript samples included, of the first start).
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,12 +53,36 @@ const traceFile = process.env.BENCH_TRACE;
 // loads, the first frame with the splash on it, and the frame in which the home first shows
 // with a section under the bottom bar.
 function watchStart() {
-  const bench = { longTasks: [], shifts: [], splashFirstFrame: undefined, homeVisible: undefined };
+  const bench = {
+    longTasks: [],
+    longFrames: [],
+    shifts: [],
+    splashFirstFrame: undefined,
+    homeVisible: undefined,
+  };
   window.__bench = bench;
   performance.setResourceTimingBufferSize(5000);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // The script that ran longest in each long frame, to name the long tasks (BENCH_VERBOSE).
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const top = [...e.scripts].sort((a, b) => b.duration - a.duration)[0];
+        if (!top) continue;
+        const file = top.sourceURL
+          .split('/')
+          .pop()
+          .replace(/-[\w-]{8}\.js$/, '');
+        // A module's evaluation is invoked by its address: the file says which.
+        const invoker = /^https?:/.test(top.invoker) ? 'module' : top.invoker;
+        bench.longFrames.push([e.startTime, e.duration, file ? `${invoker} ${file}` : invoker]);
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // A browser without long-frame entries names no task.
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (!e.hadRecentInput) bench.shifts.push([e.startTime, e.value]);
@@ -191,9 +216,14 @@ async function oneStart(browser, url, dist, trace) {
       .filter(([, end]) => end <= seen.homeVisible)
       .map(([path]) => path.replace(/^\//, ''));
     if (verbose) {
+      const scriptOf = (start) =>
+        seen.longFrames.find(([at, length]) => at <= start && start < at + length)?.[2];
       const late = seen.longTasks
         .filter(([start]) => start + 1000 >= seen.homeVisible)
-        .map(([start, duration]) => `${Math.round(start)}+${Math.round(duration)}`);
+        .map(([start, duration]) => {
+          const script = scriptOf(start);
+          return `${Math.round(start)}+${Math.round(duration)}${script ? ` (${script})` : ''}`;
+        });
       console.log(
         `[bench]   home visible ${Math.round(seen.homeVisible)} ms, interactive ${Math.round(interactive)} ms; long tasks from 1 s before it showed: ${late.join(' ')}`,
       );

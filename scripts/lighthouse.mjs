@@ -1,12 +1,15 @@
 // Measures the home tab with Lighthouse 12 (mobile profile) on the project's Chromium: builds
 // the production app without the splash (as `npm run bench:start` measures it), serves it with `vite preview` beside the dev backend (in-memory data),
 // prints the four category scores, the JavaScript the page transferred and the largest paint's
-// element with its phases, then stops both. LIGHTHOUSE_JSON=<file> keeps Lighthouse's report.
+// element with its phases, then stops both. LIGHTHOUSE_JSON=<file> keeps Lighthouse's report,
+// LIGHTHOUSE_TRACE=<file> the trace of the load it measured, and LIGHTHOUSE_LANTERN=1 prints the
+// nodes that end last in the simulated largest paint (what the simulated time waits for).
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import {
   appDir,
   buildApp,
@@ -56,6 +59,8 @@ async function main() {
     const { lhr } = result;
     if (process.env.LIGHTHOUSE_JSON)
       writeFileSync(process.env.LIGHTHOUSE_JSON, JSON.stringify(lhr));
+    if (process.env.LIGHTHOUSE_TRACE && result.artifacts.Trace)
+      writeFileSync(process.env.LIGHTHOUSE_TRACE, JSON.stringify(result.artifacts.Trace));
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
 
     console.log('');
@@ -101,6 +106,7 @@ async function main() {
         if (item.phase) console.log(`    ${item.phase}: ${Math.round(item.timing)} ms`);
       }
     }
+    if (process.env.LIGHTHOUSE_LANTERN) printLanternTail(url);
     for (const warning of lhr.runWarnings ?? []) console.log(`  warning: ${warning}`);
     // A run that could not score the home measured nothing.
     if (typeof lhr.categories.performance?.score !== 'number') {
@@ -111,6 +117,27 @@ async function main() {
     stopServer(preview);
     stopServer(backend);
     rmSync(join(appDir, outDir), { recursive: true, force: true });
+  }
+}
+
+// The simulation keeps each node's simulated timing by label; the largest paint's two graphs
+// are averaged into the score's figure.
+function printLanternTail(url) {
+  for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
+    if (!/LargestContentfulPaint/.test(label)) continue;
+    const rows = [...timings.entries()].sort((a, b) => b[1].endTime - a[1].endTime);
+    console.log(
+      `  ${label}: ${rows.length} nodes, ends at ${Math.round(rows[0]?.[1].endTime ?? 0)} ms`,
+    );
+    const early = [...timings.entries()].sort((a, b) => a[1].startTime - b[1].startTime);
+    const shown = process.env.LIGHTHOUSE_LANTERN === 'all' ? early : rows.slice(0, 14);
+    for (const [node, timing] of shown) {
+      const what =
+        node.type === 'network'
+          ? `${node.request.resourceType} ${node.request.priority} ${Math.round(node.request.transferSize / 1024)} KiB ${node.request.url.replace(url, '/').slice(0, 70)}`
+          : `cpu ${Math.round((node.endTime - node.startTime) / 1000)} ms observed`;
+      console.log(`    ${Math.round(timing.startTime)}–${Math.round(timing.endTime)} ${what}`);
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { screens, tapZone } from './app_start';
+import { holdRequests, screens, tapZone } from './app_start';
 import { expect, test } from './fixtures';
 
 // Ways into the app from outside, driven through the development controls: a launch link,
@@ -109,6 +109,61 @@ test.describe('entries into the app', () => {
     await expect(page.getByTestId('main-tabs').getByTestId('bottom-navigation-bar')).toBeVisible();
     await page.getByTestId('startup-popup-close').click();
     await expect(popup).toHaveCount(0);
+  });
+
+  test("the home's pictures wait until the first popup's picture has come", async ({ page }) => {
+    const firstPicture = page
+      .waitForResponse((r) => r.url().includes('/popup/search/'))
+      .then(async (r) => new URL((await r.json()).data.rows[0].full_image_path).pathname);
+    let letFirstGo = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      letFirstGo = resolve;
+    });
+    const asked: string[] = [];
+    // The backend's pictures (the app's own assets have other paths).
+    await page.route(/:\d+\/images\//, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      asked.push(path);
+      if (path === (await firstPicture)) await firstHeld;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/');
+    await waitForTabHost(page);
+    await expect(page.getByTestId('startup-popup')).toBeVisible();
+    // The home under the popup has drawn its first lists, their pictures' boxes empty.
+    await expect.poll(() => page.locator('.lumora-image').count()).toBeGreaterThan(6);
+    expect(asked).toEqual([await firstPicture]);
+
+    letFirstGo();
+    await expect
+      .poll(() => asked.filter((path) => path.includes('/cover/')).length)
+      .toBeGreaterThan(2);
+    await expect(page.getByTestId('startup-popup').locator('img')).toHaveCount(2);
+  });
+
+  test("the home's pictures go once the popup shows its picture, also one fetched before", async ({
+    page,
+  }) => {
+    // The picture is asked for ahead of the page; with the page's code held it has long
+    // arrived when the page draws it, and loads at once from the cache.
+    const releasePage = await holdRequests(page, /startup_popup_page/);
+    const asked = page.waitForRequest((r) => r.url().includes('/popup/search/'));
+    const firstPicture = page
+      .waitForResponse((r) => r.url().includes('/popup/search/'))
+      .then(async (r) => (await r.json()).data.rows[0].full_image_path as string);
+    const pictureIn = page.waitForResponse(async (r) => r.url() === (await firstPicture));
+    const covers = page.waitForRequest((r) => /:\d+\/images\/cover\//.test(r.url()), {
+      timeout: 15_000,
+    });
+    await page.goto('/');
+    await asked;
+    const heldSince = Date.now();
+    await pictureIn;
+    releasePage();
+    await expect(page.getByTestId('startup-popup')).toBeVisible();
+    await covers;
+    // Not by the hold's 3 s limit: by the picture's load.
+    expect(Date.now() - heldSince).toBeLessThan(2500);
   });
 
   test('the popups show once per start: the home shown again asks and shows nothing', async ({

@@ -1,17 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRoute } from '#/framework/navigator';
 import { replayingStream } from '#/framework/streams';
 import { Popup } from '#/models/popup';
 import { type CapturedLogs, captureLogs } from '#/platform/log';
+import { holdPictures, picturesHeld } from '#/widgets/common/picture_hold';
 import {
   ifNeedShowPopup,
-  kPopupFallbackName,
   kStartupPopupsSwitch,
   type PopupCheckContext,
   showStartupPopups,
 } from './startup_popup';
+// Loaded ahead, as the app loads it while the first picture comes: the page then shows at once.
+import { kPopupFallbackName } from './startup_popup_page';
 
 // The carousel stands still on its first page until Swiper has loaded.
 const swiperLoaded = () => waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
@@ -188,6 +190,54 @@ describe('showStartupPopups', () => {
   });
 });
 
+describe('the pictures under the popups', () => {
+  const pictures = () =>
+    [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+
+  it.each([
+    ['an empty list', [] as Popup[]],
+    ['a failed fetch', new Error('HTTP GET ERROR!')],
+    [
+      'a first popup without a picture it may show',
+      [Object.assign(popup(1), { fullImagePath: 'http://elsewhere.test/1.svg' }), popup(2)],
+    ],
+  ])('go at once after %s', async (_name, list) => {
+    const h = harness(list);
+    const releasePictures = vi.fn();
+    void showStartupPopups({ ...h.context, releasePictures });
+    await waitFor(() => expect(releasePictures).toHaveBeenCalled());
+  });
+
+  it.each(['load', 'error'] as const)(
+    'wait until the first popup picture has come (%s); the others wait with them',
+    async (event) => {
+      const h = harness([popup(1), popup(2)]);
+      const releasePictures = holdPictures(60_000);
+      void showStartupPopups({ ...h.context, releasePictures });
+      await screen.findByTestId('startup-popup');
+      await swiperLoaded();
+      expect(picturesHeld()).toBe(true);
+      expect(pictures()).toEqual(['https://img.test/1.svg']);
+
+      const first = document.querySelector('img') as HTMLImageElement;
+      if (event === 'load') fireEvent.load(first);
+      else fireEvent.error(first);
+      expect(picturesHeld()).toBe(false);
+      await waitFor(() => expect(pictures()).toContain('https://img.test/2.svg'));
+      fireEvent.click(screen.getByText('Đóng'));
+    },
+  );
+
+  it('go when the page is closed before its first picture has come', async () => {
+    const h = harness([popup(1)]);
+    const releasePictures = holdPictures(60_000);
+    const shown = showStartupPopups({ ...h.context, releasePictures });
+    fireEvent.click(await screen.findByText('Đóng'));
+    await shown;
+    expect(picturesHeld()).toBe(false);
+  });
+});
+
 describe('ifNeedShowPopup', () => {
   beforeEach(() => window.localStorage.setItem(kStartupPopupsSwitch, 'on'));
   afterEach(() => window.localStorage.removeItem(kStartupPopupsSwitch));
@@ -201,8 +251,11 @@ describe('ifNeedShowPopup', () => {
       return getPopupList();
     };
     ifNeedShowPopup(h.context);
+    // The home's pictures wait for the popups' first.
+    expect(picturesHeld()).toBe(true);
     fireEvent.click(await screen.findByText('Đóng'));
     await waitFor(() => expect(h.routes).toEqual([]));
+    expect(picturesHeld()).toBe(false);
     // The home shown again (back from the menu, "Trang chủ") makes a new tab host.
     ifNeedShowPopup({ ...h.context, pageIndex: replayingStream(0) });
     ifNeedShowPopup(h.context);

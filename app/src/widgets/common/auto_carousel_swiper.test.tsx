@@ -68,6 +68,8 @@ function carousel() {
   );
   act(() => {
     for (const layOut of [...laidOut]) layOut();
+    // Swiper starts in the task after the layout.
+    vi.advanceTimersByTime(0);
   });
   const swiper = (screen.getByTestId('banner') as HTMLElement & { swiper?: Swiper }).swiper;
   if (!swiper) throw new Error('Swiper did not start');

@@ -30,6 +30,8 @@ class FakeResizeObserver {
 }
 
 beforeEach(() => {
+  // Swiper starts in a task after the layout: the test runs those tasks when it says.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   // jsdom lays nothing out: every box is a phone's width.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
@@ -38,9 +40,20 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  // Each test begins with no start waiting.
+  vi.runAllTimers();
+  vi.useRealTimers();
   FakeResizeObserver.live.clear();
   vi.unstubAllGlobals();
 });
+
+/** The browser lays the page out, then runs the tasks that follow. */
+function layOut(): void {
+  act(() => {
+    FakeResizeObserver.layOut();
+    vi.runAllTimers();
+  });
+}
 
 const slides = (...keys: string[]) => keys.map((key) => ({ key, view: <p>{key}</p> }));
 
@@ -65,9 +78,11 @@ describe('a Swiper over React slides', () => {
     expect(started).toHaveLength(0);
 
     act(() => FakeResizeObserver.layOut());
+    expect(started).toHaveLength(0);
+    act(() => vi.runAllTimers());
     expect(box.classList).toContain('swiper-initialized');
     expect(started).toHaveLength(1);
-    act(() => FakeResizeObserver.layOut());
+    layOut();
     expect(started).toHaveLength(1);
   });
 
@@ -95,7 +110,7 @@ describe('a Swiper over React slides', () => {
         },
       }),
     );
-    act(() => FakeResizeObserver.layOut());
+    layOut();
     expect(swiper?.activeIndex).toBe(2);
     latest.mockClear();
     act(() => swiper?.slideTo(0, 0));
@@ -109,7 +124,7 @@ describe('a Swiper over React slides', () => {
       swiper = s;
     };
     const { rerender, unmount } = render(view({ onSwiper }));
-    act(() => FakeResizeObserver.layOut());
+    layOut();
     expect(swiper?.slides).toHaveLength(2);
     rerender(view({ onSwiper, slides: slides('a', 'b', 'c') }));
     expect(swiper?.slides).toHaveLength(3);
@@ -127,11 +142,45 @@ describe('a Swiper over React slides', () => {
         },
       }),
     );
-    act(() => FakeResizeObserver.layOut());
+    layOut();
     expect(swiper).toBeUndefined();
     width.mockReturnValue(360);
-    act(() => FakeResizeObserver.layOut());
+    layOut();
     expect(swiper?.width).toBe(360);
+  });
+
+  it('carousels laid out together start after the paint, each in a task of its own, in order', () => {
+    const started: string[] = [];
+    const carousel = (name: string) => (
+      <SwiperView
+        testId={name}
+        options={{ slidesPerView: 1 }}
+        slides={slides('a', 'b')}
+        onSwiper={() => started.push(name)}
+      />
+    );
+    const page = render(
+      <div>
+        {carousel('banner')}
+        {carousel('ranking')}
+        {carousel('events')}
+      </div>,
+    );
+    act(() => FakeResizeObserver.layOut());
+    expect(started).toEqual([]);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(started).toEqual(['banner']);
+    act(() => vi.advanceTimersToNextTimer());
+    expect(started).toEqual(['banner', 'ranking']);
+    // A carousel gone before its turn never starts.
+    page.rerender(
+      <div>
+        {carousel('banner')}
+        {carousel('ranking')}
+      </div>,
+    );
+    act(() => vi.runAllTimers());
+    expect(started).toEqual(['banner', 'ranking']);
   });
 
   it('starts at once where the browser has no resize observer', () => {

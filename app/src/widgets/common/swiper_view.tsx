@@ -23,11 +23,31 @@ export interface SwiperViewProps {
   testId?: string;
 }
 
+// Carousels laid out in the same frame would all start in that frame's task, with its layout
+// and paint: one long task at the start of a page with several. Each starts in a task of its
+// own after the paint, in the order they were laid out. With one page in view, Swiper draws the
+// same picture the browser has just painted.
+const waitingStarts: Array<() => void> = [];
+
+function startInTurn(start: () => void): void {
+  waitingStarts.push(start);
+  if (waitingStarts.length === 1) setTimeout(runNextStart, 0);
+}
+
+function runNextStart(): void {
+  try {
+    waitingStarts[0]?.();
+  } finally {
+    waitingStarts.shift();
+    if (waitingStarts.length > 0) setTimeout(runNextStart, 0);
+  }
+}
+
 /**
  * Swiper over slides that React draws. Swiper starts once the browser has laid the slides
- * out with a width (a resize observation comes after layout and before paint), not while React
- * commits them: Swiper measures as it starts, and a measure during a commit would lay out everything
- * the commit built, at once, inside the commit's task.
+ * out with a width (a resize observation comes after layout), not while React commits them:
+ * Swiper measures as it starts, and a measure during a commit would lay out everything the
+ * commit built, at once, inside the commit's task.
  */
 export function SwiperView(props: SwiperViewProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -51,8 +71,9 @@ export function SwiperView(props: SwiperViewProps) {
   useEffect(() => {
     const element = box.current;
     if (!element) return;
+    let mounted = true;
     const start = () => {
-      if (swiper.current) return;
+      if (swiper.current || !mounted) return;
       const on: Record<string, (...args: unknown[]) => void> = {};
       for (const event of first.current.events) {
         on[event] = (...args) =>
@@ -72,11 +93,12 @@ export function SwiperView(props: SwiperViewProps) {
         // slides 0 wide and draw them shifted once the tab shows. It starts when it has one.
         if (element.clientWidth === 0) return;
         observer?.disconnect();
-        start();
+        startInTurn(start);
       });
       observer.observe(element);
     }
     return () => {
+      mounted = false;
       observer?.disconnect();
       if (swiper.current && !swiper.current.destroyed) swiper.current.destroy(true, false);
       swiper.current = null;

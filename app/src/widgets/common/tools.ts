@@ -5,12 +5,15 @@ import {
   createContext,
   createElement,
   type ReactElement,
+  startTransition,
   useContext,
+  useEffect,
   useState,
 } from 'react';
 import { colorToCss } from '#/common/styles';
 import { Tools as CoreTools, type kSize } from '#/common/tools';
 import { assetUrl } from '#/platform/assets';
+import { picturesHeld, subscribePictureHold, UnheldPictures } from './picture_hold';
 
 export * from '#/common/tools';
 
@@ -68,6 +71,19 @@ function NetworkImage(props: ImageOptions & { src: string }): ReactElement {
   const { src, width, height } = props;
   const [result, setResult] = useState<{ src: string; state: LoadState }>();
   const eager = useContext(EagerImages);
+  const unheld = useContext(UnheldPictures);
+  // Read once: a picture already asked for is never taken back by a later hold.
+  const [held, setHeld] = useState(() => !unheld && picturesHeld());
+  useEffect(() => {
+    if (!held) return;
+    // Many pictures go at once when a hold ends: they are made in slices, not in one task.
+    const follow = () => {
+      if (!picturesHeld()) startTransition(() => setHeld(false));
+    };
+    const unsubscribe = subscribePictureHold(follow);
+    follow();
+    return unsubscribe;
+  }, [held]);
   const state: LoadState = result?.src === src ? result.state : 'loading';
   if (state === 'failed') return emptyBox(emptyBoxSize(width, height), 'failed');
 
@@ -92,16 +108,17 @@ function NetworkImage(props: ImageOptions & { src: string }): ReactElement {
   return createElement(
     'div',
     { className: 'lumora-image', 'data-state': state, style: box },
-    createElement('img', {
-      src,
-      alt: props.alt ?? '',
-      loading: eager ? 'eager' : 'lazy',
-      decoding: 'async',
-      draggable: false,
-      style: image,
-      onLoad: () => setResult({ src, state: 'loaded' }),
-      onError: () => setResult({ src, state: 'failed' }),
-    }),
+    !held &&
+      createElement('img', {
+        src,
+        alt: props.alt ?? '',
+        loading: eager ? 'eager' : 'lazy',
+        decoding: 'async',
+        draggable: false,
+        style: image,
+        onLoad: () => setResult({ src, state: 'loaded' }),
+        onError: () => setResult({ src, state: 'failed' }),
+      }),
   );
 }
 
