@@ -146,8 +146,9 @@ const homeLists = (sct: 1 | 2) => [
 ];
 
 /** Pulls a page down, as the refresher does when the reader lets go of it. */
-function pullDown(page: HTMLElement, complete: () => void) {
-  const refresher = within(page).getByTestId('refresher-stand-in');
+async function pullDown(page: HTMLElement, complete: () => void) {
+  // The refresher is put together in idle slices after the page has drawn.
+  const refresher = await within(page).findByTestId('refresher-stand-in', {}, { timeout: 5000 });
   act(() => {
     pulled.complete = complete;
     fireEvent.click(refresher);
@@ -427,7 +428,7 @@ describe('the home page lists', () => {
     await opened();
     kit.sent.length = 0;
     const complete = vi.fn();
-    pullDown(pageOf(2) as HTMLElement, complete);
+    await pullDown(pageOf(2) as HTMLElement, complete);
     await settle();
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
     expect(kit.sent.filter((p) => !p.startsWith('/contents/search'))).toEqual([
@@ -469,7 +470,7 @@ describe('a failed configuration', () => {
     interceptRest((path) => (path === '/config/info' ? 'fail' : undefined));
     kit.sent.length = 0;
     const complete = vi.fn();
-    pullDown(pageOf(0) as HTMLElement, complete);
+    await pullDown(pageOf(0) as HTMLElement, complete);
     await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
     expect(kit.sent).toEqual(['/config/info']);
     expect(toasts).toEqual(['Không tải được dữ liệu. Vui lòng thử lại.']);
