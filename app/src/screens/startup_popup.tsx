@@ -60,12 +60,7 @@ export function ifNeedShowPopup(context: PopupCheckContext): void {
 /** The popups not turned off, shown over the app until closed; nothing when there are none. */
 export async function showStartupPopups(context: PopupCheckContext): Promise<void> {
   const releasePictures = context.releasePictures ?? (() => {});
-  let kept: Popup[];
-  // The page's code comes while the first picture does, once there is a popup to show.
-  let pageCode: Promise<typeof import('./startup_popup_page')> | undefined;
-  const deciding = keptPopups(context, () => {
-    pageCode ??= import('./startup_popup_page');
-  });
+  const deciding = keptPopups(context);
   if (devControlsEnabled) {
     // Browser tests wait on the decision (how many popups show) instead of on a clock.
     registerDevControl('startupPopupsDecided', () =>
@@ -75,20 +70,21 @@ export async function showStartupPopups(context: PopupCheckContext): Promise<voi
       ),
     );
   }
-  try {
-    kept = await deciding;
-  } catch (error) {
-    // The REST client has already said what it says of a failed request.
-    printLog(`[Popup] not shown: ${String(error)}`);
-    releasePictures();
-    return;
-  }
-  if (kept.length === 0 || !isAllowedOutsideAddress(kept[0]?.fullImagePath)) releasePictures();
-  if (kept.length === 0) return;
+  let kept: Popup[];
   let StartupPopupPage: typeof import('./startup_popup_page')['StartupPopupPage'];
   try {
-    ({ StartupPopupPage } = await (pageCode ?? import('./startup_popup_page')));
+    kept = await deciding;
+    if (kept.length === 0) {
+      releasePictures();
+      return;
+    }
+    // A first popup without a picture it may show has nothing to wait for.
+    if (!isAllowedOutsideAddress(kept[0]?.fullImagePath)) releasePictures();
+    // The page's code comes while the first picture, asked for ahead, does.
+    ({ StartupPopupPage } = await import('./startup_popup_page'));
   } catch (error) {
+    // A failed request (the REST client has already said what it says of it), or a page
+    // whose code could not be fetched.
     printLog(`[Popup] not shown: ${String(error)}`);
     releasePictures();
     return;
@@ -118,7 +114,7 @@ function fetchFirstPicture(popup: Popup): void {
   preload(url, { as: 'image', fetchPriority: 'high' });
 }
 
-async function keptPopups(context: PopupCheckContext, found: () => void): Promise<Popup[]> {
+async function keptPopups(context: PopupCheckContext): Promise<Popup[]> {
   const popups = await context.popupModel.getPopupList();
   const kept: Popup[] = [];
   for (const popup of popups) {
@@ -127,10 +123,7 @@ async function keptPopups(context: PopupCheckContext, found: () => void): Promis
     if (id === undefined) continue;
     if (!(await context.userModel.isExistDontLookPopup(id))) {
       kept.push(popup);
-      if (kept.length === 1) {
-        fetchFirstPicture(popup);
-        found();
-      }
+      if (kept.length === 1) fetchFirstPicture(popup);
     }
   }
   return kept;

@@ -25,8 +25,8 @@ export function subscribePictureHold(listener: () => void): () => void {
  * passed, whichever comes first. Releasing twice is harmless.
  */
 export function holdPictures(limitMs: number): () => void {
+  // Nobody is told: a picture reads the hold as it is first drawn.
   holds++;
-  changed();
   let released = false;
   const release = () => {
     if (released) return;
