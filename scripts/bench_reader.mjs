@@ -27,6 +27,7 @@ import { ensureChromium, root } from './lib.mjs';
 import {
   buildApp,
   buildEnv,
+  kLocalOnlyResolverFlag,
   measuringPorts,
   startBackend,
   startPreview,
@@ -327,9 +328,7 @@ async function main() {
     let url;
     ({ preview, url } = await startPreview(env, outDir, appPort));
 
-    browser = await launchChromium(executablePath, [
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ]);
+    browser = await launchChromium(executablePath, [kLocalOnlyResolverFlag]);
     const page = await browser.newPage({
       width: 360,
       height: 640,

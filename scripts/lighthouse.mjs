@@ -3,7 +3,8 @@
 // prints the four category scores, the JavaScript the page transferred and the largest paint's
 // element with its phases, then stops both. LIGHTHOUSE_JSON=<file> keeps Lighthouse's report,
 // LIGHTHOUSE_TRACE=<file> the trace of the load it measured, and LIGHTHOUSE_LANTERN=1 prints the
-// nodes that end last in the simulated largest paint (what the simulated time waits for).
+// nodes that end last in the simulated largest paint (what the simulated time waits for; `all`
+// prints every node).
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -129,8 +130,11 @@ function printLanternTail(url) {
     console.log(
       `  ${label}: ${rows.length} nodes, ends at ${Math.round(rows[0]?.[1].endTime ?? 0)} ms`,
     );
-    const early = [...timings.entries()].sort((a, b) => a[1].startTime - b[1].startTime);
-    const shown = process.env.LIGHTHOUSE_LANTERN === 'all' ? early : rows.slice(0, 14);
+    // `all`: every node, in the order they start; otherwise the last fourteen to end.
+    const shown =
+      process.env.LIGHTHOUSE_LANTERN === 'all'
+        ? [...timings.entries()].sort((a, b) => a[1].startTime - b[1].startTime)
+        : rows.slice(0, 14);
     for (const [node, timing] of shown) {
       const what =
         node.type === 'network'

@@ -27,6 +27,10 @@ export function findChromium() {
 }
 
 /** Chromium flags for a measurement that must not reach any other host. */
+/** No name but the machine's own resolves: a measured page reaches nothing outside it. */
+export const kLocalOnlyResolverFlag =
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+
 export const kQuietChromiumFlags = [
   '--disable-gpu',
   '--disable-background-networking',
@@ -34,7 +38,7 @@ export const kQuietChromiumFlags = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+  kLocalOnlyResolverFlag,
 ];
 
 /**
