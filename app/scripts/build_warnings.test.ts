@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildWarningGate, kAllowedBuildWarnings, refusedWarnings } from './build_warnings';
 
 let dir: string | undefined;
@@ -42,6 +42,20 @@ describe('the build warning gate', () => {
     await expect(
       buildApp('import { Tools } from "./tools";\nconsole.log(Tools);\n'),
     ).resolves.toBeUndefined();
+  });
+
+  it('prints only the warnings it does not list', () => {
+    const printed = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const gate = buildWarningGate();
+      gate.logger.warn('(!) Some chunks are larger than 500 kB after minification. Consider:');
+      gate.logger.warnOnce('[IMPORT_IS_UNDEFINED] Import `X` will always be undefined');
+      expect(printed.mock.calls.map(([line]) => String(line))).toEqual([
+        expect.stringContaining('IMPORT_IS_UNDEFINED'),
+      ]);
+    } finally {
+      printed.mockRestore();
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // A production build that warns may be a broken build: an import that will always be
 // undefined, an export that is gone. Every warning the build prints fails it, except those
-// listed here by name, each with why it is harmless.
+// listed here by name, each with why it is harmless; those are not printed either.
 import { createLogger, type Logger, type Plugin } from 'vite';
 
 export interface AllowedBuildWarning {
@@ -53,13 +53,15 @@ export function buildWarningGate(allowed: readonly AllowedBuildWarning[] = kAllo
   const warnings: string[] = [];
   const warn = logger.warn.bind(logger);
   const warnOnce = logger.warnOnce.bind(logger);
+  // A listed warning is known and answered here: only the others reach the build's output.
+  const listed = (message: string) => refusedWarnings([message], allowed).length === 0;
   logger.warn = (message, options) => {
     warnings.push(message);
-    warn(message, options);
+    if (!listed(message)) warn(message, options);
   };
   logger.warnOnce = (message, options) => {
     warnings.push(message);
-    warnOnce(message, options);
+    if (!listed(message)) warnOnce(message, options);
   };
   const plugin: Plugin = {
     name: 'lumora:build-warning-gate',
