@@ -5,6 +5,7 @@ import type { PageRoute } from '#/framework/navigator';
 import { replayingStream } from '#/framework/streams';
 import { Popup } from '#/models/popup';
 import { type CapturedLogs, captureLogs } from '#/platform/log';
+import { clickTwiceInOneTask } from '#/testing/double_click';
 import { holdPictures, picturesHeld } from '#/widgets/common/picture_hold';
 import {
   ifNeedShowPopup,
@@ -158,6 +159,27 @@ describe('showStartupPopups', () => {
     expect(names).toEqual(['Nạp xu nhận quà', kPopupFallbackName, kPopupFallbackName]);
     fireEvent.click(screen.getByText('Đóng'));
     await shown;
+  });
+
+  it('"Không hiển thị lại" tapped twice in one moment turns off and closes once', async () => {
+    const h = harness([popup(1), popup(2)]);
+    let writes = 0;
+    const save = h.context.userModel.saveDontLookPopup;
+    h.context.userModel.saveDontLookPopup = (id) => {
+      writes++;
+      return save(id);
+    };
+    let pops = 0;
+    const pop = h.context.navigator.pop;
+    h.context.navigator.pop = () => {
+      pops++;
+      pop();
+    };
+    const shown = showStartupPopups(h.context);
+    await clickTwiceInOneTask(await screen.findByText('Không hiển thị lại'));
+    await shown;
+    expect(writes).toBe(2);
+    expect(pops).toBe(1);
   });
 
   it('a failed turn-off write is logged and the others are still stored', async () => {

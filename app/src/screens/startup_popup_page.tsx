@@ -119,6 +119,7 @@ export function StartupPopupPage(props: StartupPopupPageProps) {
   useFirstPictureSettled(pageRef, props.firstPictureSettled);
   const current = useStream(pageIndex);
   const [busy, setBusy] = useState(false);
+  const turningOff = useRef(false);
   // The column is 75 % of the screen width (the app's, known without asking the browser to
   // lay the page out).
   const imageWidth = Math.round(useScreenUtil().width * 0.75);
@@ -204,6 +205,9 @@ export function StartupPopupPage(props: StartupPopupPageProps) {
               disabled={busy}
               style={kButton}
               onClick={async () => {
+                // Two taps in one moment come before the button is drawn disabled.
+                if (turningOff.current) return;
+                turningOff.current = true;
                 setBusy(true);
                 await props.turnOff();
                 close();
